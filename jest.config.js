@@ -1,0 +1,22 @@
+// Two projects: plain logic (services, providers, core, screen state classes, the devserver)
+// runs in Node without React Native; view components run under jest-expo.
+const ignore = ['/node_modules/', '/dist/', '/e2e/'];
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities)/)'],
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ignore,
+      setupFiles: ['<rootDir>/jest.setup.components.js'],
+    },
+  ],
+};
