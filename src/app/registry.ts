@@ -1,0 +1,37 @@
+// The app-wide shared objects: one of each for the whole process. Views reach the registry
+// through a React context (RegistryContext); tests construct one directly.
+import { ChatProvider } from '../providers/ChatProvider';
+import { GroupProvider } from '../providers/GroupProvider';
+import { MessageProvider } from '../providers/MessageProvider';
+import { UserProvider } from '../providers/UserProvider';
+import { SocketService } from '../services/SocketService';
+
+export class AppRegistry {
+  private _socketService?: SocketService;
+  private _chatProvider?: ChatProvider;
+  private _messageProvider?: MessageProvider;
+  private _groupProvider?: GroupProvider;
+
+  /** The profile holder is made by start-up before the shell, so that it can start loading. */
+  constructor(readonly userProvider: UserProvider) {}
+
+  get socketService(): SocketService {
+    return (this._socketService ??= new SocketService());
+  }
+  get chatProvider(): ChatProvider {
+    return (this._chatProvider ??= new ChatProvider());
+  }
+  get messageProvider(): MessageProvider {
+    return (this._messageProvider ??= new MessageProvider());
+  }
+  get groupProvider(): GroupProvider {
+    return (this._groupProvider ??= new GroupProvider());
+  }
+
+  /** Disposes the lazily made holders; the profile holder belongs to start-up. */
+  dispose(): void {
+    this._chatProvider?.dispose();
+    this._messageProvider?.dispose();
+    this._groupProvider?.dispose();
+  }
+}

@@ -1,0 +1,4 @@
+// Placeholder until the realtime connection lands.
+export class SocketService {
+  static staticDisconnect(): void {}
+}
