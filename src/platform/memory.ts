@@ -35,6 +35,7 @@ import type {
   UrlLauncher,
 } from './types';
 import { createHash } from 'node:crypto';
+import { PlatformError } from './PlatformError';
 
 export type Fault = Error | 'hang';
 
@@ -360,6 +361,8 @@ export class MemoryUpdates extends Scripted implements InAppUpdates {
   flexibleResult: UpdateResult = 'success';
   immediateResult: UpdateResult = 'success';
   completed = 0;
+  /** Whether a flexible update has been downloaded; completing without one is a device refusal. */
+  downloaded = false;
   async checkForUpdate() {
     await this.enter('checkForUpdate');
     return this.state;
@@ -374,6 +377,7 @@ export class MemoryUpdates extends Scripted implements InAppUpdates {
   }
   async completeFlexibleUpdate() {
     await this.enter('completeFlexibleUpdate');
+    if (!this.downloaded) throw new PlatformError('No downloaded update to install');
     this.completed += 1;
   }
 }

@@ -1,0 +1,75 @@
+// The start-up sequence from a cold start to the first screen. Every step that can fail or hang
+// is bounded and has a fallback, so the worst case is a start as a signed-out user.
+import type { NavigatorHandle } from '../core/RootNavigator';
+import { debugLog, errorText } from '../core/log';
+import { withTimeout } from '../core/withTimeout';
+import { platform } from '../platform';
+import { UserProvider } from '../providers/UserProvider';
+import { AppUpdateService } from '../services/AppUpdateService';
+import { AuthService } from '../services/AuthService';
+import { firebaseMessagingBackgroundHandler, FirebaseMessagingService } from '../services/FirebaseMessagingService';
+import { MaintenanceService } from '../services/MaintenanceService';
+import { AppRegistry } from './registry';
+
+export const STARTUP_STEP_LIMIT_MS = 5000;
+
+export interface Launch {
+  registry: AppRegistry;
+  isLoggedIn: boolean;
+  isRegistered: boolean;
+}
+
+/** Reads a session value within the limit; the fallback covers both a time-out and a failure. */
+async function readBounded<T>(read: () => Promise<T>, fallback: T, failureLine: string): Promise<T> {
+  try {
+    const result = await withTimeout(read(), STARTUP_STEP_LIMIT_MS);
+    return result.timedOut ? fallback : result.value;
+  } catch (error) {
+    debugLog(failureLine + errorText(error));
+    return fallback;
+  }
+}
+
+/**
+ * Brings the app to its first screen: `show` draws the shell; the background work starts after
+ * it without being waited for.
+ */
+export async function startApp(navigatorKey: NavigatorHandle, show: (launch: Launch) => void): Promise<Launch> {
+  const push = platform().push;
+  try {
+    const init = await withTimeout(push.initializeApp(), STARTUP_STEP_LIMIT_MS);
+    if (init.timedOut) debugLog(`Firebase init failed (continuing anyway): no answer within ${STARTUP_STEP_LIMIT_MS} ms`);
+  } catch (error) {
+    debugLog('Firebase init failed (continuing anyway): ' + errorText(error));
+  }
+  try {
+    push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    debugLog('Firebase background handler setup failed: ' + errorText(error));
+  }
+  FirebaseMessagingService.navigatorKey = navigatorKey;
+
+  const token = await readBounded(() => AuthService.getAccessToken(), null, 'Token read failed (continuing as logged out): ');
+  const isRegistered = await readBounded(
+    () => AuthService.isRegistrationComplete(),
+    true,
+    'Registration flag read failed (assuming registered): ',
+  );
+
+  const userProvider = new UserProvider();
+  const launch: Launch = { registry: new AppRegistry(userProvider), isLoggedIn: token !== null, isRegistered };
+  show(launch);
+
+  // Background work; none of it delays the first frame and none waits for another.
+  if (launch.isLoggedIn) void userProvider.loadProfile();
+  void MaintenanceService.instance.checkOnStartup();
+  void AppUpdateService.instance.checkOnStartup();
+  return launch;
+}
+
+/** The first route for a session snapshot. */
+export function firstRoute(isLoggedIn: boolean, isRegistered: boolean): '/login' | '/register' | '/home' {
+  if (!isLoggedIn) return '/login';
+  if (!isRegistered) return '/register';
+  return '/home';
+}

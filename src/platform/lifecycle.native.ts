@@ -1,0 +1,13 @@
+import { AppState, type AppStateStatus } from 'react-native';
+import type { Lifecycle } from './types';
+
+export class NativeLifecycle implements Lifecycle {
+  onResume(listener: () => void) {
+    let last: AppStateStatus = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') listener();
+      last = next;
+    });
+    return () => sub.remove();
+  }
+}

@@ -1,0 +1,12 @@
+import type { Lifecycle } from './types';
+
+/** The page becoming visible again counts as returning to the foreground. */
+export class WebLifecycle implements Lifecycle {
+  onResume(listener: () => void) {
+    const handler = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  }
+}

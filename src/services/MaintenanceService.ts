@@ -1,0 +1,57 @@
+// Finds out, once per start, whether the backend is down while the device itself is online.
+import { config } from '../config';
+import { ValueNotifier } from '../core/ChangeNotifier';
+import { debugLog, errorText } from '../core/log';
+import { backendUrl, headersFor, httpRequest } from './http';
+
+const HEALTH_LIMIT_MS = 8000;
+const PROBE_LIMIT_MS = 6000;
+
+export class MaintenanceService {
+  static readonly instance = new MaintenanceService();
+
+  /** Becomes true at most once per process; the shell lays the maintenance screen over the app. */
+  readonly backendUnavailable = new ValueNotifier(false);
+  checked = false;
+
+  async checkOnStartup(): Promise<void> {
+    if (this.checked) return;
+    this.checked = true;
+    try {
+      if (await MaintenanceService._backendHealthy()) return;
+      // A device that is offline is not looking at a maintenance break.
+      if (!(await MaintenanceService._hasInternet())) return;
+      this.backendUnavailable.value = true;
+    } catch (error) {
+      debugLog('maintenanceService: check failed: ' + errorText(error));
+    }
+  }
+
+  private static async _backendHealthy(): Promise<boolean> {
+    try {
+      const reply = await httpRequest(backendUrl('/api/health'), { headers: await headersFor('accept'), timeoutMs: HEALTH_LIMIT_MS });
+      return reply.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /** True when at least one connectivity probe answers 204; both are asked at once. */
+  static async _hasInternet(): Promise<boolean> {
+    const results = await Promise.all(config.connectivityProbeUrls.map((base) => MaintenanceService._probe(base)));
+    return results.some(Boolean);
+  }
+
+  private static async _probe(base: string): Promise<boolean> {
+    try {
+      return (await httpRequest(base + '/generate_204', { timeoutMs: PROBE_LIMIT_MS })).status === 204;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A fresh, unchecked service (tests). */
+  static resetForTests(): void {
+    (MaintenanceService as { instance: MaintenanceService }).instance = new MaintenanceService();
+  }
+}
