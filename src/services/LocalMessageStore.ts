@@ -1,0 +1,183 @@
+// The on-device archive: per signed-in account one entry per chat room (every message record
+// the device has seen for it) and one entry with the last thread list. The message provider is
+// the only writer of room entries and puts the writes of each room in order.
+import { TimeValue } from '../core/TimeValue';
+import { isJsonObject, type JsonRecord } from '../core/json';
+import { debugLog, errorText } from '../core/log';
+import { platform } from '../platform';
+import type { LocalRoomRead, MessageRecord } from './messaging/records';
+
+const LEGACY_FLAG = 'lms_legacy_rekeyed';
+const ROOM_PREFIX = 'messages_';
+
+// Time values are immutable, so each one's text form is computed once.
+const isoCache = new WeakMap<TimeValue, string>();
+
+function isoOf(value: TimeValue): string {
+  let text = isoCache.get(value);
+  if (text === undefined) {
+    text = value.toIsoString();
+    isoCache.set(value, text);
+  }
+  return text;
+}
+
+function unencodable(key: string, value: unknown): Error {
+  return new TypeError(`value of "${key}" cannot be stored (${typeof value})`);
+}
+
+export class LocalMessageStore {
+  private static _accountId = '';
+
+  /** The account whose rooms are read and written; "" until a boot adopts one. */
+  static get currentAccountId(): string {
+    return LocalMessageStore._accountId;
+  }
+
+  private static _roomKey(roomId: string): string {
+    return ROOM_PREFIX + LocalMessageStore._accountId + '_' + roomId;
+  }
+
+  /**
+   * One record in its stored form: keys in the record's order, enumeration members by name,
+   * byte arrays left out, time values as ISO text, everything else unchanged.
+   */
+  static _encodeMessage(record: MessageRecord): JsonRecord {
+    const out: JsonRecord = {};
+    for (const key in record) {
+      if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
+      const value = record[key];
+      if (value instanceof Uint8Array) continue;
+      if (value instanceof TimeValue) {
+        out[key] = isoOf(value);
+        continue;
+      }
+      const kind = typeof value;
+      if (kind === 'function' || kind === 'symbol' || kind === 'bigint') throw unencodable(key, value);
+      out[key] = value;
+    }
+    return out;
+  }
+
+  /**
+   * One stored record back in memory: `direction` and `status` texts that name a member become
+   * that member, a `timestamp` text that parses becomes a time value; the rest is copied.
+   */
+  static _decodeMessage(stored: JsonRecord): MessageRecord {
+    const out: MessageRecord = {};
+    for (const key in stored) {
+      if (!Object.prototype.hasOwnProperty.call(stored, key)) continue;
+      const value = stored[key];
+      // A direction or status text that names a member already is that member (members are
+      // their names); any other text stays as it is.
+      out[key] = key === 'timestamp' && typeof value === 'string' ? (TimeValue.parse(value) ?? value) : value;
+    }
+    return out;
+  }
+
+  /** Exactly the text `saveRoom` stores for the list (throws what the encoder throws). */
+  static encodeForStorage(records: readonly MessageRecord[]): string {
+    const encoded = new Array<JsonRecord>(records.length);
+    for (let i = 0; i < records.length; i++) encoded[i] = LocalMessageStore._encodeMessage(records[i]);
+    return JSON.stringify(encoded);
+  }
+
+  /**
+   * Makes the account current. An empty id changes nothing. The first adoption on a device
+   * removes every room entry written before rooms were kept per account (once per install).
+   */
+  static async adoptAccount(accountId: string): Promise<void> {
+    if (!accountId) return;
+    try {
+      const prefs = platform().preferences;
+      if ((await prefs.getBool(LEGACY_FLAG)) !== true) {
+        const keys = (await prefs.keys()).filter((k) => k.startsWith(ROOM_PREFIX));
+        for (const key of keys) await prefs.remove(key);
+        await prefs.setBool(LEGACY_FLAG, true);
+      }
+    } catch (error) {
+      debugLog(`LocalMessageStore.adoptAccount(${accountId}) failed: ${errorText(error)}`);
+    }
+    LocalMessageStore._accountId = accountId;
+  }
+
+  static async saveRoom(roomId: string, records: readonly MessageRecord[]): Promise<void> {
+    if (!LocalMessageStore._accountId) return;
+    try {
+      const key = LocalMessageStore._roomKey(roomId);
+      await platform().preferences.setString(key, LocalMessageStore.encodeForStorage(records));
+    } catch (error) {
+      debugLog(`LocalMessageStore.saveRoom(${roomId}) FAILED: ${errorText(error)}`);
+    }
+  }
+
+  static async loadRoom(roomId: string): Promise<LocalRoomRead> {
+    if (!LocalMessageStore._accountId) return { status: 'missing' };
+    try {
+      const text = await platform().preferences.getString(LocalMessageStore._roomKey(roomId));
+      if (text === null) return { status: 'missing' };
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed)) return { status: 'error', error: new Error('Not a list') };
+      const messages = new Array<MessageRecord>(parsed.length);
+      for (let i = 0; i < parsed.length; i++) {
+        const element: unknown = parsed[i];
+        if (!isJsonObject(element)) throw new TypeError(`element ${i} is not an object`);
+        messages[i] = LocalMessageStore._decodeMessage(element);
+      }
+      return { status: 'ok', messages };
+    } catch (error) {
+      debugLog(`LocalMessageStore.loadRoom(${roomId}) failed: ${errorText(error)}`);
+      return { status: 'error', error: error instanceof Error ? error : new Error(errorText(error)) };
+    }
+  }
+
+  /** The room entry's text exactly as stored; null without account, without entry or on a failure. */
+  static async rawValue(roomId: string): Promise<string | null> {
+    if (!LocalMessageStore._accountId) return null;
+    try {
+      return await platform().preferences.getString(LocalMessageStore._roomKey(roomId));
+    } catch (error) {
+      debugLog(`LocalMessageStore.rawValue(${roomId}) failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  static async deleteRoom(roomId: string): Promise<void> {
+    if (!LocalMessageStore._accountId) return;
+    try {
+      await platform().preferences.remove(LocalMessageStore._roomKey(roomId));
+    } catch (error) {
+      debugLog(`LocalMessageStore.deleteRoom(${roomId}) failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Stores the thread list as received, under the given account (not the current one). */
+  static async saveThreads(accountId: string, threads: readonly JsonRecord[]): Promise<void> {
+    try {
+      await platform().preferences.setString('threads_' + accountId, JSON.stringify(threads));
+    } catch (error) {
+      debugLog(`LocalMessageStore.saveThreads(${accountId}) FAILED: ${errorText(error)}`);
+    }
+  }
+
+  static async loadThreads(accountId: string): Promise<JsonRecord[] | null> {
+    try {
+      const text = await platform().preferences.getString('threads_' + accountId);
+      if (text === null) return null;
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed)) return null;
+      return parsed.map((element: unknown, i) => {
+        if (!isJsonObject(element)) throw new TypeError(`element ${i} is not an object`);
+        return { ...element };
+      });
+    } catch (error) {
+      debugLog(`LocalMessageStore.loadThreads(${accountId}) failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Forgets the current account (tests start each case from a fresh process state). */
+  static resetForTests(): void {
+    LocalMessageStore._accountId = '';
+  }
+}

@@ -1,0 +1,171 @@
+import { configure } from '../config';
+import { freshMemoryApp, settle, unsignedToken, waitFor, type MemoryApp } from '../testing/memoryApp';
+import { startTestSocketServer, type TestSocketServer } from '../testing/socketServer';
+import { SocketService } from './SocketService';
+
+// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+let server: TestSocketServer;
+let app: MemoryApp;
+const token = unsignedToken({ id: 'u1' });
+
+beforeAll(async () => {
+  server = await startTestSocketServer();
+});
+afterAll(async () => {
+  SocketService.staticDisconnect();
+  await server.close();
+});
+beforeEach(async () => {
+  app = freshMemoryApp();
+  configure({ backendBaseUrl: server.url });
+  await app.device.secureStorage.write('access_token', token);
+  server.connections.length = 0;
+  server.received.length = 0;
+  server.replies.clear();
+});
+afterEach(() => SocketService.staticDisconnect());
+
+describe('SocketService', () => {
+  it('connects over WebSocket with the token as header, query and auth payload', async () => {
+    const socket = await SocketService.waitUntilConnected();
+    expect(socket.connected).toBe(true);
+    await waitFor(() => server.connections.length === 1);
+    const hs = server.connections[0].handshake;
+    expect(hs.headers.authorization).toBe('Bearer ' + token);
+    expect(hs.query.token).toBe(token);
+    expect(hs.auth).toEqual({ token });
+    expect(server.connections[0].conn.transport.name).toBe('websocket');
+  });
+
+  it('reuses a connected connection and keeps its handlers', async () => {
+    const first = await SocketService.waitUntilConnected();
+    const seen: unknown[] = [];
+    new SocketService().on('ping:me', (p) => seen.push(p));
+    expect(await SocketService.initSocket()).toBe(first);
+    await waitFor(() => server.connections.length === 1);
+    server.connections[0].emit('ping:me', { n: 1 });
+    await waitFor(() => seen.length === 1);
+    expect(seen).toEqual([{ n: 1 }]);
+  });
+
+  it('replaces a connection that is not connected yet, and carries the handlers over once', async () => {
+    const first = await SocketService.initSocket();
+    const seen: unknown[] = [];
+    const handler = (p: unknown) => seen.push(p);
+    const service = new SocketService();
+    service.on('news', handler);
+    service.on('news', handler); // the same handler twice is kept once
+    const second = await SocketService.initSocket();
+    expect(second).not.toBe(first);
+    expect(first.connected).toBe(false);
+    await SocketService.waitUntilConnected();
+    await waitFor(() => server.connections.some((c) => c.connected));
+    const live = server.connections.filter((c) => c.connected);
+    expect(live).toHaveLength(1);
+    live[0].emit('news', 'a');
+    live[0].emit('news', 'b');
+    await waitFor(() => seen.length >= 2);
+    await settle(50);
+    expect(seen).toEqual(['a', 'b']);
+  });
+
+  it('keeps handlers across a server-side cut and a replacement made on resume', async () => {
+    await SocketService.waitUntilConnected();
+    const seen: unknown[] = [];
+    new SocketService().on('evt', (p) => seen.push(p));
+    await waitFor(() => server.connections.length === 1);
+    server.connections[0].disconnect(true); // the server cuts: the client does not reconnect by itself
+    await waitFor(() => !SocketService.isConnected);
+    await SocketService.waitUntilConnected(); // what resume does: replace the dead connection
+    await waitFor(() => server.connections.length === 2 && server.connections[1].connected);
+    server.connections[1].emit('evt', 1);
+    await waitFor(() => seen.length === 1);
+  });
+
+  it('does nothing when not connected: no emit, no acknowledgement', async () => {
+    const acks: unknown[] = [];
+    SocketService.sendDirectMessage('u2', 'hi', (r) => acks.push(r), '1');
+    SocketService.sendGroupReadReceipt('g1');
+    new SocketService().on('x', () => {}); // no connection: nothing registered
+    await SocketService.initSocket(); // still connecting
+    SocketService.sendDirectMessage('u2', 'hi', (r) => acks.push(r), '2');
+    await SocketService.waitUntilConnected();
+    await settle(100);
+    expect(server.received).toEqual([]);
+    expect(acks).toEqual([]);
+  });
+
+  it('emits every chat event with its payload and passes the acknowledgement on', async () => {
+    server.replies.set('dm:send', (p) => ({ success: true, data: { message: { _id: 'm1', ...(p as object) } } }));
+    server.replies.set('group:send', () => ({ success: false, message: 'nope' }));
+    await SocketService.waitUntilConnected();
+    const acks: unknown[] = [];
+    SocketService.sendDirectMessage('u2', 'hello', (r) => acks.push(r), '111');
+    SocketService.sendGroupMessage('g1', 'all', (r) => acks.push(r), '222');
+    SocketService.sendDirectReadReceipt('u2');
+    SocketService.sendGroupReadReceipt('g1');
+    SocketService.sendDelete('u2', 'm1', false);
+    SocketService.sendDelete('g1', 'm2', true);
+    await waitFor(() => server.received.length === 6 && acks.length === 2);
+    expect(server.received).toEqual([
+      ['dm:send', { to: 'u2', content: 'hello', clientId: '111' }],
+      ['group:send', { groupId: 'g1', content: 'all', clientId: '222' }],
+      ['dm:read', { from: 'u2' }],
+      ['group:read', { groupId: 'g1' }],
+      ['dm:delete', { to: 'u2', messageId: 'm1' }],
+      ['group:delete', { groupId: 'g1', messageId: 'm2' }],
+    ]);
+    expect(acks).toEqual([
+      { success: true, data: { message: { _id: 'm1', to: 'u2', content: 'hello', clientId: '111' } } },
+      { success: false, message: 'nope' },
+    ]);
+  });
+
+  it('logs a handler that throws and still delivers the next event', async () => {
+    await SocketService.waitUntilConnected();
+    const seen: unknown[] = [];
+    new SocketService().on('evt', (p) => {
+      if (p === 'bad') throw new Error('boom');
+      seen.push(p);
+    });
+    await waitFor(() => server.connections.length === 1);
+    server.connections[0].emit('evt', 'bad');
+    server.connections[0].emit('evt', 'good');
+    await waitFor(() => seen.length === 1);
+    expect(app.logs).toContain('SocketService: handler of evt failed: Error: boom');
+  });
+
+  it('staticDisconnect closes, forgets the handlers, and does nothing without a connection', async () => {
+    SocketService.staticDisconnect();
+    const socket = await SocketService.waitUntilConnected();
+    const seen: unknown[] = [];
+    new SocketService().on('evt', (p) => seen.push(p));
+    SocketService.staticDisconnect();
+    expect(socket.connected).toBe(false);
+    expect(SocketService.socket).toBeNull();
+    await SocketService.waitUntilConnected();
+    await waitFor(() => server.connections.filter((c) => c.connected).length === 1);
+    server.connections.filter((c) => c.connected)[0].emit('evt', 1);
+    await settle(100);
+    expect(seen).toEqual([]);
+  });
+
+  it('waitUntilConnected gives up after about five seconds when the backend is unreachable', async () => {
+    configure({ backendBaseUrl: 'http://127.0.0.1:1' });
+    const started = Date.now();
+    const socket = await SocketService.waitUntilConnected();
+    const waited = Date.now() - started;
+    expect(socket.connected).toBe(false);
+    expect(waited).toBeGreaterThanOrEqual(4800);
+    expect(waited).toBeLessThan(6500);
+  }, 10000);
+
+  it('no log line holds the token', async () => {
+    configure({ backendBaseUrl: 'http://127.0.0.1:1' });
+    await SocketService.initSocket();
+    await settle(50);
+    expect(app.logs.join('\n')).not.toContain(token.split('.')[1]);
+  });
+});
