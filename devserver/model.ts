@@ -1,0 +1,564 @@
+// The devserver's in-memory world: records, the rules that change them, and how they are written
+// on the wire. Nothing here knows about HTTP or sockets; rest.ts and realtime.ts call into it.
+
+import { createHash, randomBytes } from 'node:crypto';
+
+export const CITIES = [
+  'Islamabad/Pindi',
+  'Lahore',
+  'Karachi',
+  'Multan',
+  'Faisalabad',
+  'Peshawar',
+  'Quetta',
+  'Hyderabad',
+  'Gujranwala/Sialkot',
+  'Abbottabad/Murree',
+] as const;
+
+export const PROVINCES: Record<string, string> = {
+  'Islamabad/Pindi': 'Islamabad Capital Territory',
+  Lahore: 'Punjab',
+  Karachi: 'Sindh',
+  Multan: 'Punjab',
+  Faisalabad: 'Punjab',
+  Peshawar: 'Khyber Pakhtunkhwa',
+  Quetta: 'Balochistan',
+  Hyderabad: 'Sindh',
+  'Gujranwala/Sialkot': 'Punjab',
+  'Abbottabad/Murree': 'Khyber Pakhtunkhwa',
+};
+
+export const LIMITS = {
+  fullName: 32,
+  username: 24,
+  bio: 150,
+  bioLines: 3,
+  carModel: 20,
+  carColor: 10,
+  carPlate: 8,
+  area: 16,
+  areas: 5,
+  routesPerOwner: 3,
+  messageContent: 4000,
+  contactMessage: 4000,
+  searchQuery: 100,
+  email: 254,
+  profilePic: 2048,
+  fcmToken: 4096,
+  uploadBytes: 5 * 1024 * 1024,
+  deleteWindowMs: 2 * 60 * 1000,
+  graceMs: 30 * 24 * 3600 * 1000,
+  cooldownMs: 7 * 24 * 3600 * 1000,
+  tokenLifetimeS: 30 * 24 * 3600,
+  contactPerMinute: 5,
+};
+
+/** The 48 half-hour pick-up slot labels, "12:00 AM - 12:30 AM" to "11:30 PM - 12:00 AM". */
+export const TIME_SLOTS: string[] = (() => {
+  const fmt = (m: number) => {
+    const h = Math.floor(m / 60) % 24;
+    const mm = m % 60;
+    return `${h % 12 === 0 ? 12 : h % 12}:${String(mm).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+  };
+  const out: string[] = [];
+  for (let m = 0; m < 24 * 60; m += 30) out.push(`${fmt(m)} - ${fmt(m + 30)}`);
+  return out;
+})();
+
+export interface CarDetails {
+  model: string;
+  color: string;
+  plateNumber: string;
+}
+
+export interface User {
+  _id: string;
+  googleId: string;
+  email: string;
+  fullName: string;
+  username: string;
+  bio: string;
+  profilePic: string;
+  carDetails: CarDetails;
+  gender: string;
+  age: number | null;
+  isRegistered: boolean;
+  /** What the seed made of them; "new" for accounts created at login. */
+  role: 'owner' | 'passenger' | 'new';
+  createdAt: string;
+  /** Changed with every profile change; the entity tag is derived from the record. */
+  blocked: Set<string>;
+  fcmToken: string | null;
+  /** Bearer tokens carry this; raising it ends every session of the account. */
+  tokenVersion: number;
+  deletion: { requestedAt: string; graceEndsAt: string } | null;
+  cooldownUntil: string | null;
+  isDeleted: boolean;
+}
+
+export interface Route {
+  _id: string;
+  owner: string;
+  time: string;
+  city: string;
+  pickLocations: string[];
+  dropLocations: string[];
+  enabled: boolean;
+  createdAt: string;
+}
+
+export interface Group {
+  _id: string;
+  owner: string;
+  name: string;
+  members: string[];
+  /** Users the owner keeps out of the group: adding them answers blocked_from_group. */
+  barred: Set<string>;
+  createdAt: string;
+}
+
+export interface Message {
+  _id: string;
+  seq: number;
+  room: string;
+  kind: 'dm' | 'group';
+  sender: string | null;
+  receiver?: string;
+  groupId?: string;
+  content: string;
+  clientId?: string;
+  timestamp: string;
+  ms: number;
+  readBy: string[];
+  reactions: unknown[];
+  deleted: boolean;
+}
+
+export interface StoredFile {
+  id: string;
+  owner: string;
+  mime: string;
+  bytes: Buffer;
+  name: string;
+  createdAt: string;
+}
+
+export interface ContactRecord {
+  from: string;
+  receivedAt: string;
+  body: Record<string, unknown>;
+}
+
+export interface PushTokenRecord {
+  userId: string;
+  token: string;
+  receivedAt: string;
+}
+
+export class ApiError extends Error {
+  constructor(
+    public statusCode: number,
+    message: string,
+    public extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const isId = (v: unknown): v is string => typeof v === 'string' && /^[0-9a-f]{24}$/.test(v);
+export const newId = (): string => randomBytes(12).toString('hex');
+export const dmRoom = (a: string, b: string): string => (a < b ? `dm:${a}:${b}` : `dm:${b}:${a}`);
+export const groupRoom = (g: string): string => `group:${g}`;
+export const iso = (ms: number): string => new Date(ms).toISOString();
+
+export const DELETED_CONTENT = JSON.stringify({ type: 'deleted', text: 'Deleted Message ✕' });
+
+export function systemContent(subtype: string, text: string): string {
+  return JSON.stringify({ type: 'system', subtype, text });
+}
+
+export class World {
+  users = new Map<string, User>();
+  routes = new Map<string, Route>();
+  groups = new Map<string, Group>();
+  rooms = new Map<string, Message[]>();
+  files = new Map<string, StoredFile>();
+  /** user id → room → the last message seq the user cleared away. */
+  cleared = new Map<string, Map<string, number>>();
+  /** user id → thread keys ("dm:<id>" or "group:<id>") shown pinned. */
+  pinned = new Map<string, Set<string>>();
+  contactMessages: ContactRecord[] = [];
+  pushTokens: PushTokenRecord[] = [];
+  private contactTimes = new Map<string, number[]>();
+  private seq = 0;
+
+  constructor(public now: () => number) {}
+
+  // ---- users ---------------------------------------------------------------------------------
+
+  user(id: unknown, what = 'user'): User {
+    if (!isId(id)) throw new ApiError(400, `Invalid ${what} id`);
+    const u = this.users.get(id);
+    if (!u || u.isDeleted) throw new ApiError(404, `${capital(what)} not found`);
+    return u;
+  }
+
+  userByGoogleId(googleId: string): User | undefined {
+    for (const u of this.users.values()) if (u.googleId === googleId && !u.isDeleted) return u;
+    return undefined;
+  }
+
+  userByEmail(email: string): User | undefined {
+    const e = email.toLowerCase();
+    for (const u of this.users.values()) if (u.email.toLowerCase() === e && !u.isDeleted) return u;
+    return undefined;
+  }
+
+  createUser(fields: Partial<User> & { googleId: string; email: string; fullName: string }): User {
+    const u: User = {
+      _id: fields._id ?? newId(),
+      googleId: fields.googleId,
+      email: fields.email,
+      fullName: fields.fullName,
+      username: fields.username ?? '',
+      bio: fields.bio ?? '',
+      profilePic: fields.profilePic ?? '',
+      carDetails: fields.carDetails ?? { model: '', color: '', plateNumber: '' },
+      gender: fields.gender ?? '',
+      age: fields.age ?? null,
+      isRegistered: fields.isRegistered ?? false,
+      role: fields.role ?? 'new',
+      createdAt: fields.createdAt ?? iso(this.now()),
+      blocked: fields.blocked ?? new Set(),
+      fcmToken: null,
+      tokenVersion: 0,
+      deletion: null,
+      cooldownUntil: null,
+      isDeleted: false,
+    };
+    this.users.set(u._id, u);
+    return u;
+  }
+
+  usernameTaken(username: string, except: string): boolean {
+    const n = username.toLowerCase();
+    for (const u of this.users.values()) {
+      if (u._id !== except && !u.isDeleted && u.username.toLowerCase() === n) return true;
+    }
+    return false;
+  }
+
+  /** Accounts whose 30-day window has passed are blanked: their messages stay, their data goes. */
+  sweepDeletions(): void {
+    const now = this.now();
+    for (const u of this.users.values()) {
+      if (u.deletion && Date.parse(u.deletion.graceEndsAt) <= now && !u.isDeleted) {
+        u.isDeleted = true;
+        u.fullName = 'Deleted user';
+        u.username = '';
+        u.bio = '';
+        u.profilePic = '';
+        u.email = '';
+        u.googleId = `deleted:${u._id}`;
+        u.carDetails = { model: '', color: '', plateNumber: '' };
+        u.tokenVersion++;
+        for (const r of [...this.routes.values()]) if (r.owner === u._id) this.routes.delete(r._id);
+        for (const g of this.groups.values()) g.members = g.members.filter((m) => m !== u._id);
+      }
+    }
+  }
+
+  isBlockedEitherWay(a: string, b: string): boolean {
+    return !!(this.users.get(a)?.blocked.has(b) || this.users.get(b)?.blocked.has(a));
+  }
+
+  // ---- wire forms ----------------------------------------------------------------------------
+
+  /** A user as others see them. */
+  publicUser(u: User): Record<string, unknown> {
+    return {
+      _id: u._id,
+      id: u._id,
+      fullName: u.fullName,
+      username: u.username,
+      profilePic: u.profilePic,
+      bio: u.bio,
+      carDetails: { ...u.carDetails },
+      isAnonymized: u.isDeleted,
+      isDeleted: u.isDeleted,
+      profileDataHash: createHash('sha1').update(`${u.fullName}\n${u.profilePic}`).digest('hex').slice(0, 16),
+    };
+  }
+
+  /** The signed-in user's own record. */
+  ownProfile(u: User): Record<string, unknown> {
+    return {
+      _id: u._id,
+      id: u._id,
+      googleId: u.googleId,
+      email: u.email,
+      fullName: u.fullName,
+      username: u.username,
+      bio: u.bio,
+      profilePic: u.profilePic,
+      carDetails: { ...u.carDetails },
+      gender: u.gender,
+      age: u.age,
+      isRegistered: u.isRegistered,
+      createdAt: u.createdAt,
+    };
+  }
+
+  senderObject(id: string | null): Record<string, unknown> | null {
+    if (!id) return null;
+    const u = this.users.get(id);
+    if (!u) return { _id: id, fullName: 'Unknown user', username: '', profilePic: '' };
+    return { _id: u._id, fullName: u.fullName, username: u.username, profilePic: u.profilePic, isDeleted: u.isDeleted };
+  }
+
+  messageOut(m: Message): Record<string, unknown> {
+    const out: Record<string, unknown> = {
+      _id: m._id,
+      content: m.content,
+      timestamp: m.timestamp,
+      sender: this.senderObject(m.sender),
+      senderId: m.sender,
+    };
+    if (m.kind === 'dm') out.receiver = m.receiver;
+    else out.groupId = m.groupId;
+    if (m.clientId !== undefined) out.clientId = m.clientId;
+    out.readBy = [...m.readBy];
+    out.reactions = [...m.reactions];
+    if (m.deleted) out.deleted = true;
+    return out;
+  }
+
+  groupOut(g: Group): Record<string, unknown> {
+    const owner = this.users.get(g.owner);
+    return {
+      _id: g._id,
+      id: g._id,
+      name: g.name,
+      owner: owner ? this.publicUser(owner) : g.owner,
+      members: g.members.map((m) => this.users.get(m)).filter((u): u is User => !!u).map((u) => this.publicUser(u)),
+      createdAt: g.createdAt,
+    };
+  }
+
+  rideOut(r: Route): Record<string, unknown> {
+    const o = this.users.get(r.owner)!;
+    return {
+      id: o._id,
+      routeId: r._id,
+      fullName: o.fullName,
+      username: o.username,
+      profilePic: o.profilePic,
+      carDetails: { ...o.carDetails },
+      time: r.time,
+      city: r.city,
+      pickLocations: [...r.pickLocations],
+      dropLocations: [...r.dropLocations],
+      createdAt: r.createdAt,
+      province: PROVINCES[r.city] ?? '',
+      country: 'Pakistan',
+    };
+  }
+
+  routeOut(r: Route): Record<string, unknown> {
+    return {
+      _id: r._id,
+      time: r.time,
+      city: r.city,
+      pickLocations: [...r.pickLocations],
+      dropLocations: [...r.dropLocations],
+      enabled: r.enabled,
+      createdAt: r.createdAt,
+    };
+  }
+
+  // ---- routes and rides ----------------------------------------------------------------------
+
+  routesOf(userId: string): Route[] {
+    return [...this.routes.values()].filter((r) => r.owner === userId).sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+  }
+
+  ridesIn(city: string | null, viewer: string): Route[] {
+    return [...this.routes.values()].filter((r) => {
+      const owner = this.users.get(r.owner);
+      return r.enabled && owner && !owner.isDeleted && (city === null || r.city === city) && !this.isBlockedEitherWay(viewer, r.owner);
+    });
+  }
+
+  // ---- groups --------------------------------------------------------------------------------
+
+  group(id: unknown): Group {
+    if (!isId(id)) throw new ApiError(400, 'Invalid group id');
+    const g = this.groups.get(id);
+    if (!g) throw new ApiError(404, 'Group not found');
+    return g;
+  }
+
+  groupOwnedBy(userId: string): Group | undefined {
+    for (const g of this.groups.values()) if (g.owner === userId) return g;
+    return undefined;
+  }
+
+  inGroup(g: Group, userId: string): boolean {
+    return g.owner === userId || g.members.includes(userId);
+  }
+
+  groupFor(userId: string, groupId: unknown): Group {
+    const g = this.group(groupId);
+    if (!this.inGroup(g, userId)) throw new ApiError(403, 'You are not a member of this group');
+    return g;
+  }
+
+  createGroup(owner: User, id?: string): Group {
+    const g: Group = {
+      _id: id ?? newId(),
+      owner: owner._id,
+      name: `${owner.fullName}'s group`,
+      members: [],
+      barred: new Set(),
+      createdAt: iso(this.now()),
+    };
+    this.groups.set(g._id, g);
+    return g;
+  }
+
+  /** Everyone who hears of a group: the owner and the members. */
+  groupAudience(g: Group): string[] {
+    return [g.owner, ...g.members];
+  }
+
+  // ---- messages ------------------------------------------------------------------------------
+
+  addMessage(fields: Omit<Message, '_id' | 'seq' | 'timestamp' | 'ms' | 'readBy' | 'reactions' | 'deleted'> & { ms?: number }): Message {
+    const ms = fields.ms ?? this.now();
+    const m: Message = {
+      ...fields,
+      _id: newId(),
+      seq: ++this.seq,
+      ms,
+      timestamp: iso(ms),
+      readBy: fields.sender ? [fields.sender] : [],
+      reactions: [],
+      deleted: false,
+    };
+    const list = this.rooms.get(m.room) ?? [];
+    list.push(m);
+    this.rooms.set(m.room, list);
+    return m;
+  }
+
+  /** A room's messages that a user still sees (those before their last clear are gone for them). */
+  visible(userId: string, room: string): Message[] {
+    const after = this.cleared.get(userId)?.get(room) ?? 0;
+    return (this.rooms.get(room) ?? []).filter((m) => m.seq > after);
+  }
+
+  clearFor(userId: string, room: string): void {
+    const list = this.rooms.get(room) ?? [];
+    const last = list.length ? list[list.length - 1].seq : 0;
+    if (!this.cleared.has(userId)) this.cleared.set(userId, new Map());
+    this.cleared.get(userId)!.set(room, last);
+  }
+
+  findMessage(room: string, messageId: unknown): Message {
+    if (!isId(messageId)) throw new ApiError(400, 'Invalid message id');
+    const m = (this.rooms.get(room) ?? []).find((x) => x._id === messageId);
+    if (!m) throw new ApiError(404, 'Message not found');
+    return m;
+  }
+
+  /** Marks as read by `reader` every message of the room that someone else sent; true if any changed. */
+  markRead(room: string, reader: string): boolean {
+    let changed = false;
+    for (const m of this.rooms.get(room) ?? []) {
+      if (m.sender && m.sender !== reader && !m.readBy.includes(reader)) {
+        m.readBy.push(reader);
+        changed = true;
+      }
+    }
+    return changed;
+  }
+
+  deleteOwnMessage(userId: string, room: string, messageId: unknown): Message {
+    const m = this.findMessage(room, messageId);
+    if (m.sender !== userId) throw new ApiError(403, 'You can only delete your own messages');
+    if (m.deleted) return m;
+    if (this.now() - m.ms > LIMITS.deleteWindowMs) {
+      throw new ApiError(403, 'Messages can only be deleted within two minutes of sending');
+    }
+    m.deleted = true;
+    m.content = DELETED_CONTENT;
+    return m;
+  }
+
+  // ---- threads -------------------------------------------------------------------------------
+
+  threadsOf(userId: string): Record<string, unknown>[] {
+    const out: { t: Record<string, unknown>; at: string }[] = [];
+    const pins = this.pinned.get(userId) ?? new Set<string>();
+    for (const [room, list] of this.rooms) {
+      if (!room.startsWith('dm:')) continue;
+      const [, a, b] = room.split(':');
+      if (a !== userId && b !== userId) continue;
+      const other = a === userId ? b : a;
+      const seen = this.visible(userId, room);
+      if (!seen.length || !list.length) continue;
+      const otherUser = this.users.get(other);
+      out.push({ t: this.thread(userId, seen, { chatId: other, isGroup: false, otherUser: otherUser ? this.publicUser(otherUser) : { _id: other, id: other }, pinned: pins.has(`dm:${other}`) }), at: seen[seen.length - 1].timestamp });
+    }
+    for (const g of this.groups.values()) {
+      if (!this.inGroup(g, userId)) continue;
+      const seen = this.visible(userId, groupRoom(g._id));
+      const owner = this.users.get(g.owner);
+      out.push({
+        t: this.thread(userId, seen, {
+          chatId: g._id,
+          groupId: g._id,
+          isGroup: true,
+          name: g.name,
+          groupName: g.name,
+          otherUser: owner ? this.publicUser(owner) : null,
+          pinned: pins.has(`group:${g._id}`),
+        }),
+        at: seen.length ? seen[seen.length - 1].timestamp : g.createdAt,
+      });
+    }
+    out.sort((x, y) => y.at.localeCompare(x.at));
+    return out.map((x) => x.t);
+  }
+
+  private thread(userId: string, seen: Message[], base: Record<string, unknown>): Record<string, unknown> {
+    const last = seen[seen.length - 1];
+    return {
+      ...base,
+      lastMessage: last ? (last.deleted ? 'Deleted Message ✕' : last.content) : '',
+      lastMessageId: last ? last._id : '',
+      lastTimestamp: last ? last.timestamp : '',
+      lastSenderId: last ? last.sender : null,
+      unreadCount: seen.filter((m) => m.sender && m.sender !== userId && !m.readBy.includes(userId)).length,
+    };
+  }
+
+  // ---- contact -------------------------------------------------------------------------------
+
+  /** Remembers a contact message; refuses more than a few per minute from one user. */
+  addContact(userId: string, body: Record<string, unknown>): void {
+    const now = this.now();
+    const recent = (this.contactTimes.get(userId) ?? []).filter((t) => now - t < 60_000);
+    if (recent.length >= LIMITS.contactPerMinute) {
+      throw new ApiError(429, 'You have sent several messages just now. Please wait a minute and try again.');
+    }
+    recent.push(now);
+    this.contactTimes.set(userId, recent);
+    this.contactMessages.push({ from: userId, receivedAt: iso(now), body });
+  }
+}
+
+function capital(s: string): string {
+  return s.charAt(0).toUpperCase() + s.slice(1);
+}

@@ -1,0 +1,182 @@
+// The realtime side: one Socket.IO server on the HTTP server's port, authenticated with the
+// bearer token from the handshake, carrying direct and group messages, receipts and deletions.
+
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import { Context } from './context';
+import { ApiError, LIMITS, dmRoom, groupRoom, type Message } from './model';
+
+const userRoom = (id: string) => `user:${id}`;
+type Ack = (reply: unknown) => void;
+
+function bearerFrom(socket: Socket): string | null {
+  const hs = socket.handshake;
+  const auth = hs.auth as Record<string, unknown> | undefined;
+  if (auth && typeof auth.token === 'string' && auth.token) return auth.token.replace(/^Bearer\s+/i, '');
+  const q = hs.query.token;
+  if (typeof q === 'string' && q) return q;
+  const h = hs.headers.authorization;
+  const m = typeof h === 'string' ? /^Bearer\s+(\S+)/i.exec(h) : null;
+  return m ? m[1] : null;
+}
+
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  if (!origin) return true;
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+export function attachRealtime(http: HttpServer, ctx: Context): Server {
+  const w = ctx.world;
+  const io = new Server(http, {
+    transports: ['websocket', 'polling'],
+    cors: { origin: (o, cb) => cb(null, isLoopbackOrigin(o)), credentials: true },
+    maxHttpBufferSize: 1e6,
+  });
+
+  io.use((socket, next) => {
+    try {
+      const u = ctx.userFromBearer(bearerFrom(socket));
+      socket.data.userId = u._id;
+      next();
+    } catch (e) {
+      next(new Error(e instanceof ApiError ? e.message : 'Not signed in'));
+    }
+  });
+
+  const sockets = (userId: string) => [...(io.sockets.adapter.rooms.get(userRoom(userId)) ?? [])].map((id) => io.sockets.sockets.get(id)).filter((s): s is Socket => !!s);
+
+  ctx.hub = {
+    emitToUser(userId, event, payload, exceptSocketId) {
+      const target = exceptSocketId ? io.to(userRoom(userId)).except(exceptSocketId) : io.to(userRoom(userId));
+      target.emit(event, payload);
+    },
+    cutUser(userId) {
+      const list = sockets(userId);
+      for (const s of list) s.conn.close();
+      return list.length;
+    },
+    disconnectUser(userId) {
+      const list = sockets(userId);
+      for (const s of list) s.disconnect(true);
+      return list.length;
+    },
+    socketCount: (userId) => sockets(userId).length,
+  };
+
+  const answer = (event: string, ack: Ack | undefined, reply: unknown) => {
+    if (typeof ack !== 'function') return;
+    const plan = ctx.ackPlan(event);
+    if (plan.mode === 'drop') return;
+    if (plan.mode === 'delay') setTimeout(() => ack(reply), plan.delayMs ?? 1000);
+    else ack(reply);
+  };
+
+  const payloadOf = (raw: unknown): Record<string, unknown> => {
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError(400, 'The payload must be an object');
+    return raw as Record<string, unknown>;
+  };
+
+  const contentOf = (p: Record<string, unknown>): string => {
+    const c = p.content;
+    if (typeof c !== 'string' || !c.trim()) throw new ApiError(400, 'content is required');
+    if ([...c].length > LIMITS.messageContent) throw new ApiError(400, `content must be at most ${LIMITS.messageContent} characters`);
+    return c.trim();
+  };
+
+  const clientIdOf = (p: Record<string, unknown>): string | undefined => {
+    const c = p.clientId;
+    if (c === undefined || c === null || c === '') return undefined;
+    if ((typeof c !== 'string' && typeof c !== 'number') || String(c).length > 64) throw new ApiError(400, 'clientId must be a short text');
+    return String(c);
+  };
+
+  const idOf = (v: unknown) => (typeof v === 'number' ? String(v) : v);
+
+  io.on('connection', (socket) => {
+    const me = socket.data.userId as string;
+    socket.join(userRoom(me));
+
+    /** Runs a handler; any refusal becomes a failed acknowledgement, never a crash. */
+    const on = (event: string, fn: (p: Record<string, unknown>) => unknown) => {
+      socket.on(event, (raw: unknown, maybeAck?: unknown) => {
+        const ack = (typeof maybeAck === 'function' ? maybeAck : typeof raw === 'function' ? raw : undefined) as Ack | undefined;
+        try {
+          const me2 = w.users.get(me);
+          if (!me2 || me2.isDeleted) throw new ApiError(401, 'This session has ended');
+          const data = fn(payloadOf(typeof raw === 'function' ? undefined : raw));
+          answer(event, ack, { success: true, data: data ?? {} });
+        } catch (e) {
+          const message = e instanceof ApiError ? e.message : 'Something went wrong';
+          if (!(e instanceof ApiError)) console.error(`devserver: ${event} failed:`, e);
+          answer(event, ack, { success: false, message });
+        }
+      });
+    };
+
+    const senderFields = () => {
+      const u = w.users.get(me)!;
+      return { senderName: u.fullName, senderDeleted: u.isDeleted };
+    };
+
+    on('dm:send', (p) => {
+      const other = w.user(idOf(p.to), 'recipient');
+      if (other._id === me) throw new ApiError(400, 'You cannot message yourself');
+      if (w.isBlockedEitherWay(me, other._id)) throw new ApiError(403, 'You cannot message this user');
+      const m = w.addMessage({ room: dmRoom(me, other._id), kind: 'dm', sender: me, receiver: other._id, content: contentOf(p), clientId: clientIdOf(p) });
+      const message = w.messageOut(m);
+      ctx.hub.emitToUser(other._id, 'dm:receive', { senderId: me, roomId: me, ...senderFields(), message });
+      // The sender's other devices file it under the conversation with the recipient.
+      ctx.hub.emitToUser(me, 'dm:receive', { senderId: other._id, roomId: other._id, echo: true, ...senderFields(), message }, socket.id);
+      return { message };
+    });
+
+    on('group:send', (p) => {
+      const g = w.groupFor(me, idOf(p.groupId));
+      const m = w.addMessage({ room: groupRoom(g._id), kind: 'group', groupId: g._id, sender: me, content: contentOf(p), clientId: clientIdOf(p) });
+      const message = w.messageOut(m);
+      for (const id of w.groupAudience(g)) {
+        ctx.hub.emitToUser(id, 'group:receive', { groupId: g._id, senderId: me, ...senderFields(), message }, id === me ? socket.id : undefined);
+      }
+      return { message };
+    });
+
+    on('dm:read', (p) => {
+      const other = w.user(idOf(p.from));
+      w.markRead(dmRoom(me, other._id), me);
+      ctx.hub.emitToUser(other._id, 'dm:read', { from: me });
+      return {};
+    });
+
+    on('group:read', (p) => {
+      const g = w.groupFor(me, idOf(p.groupId));
+      w.markRead(groupRoom(g._id), me);
+      for (const id of w.groupAudience(g)) if (id !== me) ctx.hub.emitToUser(id, 'group:read', { groupId: g._id, from: me });
+      return {};
+    });
+
+    const deleted = (m: Message) => ({ messageId: m._id, message: w.messageOut(m) });
+
+    on('dm:delete', (p) => {
+      const other = w.user(idOf(p.to));
+      const m = w.deleteOwnMessage(me, dmRoom(me, other._id), idOf(p.messageId));
+      ctx.hub.emitToUser(other._id, 'dm:deleted', { roomId: me, messageId: m._id });
+      ctx.hub.emitToUser(me, 'dm:deleted', { roomId: other._id, messageId: m._id });
+      return deleted(m);
+    });
+
+    on('group:delete', (p) => {
+      const g = w.groupFor(me, idOf(p.groupId));
+      const m = w.deleteOwnMessage(me, groupRoom(g._id), idOf(p.messageId));
+      for (const id of w.groupAudience(g)) ctx.hub.emitToUser(id, 'group:deleted', { roomId: g._id, messageId: m._id });
+      return deleted(m);
+    });
+  });
+
+  return io;
+}
+
