@@ -337,11 +337,12 @@ describe('the own account', () => {
 describe('uploads and chat pictures', () => {
   /** The one part of a multipart request, read by a real form-data parser. */
   async function filePart(r: RecordedRequest) {
-    const form = await new Request('http://x/', {
+    // Node's own FormData (the app's type declarations describe React Native's, which lacks get).
+    const form = (await new Request('http://x/', {
       method: 'POST',
       headers: { 'content-type': String(r.headers['content-type']) },
-      body: r.body,
-    }).formData();
+      body: new Uint8Array(r.body),
+    }).formData()) as unknown as { keys(): IterableIterator<string>; get(name: string): unknown };
     expect([...form.keys()]).toEqual(['image']);
     const file = form.get('image') as File;
     return { name: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) };
