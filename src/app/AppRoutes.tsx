@@ -1,0 +1,41 @@
+// The named-route table. Each entry builds a fresh screen with no arguments; screens that take
+// arguments (chat, group info, user profile, global search) are pushed by name with them.
+import type { ComponentType } from 'react';
+import type { RouteName } from '../core/RootNavigator';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { AppWrapper } from '../screens/main/AppWrapper';
+import { HomeScreen } from '../screens/main/HomeScreen';
+import { placeholder } from './PlaceholderScreen';
+
+function HomeRoute() {
+  return (
+    <AppWrapper>
+      <HomeScreen />
+    </AppWrapper>
+  );
+}
+
+export const AppRoutes: { routes: Record<RouteName, ComponentType> } = {
+  routes: {
+    '/login': LoginScreen,
+    '/register': RegisterScreen,
+    '/home': HomeRoute,
+    '/home/profile': placeholder('Profile'),
+    '/home/profile/edit': placeholder('Edit profile'),
+    '/home/profile/blocked-users': placeholder('Blocked users'),
+    '/home/profile/feedback-support': placeholder('Feedback & support'),
+    '/home/car-owner': placeholder('Car owner'),
+    '/home/car-owner/add-route': placeholder('Add route'),
+    '/home/passenger': placeholder('Passenger'),
+    '/home/chat-list': placeholder('Chats'),
+  },
+};
+
+/** Screens outside the table, pushed with their arguments. */
+export const argumentScreens: Record<string, ComponentType> = {
+  ChatScreen: placeholder('Chat'),
+  GroupInfoScreen: placeholder('Group info'),
+  UserInfoScreen: placeholder('User profile'),
+  GlobalSearchScreen: placeholder('Search'),
+};

@@ -1,0 +1,30 @@
+// Lays the gate pages over the whole app: the update page wins over the maintenance page, and
+// back navigation is refused while either is shown. Neither flag ever goes back to false.
+import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
+import { MaintenanceScreen } from '../screens/MaintenanceScreen';
+import { UpdateRequiredScreen } from '../screens/UpdateRequiredScreen';
+import { AppUpdateService } from '../services/AppUpdateService';
+import { MaintenanceService } from '../services/MaintenanceService';
+import { useNotifier } from './useNotifier';
+
+export function gateShown(updateRequired: boolean, backendUnavailable: boolean): 'update' | 'maintenance' | null {
+  if (updateRequired) return 'update';
+  return backendUnavailable ? 'maintenance' : null;
+}
+
+export function GateOverlay() {
+  const update = useNotifier(AppUpdateService.instance.updateRequired);
+  const maintenance = useNotifier(MaintenanceService.instance.backendUnavailable);
+  const shown = gateShown(update.value, maintenance.value);
+
+  useEffect(() => {
+    if (shown === null) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [shown]);
+
+  if (shown === 'update') return <UpdateRequiredScreen />;
+  if (shown === 'maintenance') return <MaintenanceScreen />;
+  return null;
+}

@@ -1,0 +1,76 @@
+// The root of the user interface: the root navigator with the route table, the first route
+// chosen from the session read at start-up, the theme, and the gate overlay above everything.
+import { getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppRoutes, argumentScreens } from './AppRoutes';
+import { GateOverlay } from './GateOverlay';
+import { navigationRef } from './navigatorKey';
+import type { AppRegistry } from './registry';
+import { RegistryContext } from './RegistryContext';
+import { firstRoute } from './startApp';
+import { navigationTheme } from './theme';
+
+const Stack = createNativeStackNavigator();
+
+/** Web addresses: each named route is its own path; argument screens live under their name. */
+function linkingFor(initialRoute: string): LinkingOptions<Record<string, object | undefined>> {
+  const screens: Record<string, string> = {};
+  for (const name of Object.keys(AppRoutes.routes)) screens[name] = name.slice(1);
+  for (const name of Object.keys(argumentScreens)) screens[name] = name;
+  let initialHandled = false;
+  return {
+    prefixes: [],
+    config: { screens },
+    // The first screen comes from the stored session, never from the address the page was
+    // opened at, so a signed-out start on "/home" still begins on "/login".
+    getStateFromPath(path, options) {
+      if (!initialHandled) {
+        initialHandled = true;
+        return { routes: [{ name: initialRoute }] };
+      }
+      return getStateFromPath(path, options);
+    },
+  };
+}
+
+export interface TandemoAppProps {
+  registry: AppRegistry;
+  isLoggedIn: boolean;
+  isRegistered: boolean;
+}
+
+export function TandemoApp({ registry, isLoggedIn, isRegistered }: TandemoAppProps) {
+  const initialRoute = firstRoute(isLoggedIn, isRegistered);
+  const linking = useMemo(() => linkingFor(initialRoute), [initialRoute]);
+  return (
+    <RegistryContext.Provider value={registry}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Tandemo' }}
+          >
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
+              {Object.entries(AppRoutes.routes).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+              {Object.entries(argumentScreens).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <GateOverlay />
+        </View>
+        <StatusBar style="dark" />
+      </SafeAreaProvider>
+    </RegistryContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,2 +1,0 @@
-// Replaced by the start-up sequence.
-export function main(): void {}

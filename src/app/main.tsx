@@ -1,0 +1,38 @@
+// Program entry: installs the device, registers the root view at once (the platform asks for
+// it as soon as the bundle has loaded) and runs the start-up sequence, which hands the shell
+// its session snapshot when it is done.
+import { registerRootComponent } from 'expo';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { installPlatform } from '../platform';
+import { createDevicePlatform } from '../platform/device';
+import { navigatorKey } from './navigatorKey';
+import { startApp, type Launch } from './startApp';
+import { TandemoApp } from './TandemoApp';
+
+installPlatform(createDevicePlatform());
+
+let launch: Launch | null = null;
+const listeners = new Set<() => void>();
+
+function Root() {
+  const current = useSyncExternalStore(
+    (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    () => launch,
+  );
+  if (!current) return <View style={styles.splash} />;
+  return <TandemoApp registry={current.registry} isLoggedIn={current.isLoggedIn} isRegistered={current.isRegistered} />;
+}
+
+export function main(): void {
+  registerRootComponent(Root);
+  void startApp(navigatorKey, (next) => {
+    launch = next;
+    for (const l of [...listeners]) l();
+  });
+}
+
+const styles = StyleSheet.create({ splash: { flex: 1, backgroundColor: '#FFD200' } });

@@ -1,0 +1,4 @@
+// Placeholder until the sign-in screens land.
+import { placeholder } from '../../app/PlaceholderScreen';
+
+export const LoginScreen = placeholder('LoginScreen');
