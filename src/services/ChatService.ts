@@ -1,0 +1,197 @@
+// The REST client for chats: the thread list, room history, the car owner's group, clearing
+// conversations, user search, public profiles and blocking. Only status 200 counts as success;
+// transport failures and malformed JSON reach the caller.
+import { TimeValue } from '../core/TimeValue';
+import { isJsonObject, textOf, type JsonRecord } from '../core/json';
+import { platform } from '../platform';
+import { AuthService } from './AuthService';
+import { backendUrl, headersFor, httpRequest, segment, type HttpReply } from './http';
+import { MessageDirection, type MessageRecord } from './messaging/records';
+
+export type AddToGroupOutcome =
+  | 'added'
+  | 'alreadyMember'
+  | 'blockedByYou'
+  | 'blockedByTarget'
+  | 'blockedFromGroup'
+  | 'invalid'
+  | 'notFound'
+  | 'failed';
+
+async function get(path: string): Promise<HttpReply> {
+  return httpRequest(backendUrl(path), { method: 'GET', headers: await headersFor('authJsonOptional') });
+}
+
+async function post(path: string, json?: JsonRecord): Promise<HttpReply> {
+  return httpRequest(backendUrl(path), { method: 'POST', headers: await headersFor('authJsonOptional'), json });
+}
+
+/** The reply's `data` on status 200 (undefined when absent); throws on a body that is not JSON. */
+function dataOf(reply: HttpReply): unknown {
+  const decoded: unknown = JSON.parse(reply.body);
+  return isJsonObject(decoded) ? decoded.data : undefined;
+}
+
+function listOf(data: unknown, what: string): unknown[] {
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new TypeError(`${what}: data is not a list`);
+  return data;
+}
+
+function objectAt(list: unknown[], i: number, what: string): JsonRecord {
+  const element = list[i];
+  if (!isJsonObject(element)) throw new TypeError(`${what}: element ${i} is not an object`);
+  return element;
+}
+
+function firstPresent(...values: unknown[]): unknown {
+  for (const v of values) if (v !== undefined && v !== null) return v;
+  return null;
+}
+
+export class ChatService {
+  static async fetchChatThreads(): Promise<JsonRecord[]> {
+    const reply = await get('/api/chat/threads');
+    if (reply.status !== 200) return [];
+    const list = listOf(dataOf(reply), 'fetchChatThreads');
+    return list.map((_, i) => objectAt(list, i, 'fetchChatThreads'));
+  }
+
+  /** A room's history as message records, in the server's order. */
+  static async getChatHistory(roomId: string, isGroup: boolean): Promise<MessageRecord[]> {
+    const path = isGroup ? `/api/chat/group/${segment(roomId)}/messages` : `/api/chat/dm/${segment(roomId)}`;
+    const reply = await get(path);
+    if (reply.status !== 200) return [];
+    const list = listOf(dataOf(reply), 'getChatHistory');
+    const elements = list.map((_, i) => objectAt(list, i, 'getChatHistory'));
+    const me = await AuthService.getUserId();
+    return elements.map((element) => ChatService._historyRecord(element, me));
+  }
+
+  static _historyRecord(element: JsonRecord, me: string | null): MessageRecord {
+    const sender = element.sender;
+    let senderName: unknown = null;
+    let senderId: string | null = null;
+    if (isJsonObject(sender)) {
+      senderName = firstPresent(sender.fullName, sender.username);
+      senderId = textOf(sender._id);
+    } else if (sender !== undefined && sender !== null) {
+      senderId = textOf(sender);
+    }
+    const tsText = textOf(element.timestamp);
+    const timestamp = (tsText !== null ? TimeValue.parse(tsText) : null) ?? TimeValue.now(platform().clock.now());
+    return {
+      id: textOf(firstPresent(element._id, element.id)) ?? '',
+      content: element.content ?? '',
+      timestamp,
+      direction: senderId === me ? MessageDirection.sent : MessageDirection.received,
+      senderName,
+      senderId,
+    };
+  }
+
+  static async getMyGroup(): Promise<JsonRecord | null> {
+    const reply = await get('/api/chat/group');
+    if (reply.status !== 200) return null;
+    const data = dataOf(reply);
+    if (data === undefined || data === null) return null;
+    const group = isJsonObject(data) ? data : {};
+    return {
+      id: textOf(firstPresent(group._id, group.id)),
+      owner: group.owner,
+      members: group.members,
+    };
+  }
+
+  static async getGroupById(groupId: string): Promise<JsonRecord | null> {
+    const reply = await get(`/api/chat/group/${segment(groupId)}`);
+    if (reply.status !== 200) return null;
+    const data = dataOf(reply);
+    if (data === undefined || data === null) return null;
+    if (!isJsonObject(data)) throw new TypeError('getGroupById: data is not an object');
+    return { ...data };
+  }
+
+  static async getUserProfile(userId: string): Promise<JsonRecord | null> {
+    const reply = await get(`/api/users/${segment(userId)}/profile`);
+    if (reply.status !== 200) return null;
+    const data = dataOf(reply);
+    if (data === undefined || data === null) return null;
+    const p = isJsonObject(data) ? data : {};
+    return {
+      id: firstPresent(p._id, p.id, userId),
+      fullName: firstPresent(p.fullName, 'Unknown user'),
+      username: p.username ?? null,
+      profilePic: p.profilePic ?? null,
+      bio: p.bio ?? null,
+      email: p.email ?? null,
+    };
+  }
+
+  static async searchUsers(query: string): Promise<JsonRecord[]> {
+    const reply = await get('/api/chat/search?' + new URLSearchParams({ q: query }).toString());
+    if (reply.status !== 200) return [];
+    const list = listOf(dataOf(reply), 'searchUsers');
+    return list.map((_, i) => {
+      const u = objectAt(list, i, 'searchUsers');
+      return { id: u._id ?? u.id, fullName: u.fullName, username: u.username, profilePic: u.profilePic, email: u.email };
+    });
+  }
+
+  static async fetchBlockedUsers(): Promise<JsonRecord[]> {
+    const reply = await get('/api/users/blocked');
+    if (reply.status !== 200) return [];
+    const list = listOf(dataOf(reply), 'fetchBlockedUsers');
+    return list.map((_, i) => objectAt(list, i, 'fetchBlockedUsers'));
+  }
+
+  static async addToMyGroup(passengerId: string): Promise<AddToGroupOutcome> {
+    const reply = await post('/api/chat/group/add', { passengerId });
+    let body: JsonRecord | null = null;
+    try {
+      const decoded: unknown = JSON.parse(reply.body);
+      if (isJsonObject(decoded)) body = decoded;
+    } catch {
+      body = null;
+    }
+    if (reply.status === 200) {
+      const message = (textOf(body?.message) ?? '').toLowerCase();
+      return message.includes('already') ? 'alreadyMember' : 'added';
+    }
+    switch (textOf(body?.reason)) {
+      case 'blocked_by_you':
+        return 'blockedByYou';
+      case 'blocked_by_target':
+        return 'blockedByTarget';
+      case 'blocked_from_group':
+        return 'blockedFromGroup';
+    }
+    if (reply.status === 400) return 'invalid';
+    if (reply.status === 404) return 'notFound';
+    return 'failed';
+  }
+
+  static async removeFromMyGroup(passengerId: string): Promise<boolean> {
+    return (await post('/api/chat/group/remove', { passengerId })).status === 200;
+  }
+
+  static async leaveGroup(groupId: string): Promise<boolean> {
+    return (await post(`/api/chat/group/${segment(groupId)}/leave`)).status === 200;
+  }
+
+  static async clearDMChat(otherUserId: string): Promise<boolean> {
+    return (await post(`/api/chat/dm/${segment(otherUserId)}/clear`)).status === 200;
+  }
+
+  static async clearGroupChat(groupId: string): Promise<boolean> {
+    return (await post(`/api/chat/group/${segment(groupId)}/clear`)).status === 200;
+  }
+
+  static async blockUser(userId: string): Promise<boolean> {
+    return (await post('/api/users/block', { blockUserId: userId })).status === 200;
+  }
+
+  static async unblockUser(userId: string): Promise<boolean> {
+    return (await post('/api/users/unblock', { unblockUserId: userId })).status === 200;
+  }
+}

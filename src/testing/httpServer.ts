@@ -1,0 +1,54 @@
+// A tiny scripted HTTP server on 127.0.0.1, port 0: answers what the test says and records
+// every request (method, path with query, headers, body text).
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Answer {
+  status?: number;
+  /** Text is sent as it stands, anything else as JSON; absent sends no body. */
+  body?: unknown;
+}
+
+export interface TestHttpServer {
+  url: string;
+  requests: SeenRequest[];
+  answer(script: ((request: SeenRequest) => Answer) | Answer): void;
+  close(): Promise<void>;
+}
+
+export async function startTestHttpServer(): Promise<TestHttpServer> {
+  let script: (request: SeenRequest) => Answer = () => ({ status: 404 });
+  const requests: SeenRequest[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      requests.push(seen);
+      const a = script(seen);
+      res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(a.body === undefined ? '' : typeof a.body === 'string' ? a.body : JSON.stringify(a.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requests,
+    answer(next) {
+      script = typeof next === 'function' ? next : () => next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
