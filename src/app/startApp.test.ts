@@ -1,0 +1,108 @@
+import { setLogSink } from '../core/log';
+import type { NavigatorHandle } from '../core/RootNavigator';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { UserProvider } from '../providers/UserProvider';
+import { AppUpdateService } from '../services/AppUpdateService';
+import { FirebaseMessagingService } from '../services/FirebaseMessagingService';
+import { MaintenanceService } from '../services/MaintenanceService';
+import { firstRoute, startApp, type Launch } from './startApp';
+
+const handle: NavigatorHandle = { current: null };
+let device: MemoryPlatform;
+let logs: string[];
+
+beforeEach(() => {
+  device = createMemoryPlatform();
+  installPlatform(device);
+  logs = [];
+  setLogSink((l) => logs.push(l));
+  // The background checks are not under test here: mark them done.
+  MaintenanceService.instance.checked = true;
+  AppUpdateService.instance.checked = true;
+});
+afterEach(() => setLogSink(null));
+
+async function launch(): Promise<Launch> {
+  let shown: Launch | null = null;
+  const result = await startApp(handle, (l) => (shown = l));
+  expect(shown).toBe(result);
+  return result;
+}
+
+describe('start-up', () => {
+  it.each([
+    [null, null, '/login'],
+    [null, 'false', '/login'],
+    [null, 'true', '/login'],
+    ['tok', 'false', '/register'],
+    ['tok', null, '/home'],
+    ['tok', 'true', '/home'],
+    ['', 'true', '/home'],
+    ['tok', 'False', '/home'],
+  ])('token %j and flag %j start on %s', async (token, flag, route) => {
+    if (token !== null) device.secureStorage.data.set('access_token', token);
+    if (flag !== null) device.secureStorage.data.set('registration_complete', flag);
+    const l = await launch();
+    expect(firstRoute(l.isLoggedIn, l.isRegistered)).toBe(route);
+  });
+
+  it('installs the navigator handle and the background handler', async () => {
+    await launch();
+    expect(FirebaseMessagingService.navigatorKey).toBe(handle);
+    expect(device.push.backgroundHandler).not.toBeNull();
+    await device.push.backgroundHandler!({ data: {} });
+    expect(device.push.calls.filter(([m]) => m === 'initializeApp')).toHaveLength(2);
+  });
+
+  it('loads the profile only when signed in', async () => {
+    const load = jest.spyOn(UserProvider.prototype, 'loadProfile').mockResolvedValue();
+    try {
+      await launch();
+      expect(load).not.toHaveBeenCalled();
+      device.secureStorage.data.set('access_token', 'tok');
+      await launch();
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      load.mockRestore();
+    }
+  });
+
+  it('push initialisation that fails still starts, with its line', async () => {
+    device.push.script('initializeApp', new Error('no google services'));
+    device.secureStorage.data.set('access_token', 'tok');
+    const l = await launch();
+    expect(l.isLoggedIn).toBe(true);
+    expect(logs).toContain('Firebase init failed (continuing anyway): Error: no google services');
+  });
+
+  describe('with reads that hang', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('starts signed out and registered after the three 5-second limits, without a line for the limits of the reads', async () => {
+      device.push.script('initializeApp', 'hang');
+      device.secureStorage.script('read', 'hang');
+      let shown: Launch | null = null;
+      const done = startApp(handle, (l) => (shown = l));
+      await jest.advanceTimersByTimeAsync(14_900);
+      expect(shown).toBeNull();
+      await jest.advanceTimersByTimeAsync(200);
+      await done;
+      expect(shown).toMatchObject({ isLoggedIn: false, isRegistered: true });
+      expect(logs.filter((l) => /^(Token read|Registration flag read)/.test(l))).toEqual([]);
+      expect(logs.filter((l) => l.startsWith('Firebase init failed'))).toHaveLength(1);
+    });
+
+    it('a token read that hangs alone starts signed out after about 5 seconds', async () => {
+      device.secureStorage.script('read', 'hang', 1);
+      device.secureStorage.data.set('registration_complete', 'false');
+      let shown: Launch | null = null;
+      const done = startApp(handle, (l) => (shown = l));
+      await jest.advanceTimersByTimeAsync(5_001);
+      await done;
+      expect(shown).toMatchObject({ isLoggedIn: false, isRegistered: false });
+      expect(logs.filter((l) => /^(Token read|Registration flag read)/.test(l))).toEqual([]);
+    });
+  });
+});
