@@ -1,9 +1,149 @@
-// Placeholder until the own-profile holder lands.
+// The signed-in user's own profile: shown at once from the disk cache, then revalidated with the
+// backend by a conditional request carrying the cached copy's entity tag, so that an unchanged
+// profile costs one empty 304 reply.
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { isJsonObject, textOrEmpty, type JsonRecord } from '../core/json';
+import { debugLog, errorText } from '../core/log';
+import { platform } from '../platform';
+import { AuthService } from '../services/AuthService';
+import { backendUrl, httpRequest } from '../services/http';
+
+const PROFILE_KEY = 'user_profile_data';
+const ETAG_KEY = 'user_profile_etag';
 
 export class UserProvider extends ChangeNotifier {
-  async loadProfile(): Promise<void> {}
+  private _profile: JsonRecord | null = null;
+  private _etag: string | null = null;
+  private _isSyncing = false;
+  /** Grows with every clearAll, so that a fetch started for an earlier session drops its reply. */
+  private _session = 0;
+
+  /** The user record as the backend returned it, or null. */
+  get profile(): Readonly<JsonRecord> | null {
+    return this._profile;
+  }
+
+  get etag(): string | null {
+    return this._etag;
+  }
+
+  /** A backend fetch is under way. */
+  get isSyncing(): boolean {
+    return this._isSyncing;
+  }
+
+  get fullName(): string {
+    return this._field('fullName');
+  }
+
+  /** Already an absolute address: uploads are resolved before they are stored. */
+  get avatarUrl(): string {
+    return this._field('profilePic');
+  }
+
+  get bio(): string {
+    return this._field('bio');
+  }
+
+  /** The handle with its at sign ("@sara"); empty when there is none. */
+  get username(): string {
+    const name = this._field('username');
+    return name === '' || name.startsWith('@') ? name : '@' + name;
+  }
+
+  private _field(key: string): string {
+    return this._profile ? textOrEmpty(this._profile[key]) : '';
+  }
+
+  /** The cached profile first, then the backend's answer. */
+  async loadProfile(): Promise<void> {
+    await this._readDisk();
+    await this._fetchFromBackend();
+  }
+
+  /** Forgets the entity tag, so that the fetch that follows is unconditional. */
+  async invalidateAndRefresh(): Promise<void> {
+    this._etag = null;
+    try {
+      await platform().preferences.remove(ETAG_KEY);
+    } catch (error) {
+      debugLog('UserProvider: error saving to disk — ' + errorText(error));
+    }
+    await this._fetchFromBackend();
+  }
+
+  /** Forgets everything (logout); the stored copy is removed in the background. */
   clearAll(): void {
+    this._profile = null;
+    this._etag = null;
+    this._isSyncing = false;
+    this._session += 1;
+    const preferences = platform().preferences;
+    for (const key of [PROFILE_KEY, ETAG_KEY]) {
+      preferences.remove(key).catch((error: unknown) => debugLog('UserProvider: error saving to disk — ' + errorText(error)));
+    }
     this.notifyListeners();
+  }
+
+  private async _readDisk(): Promise<void> {
+    const session = this._session;
+    try {
+      const preferences = platform().preferences;
+      const data = await preferences.getString(PROFILE_KEY);
+      const etag = await preferences.getString(ETAG_KEY);
+      if (session !== this._session) return;
+      this._etag = etag;
+      if (data === null) return;
+      const decoded: unknown = JSON.parse(data);
+      if (!isJsonObject(decoded)) throw new Error('the stored profile is not an object');
+      this._profile = decoded;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog('UserProvider: error reading disk cache — ' + errorText(error));
+    }
+  }
+
+  private async _fetchFromBackend(): Promise<void> {
+    if (this._isSyncing) return;
+    this._isSyncing = true;
+    const session = this._session;
+    try {
+      const token = await AuthService.getAccessToken();
+      if (token === null || session !== this._session) return;
+      const headers: Record<string, string> = { Authorization: 'Bearer ' + token };
+      // A tag is only worth sending with a profile to fall back on: a 304 brings no body.
+      if (this._etag !== null && this._profile !== null) headers['If-None-Match'] = this._etag;
+      const reply = await httpRequest(backendUrl('/api/users/profile'), { headers });
+      if (session !== this._session) return;
+      if (reply.status === 304) {
+        debugLog('UserProvider: ETag match (304) — using cached profile');
+      } else if (reply.status === 200) {
+        const body: unknown = JSON.parse(reply.body);
+        if (!isJsonObject(body) || body.success !== true) return;
+        if (!isJsonObject(body.data)) throw new Error('the profile is not an object');
+        this._profile = { ...body.data };
+        this._etag = reply.headers.get('etag');
+        await this._writeDisk(session);
+        if (session !== this._session) return;
+        this.notifyListeners();
+        debugLog('UserProvider: Profile refreshed from backend (200)');
+      } else {
+        debugLog('UserProvider: unexpected status ' + reply.status);
+      }
+    } catch (error) {
+      if (session === this._session) debugLog('UserProvider: network error — ' + errorText(error));
+    } finally {
+      if (session === this._session) this._isSyncing = false;
+    }
+  }
+
+  private async _writeDisk(session: number): Promise<void> {
+    try {
+      const preferences = platform().preferences;
+      await preferences.setString(PROFILE_KEY, JSON.stringify(this._profile));
+      if (this._etag !== null && session === this._session) await preferences.setString(ETAG_KEY, this._etag);
+    } catch (error) {
+      debugLog('UserProvider: error saving to disk — ' + errorText(error));
+    }
   }
 }
