@@ -1,0 +1,438 @@
+import { signToken } from './tokens';
+import { seedGroupId, seedRouteId, seedUserId as U } from './seed';
+import { startDevServer, type DevServer } from './server';
+import { call } from './testkit';
+import { solidPng } from './images';
+
+const SECRET = 'contract-test-secret';
+const T0 = Date.parse('2026-03-02T08:00:00.000Z');
+let clock = T0;
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, testControls: true, secret: SECRET, now: () => clock });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  clock = T0;
+  server.reset();
+});
+
+const AYESHA = U(1);
+const FATIMA = U(8);
+const HINA = U(10);
+const USMAN = U(11);
+const MARIAM = U(12);
+const tok = (id: string) => server.tokenFor(id);
+const payloadOf = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8'));
+
+async function login(email: string, fullName?: string) {
+  const id = await call(server, 'POST', '/dev/id-token', { json: { email, fullName } });
+  expect(id.status).toBe(200);
+  return call(server, 'POST', '/api/auth/login', { json: { provider: 'google', idToken: id.body.idToken } });
+}
+
+describe('sign-in', () => {
+  test('a seeded account signs in registered; its bearer token names the user and works', async () => {
+    const r = await login('fatima.noor@tandemo.test');
+    expect(r.status).toBe(200);
+    expect(r.body.user).toMatchObject({ _id: FATIMA, isRegistered: true, fullName: 'Fatima Noor' });
+    expect(payloadOf(r.body.token).id).toBe(FATIMA);
+    const p = await call(server, 'GET', '/api/users/profile', { token: r.body.token });
+    expect(p.body.data.email).toBe('fatima.noor@tandemo.test');
+  });
+
+  test('a new identity gets an unregistered account, then registration completes it', async () => {
+    const r = await login('new.rider@example.test', 'New Rider');
+    expect(r.body.user).toMatchObject({ isRegistered: false, fullName: 'New Rider' });
+    const again = await login('new.rider@example.test');
+    expect(again.body.user._id).toBe(r.body.user._id);
+    const form = { fullName: 'New Rider', username: 'newrider', gender: 'Other', age: 30, termsAgreed: true };
+    const reg = await call(server, 'POST', '/api/auth/register', { token: r.body.token, json: form });
+    expect(reg.status).toBe(200);
+    expect((await login('new.rider@example.test')).body.user.isRegistered).toBe(true);
+    const taken = await call(server, 'POST', '/api/auth/register', { token: r.body.token, json: { ...form, username: 'FATIMA' } });
+    expect(taken.status).toBe(409);
+  });
+
+  const aud = 'tandemo-local.apps.googleusercontent.com';
+  const iat = Math.floor(T0 / 1000);
+  const good = { sub: '299', email: 'x@example.test', name: 'X', aud, iat, exp: iat + 600 };
+  test.each([
+    ['another secret', signToken(good, 'not-the-secret'), 401],
+    ['another audience', signToken({ ...good, aud: 'someone-else' }, SECRET), 401],
+    ['expired', signToken({ ...good, exp: iat - 1 }, SECRET), 401],
+    ['no subject', signToken({ ...good, sub: undefined }, SECRET), 401],
+    ['two parts', 'abc.def', 401],
+    ['not text', 42, 400],
+  ])('an identity token with %s is refused', async (_what, idToken, status) => {
+    const r = await call(server, 'POST', '/api/auth/login', { json: { provider: 'google', idToken } });
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  test.each([
+    ['no header', undefined],
+    ['the text null', 'Bearer null'],
+    ['another secret', `Bearer ${signToken({ id: FATIMA, ver: 0 }, 'other')}`],
+    ['an algorithm of none', `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(`{"id":"${FATIMA}","ver":0}`).toString('base64url')}.`],
+    ['an expired token', `Bearer ${signToken({ id: FATIMA, ver: 0, exp: Math.floor(T0 / 1000) - 5 }, SECRET)}`],
+    ['an unknown user', `Bearer ${signToken({ id: 'ffffffffffffffffffffffff', ver: 0 }, SECRET)}`],
+  ])('a request with %s is refused with 401', async (_what, authorization) => {
+    const r = await call(server, 'GET', '/api/chat/threads', { headers: authorization ? { Authorization: authorization } : {} });
+    expect(r.status).toBe(401);
+    expect(r.body.success).toBe(false);
+  });
+});
+
+describe('own profile', () => {
+  test('answers 304 to a matching entity tag and a new tag after a change', async () => {
+    const first = await call(server, 'GET', '/api/users/profile', { token: tok(FATIMA) });
+    const tag = first.headers.get('etag')!;
+    expect(tag).toMatch(/^".+"$/);
+    const same = await call(server, 'GET', '/api/users/profile', { token: tok(FATIMA), headers: { 'If-None-Match': tag } });
+    expect(same.status).toBe(304);
+    expect(same.body).toBe('');
+    const put = await call(server, 'PUT', '/api/users/profile', { token: tok(FATIMA), json: { bio: 'Now on the 8:00 route', carDetails: { model: 'Mehran' } } });
+    expect(put.status).toBe(200);
+    const after = await call(server, 'GET', '/api/users/profile', { token: tok(FATIMA), headers: { 'If-None-Match': tag } });
+    expect(after.status).toBe(200);
+    expect(after.headers.get('etag')).not.toBe(tag);
+    expect(after.body.data).toMatchObject({ bio: 'Now on the 8:00 route', carDetails: { model: 'Mehran', color: '', plateNumber: '' } });
+  });
+
+  test.each([
+    [{ fullName: 'x'.repeat(33) }, 400],
+    [{ fullName: '   ' }, 400],
+    [{ username: 'ayesha' }, 409],
+    [{ bio: 'a\nb\nc\nd' }, 400],
+    [{ bio: 'x'.repeat(151) }, 400],
+    [{ carDetails: { plateNumber: 'ABCDEFGHI' } }, 400],
+    [{ carDetails: 'Civic' }, 400],
+    [{ profilePic: 'javascript:alert(1)' }, 400],
+    [{}, 400],
+  ])('refuses the update %j', async (json, status) => {
+    const r = await call(server, 'PUT', '/api/users/profile', { token: tok(FATIMA), json });
+    expect(r.status).toBe(status);
+    expect(r.body.message).toEqual(expect.any(String));
+  });
+
+  test('the web preview may send the bearer and entity-tag headers and read the tag', async () => {
+    const origin = 'http://localhost:8081';
+    const pre = await call(server, 'OPTIONS', '/api/users/profile', {
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,if-none-match' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization.*If-None-Match/);
+    const get = await call(server, 'GET', '/api/users/profile', { token: tok(FATIMA), headers: { Origin: origin } });
+    expect(get.headers.get('access-control-expose-headers')).toMatch(/etag/i);
+    const foreign = await call(server, 'GET', '/api/health', { headers: { Origin: 'http://evil.example' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('rides', () => {
+  const browse = (token: string, q: string) => call(server, 'GET', `/api/passengers/browse?${q}`, { token });
+
+  test('pages of one seed are a stable shuffle that covers every ride once', async () => {
+    const pages = [];
+    for (let offset = 0; offset < 4; offset += 2) pages.push(await browse(tok(FATIMA), `city=Lahore&seed=77&offset=${offset}&limit=2`));
+    expect(pages.map((p) => p.body.total)).toEqual([4, 4]);
+    const order = pages.flatMap((p) => p.body.data.map((r: any) => r.routeId));
+    expect(new Set(order).size).toBe(4);
+    const again = await browse(tok(FATIMA), 'city=Lahore&seed=77&offset=0&limit=20');
+    expect(again.body.data.map((r: any) => r.routeId)).toEqual(order);
+    const others = await Promise.all([1, 2, 3, 4, 5, 6].map((s) => browse(tok(FATIMA), `city=Lahore&seed=${s}&limit=20`)));
+    expect(others.some((o) => o.body.data.map((r: any) => r.routeId).join() !== order.join())).toBe(true);
+    expect(again.body.data[0]).toMatchObject({ id: expect.any(String), fullName: expect.any(String), city: 'Lahore', province: 'Punjab', country: 'Pakistan' });
+  });
+
+  test('rides of people on either side of a block are left out', async () => {
+    const r = await browse(tok(HINA), 'city=Lahore&seed=1');
+    expect(r.body.data.map((x: any) => x.id)).not.toContain(AYESHA);
+    expect(r.body.total).toBe(1);
+  });
+
+  test.each(['city=Atlantis', 'seed=1', 'city=Lahore&offset=-1', 'city=Lahore&limit=abc', 'city=Lahore&limit=0'])('browse refuses %s', async (q) => {
+    const r = await browse(tok(FATIMA), q);
+    expect(r.status).toBe(400);
+    expect(r.body.success).toBe(false);
+  });
+
+  test.each([
+    [{ pickTime: '7:45 AM', city: 'Lahore' }, [seedRouteId(1), seedRouteId(4)]],
+    [{ pickTime: '7:45\u202fAM', city: 'Lahore', pickLocation: 'liberty' }, [seedRouteId(1)]],
+    [{ pickTime: '07:30', city: 'Lahore', dropLocation: 'Mall Road' }, [seedRouteId(4)]],
+    [{ pickTime: '5:15 PM', city: 'Lahore', pickLocation: 'LUMS', dropLocation: 'gulberg' }, [seedRouteId(2)]],
+    [{ pickTime: '8:00 AM', city: 'Lahore' }, []],
+    [{ pickTime: '8:10 AM', city: '', pickLocation: '' }, [seedRouteId(5), seedRouteId(8)]],
+  ])('search %j finds the rides of that slot and those areas', async (json, routes) => {
+    const r = await call(server, 'POST', '/api/passengers/search', { token: tok(FATIMA), json });
+    expect(r.status).toBe(200);
+    expect(Array.isArray(r.body)).toBe(true);
+    expect(r.body.map((x: any) => x.routeId).sort()).toEqual([...routes].sort());
+  });
+
+  test.each([{ city: 'Lahore' }, { pickTime: 'soon', city: 'Lahore' }, { pickTime: '25:00', city: 'Lahore' }, { pickTime: '7:45 AM', city: 'Atlantis' }])(
+    'search refuses %j',
+    async (json) => {
+      const r = await call(server, 'POST', '/api/passengers/search', { token: tok(FATIMA), json });
+      expect(r.status).toBe(400);
+    },
+  );
+
+  test('a car owner publishes, lists and deletes routes, at most three', async () => {
+    const bilal = U(2);
+    const gid = server.world.users.get(bilal)!.googleId;
+    const route = { googleID: gid, time: '6:00 PM - 6:30 PM', city: 'Lahore', pickLocations: ['Mall Road'], dropLocations: ['Iqbal Town'], enabled: true };
+    const made = await call(server, 'POST', '/api/routes/create', { token: tok(bilal), json: route });
+    expect(made.status).toBe(201);
+    expect(made.body.data).toMatchObject({ _id: expect.any(String), city: 'Lahore', enabled: true, createdAt: expect.any(String) });
+    await call(server, 'POST', '/api/routes/create', { token: tok(bilal), json: route });
+    const fourth = await call(server, 'POST', '/api/routes/create', { token: tok(bilal), json: route });
+    expect(fourth.status).toBe(409);
+    const list = await call(server, 'GET', `/api/routes/get?googleId=${gid}`, { token: tok(bilal) });
+    expect(list.body.data).toHaveLength(3);
+    const del = await call(server, 'DELETE', `/api/routes/delete/${made.body.data._id}?googleId=${gid}`, { token: tok(bilal) });
+    expect(del.body).toMatchObject({ success: true });
+    const theirs = await call(server, 'DELETE', `/api/routes/delete/${seedRouteId(1)}?googleId=${gid}`, { token: tok(bilal) });
+    expect(theirs.status).toBe(403);
+  });
+
+  test.each([
+    [{ time: '7:40 AM - 8:10 AM' }, 400],
+    [{ city: 'Atlantis' }, 400],
+    [{ pickLocations: ['a', 'b', 'c', 'd', 'e', 'f'] }, 400],
+    [{ dropLocations: ['x'.repeat(17)] }, 400],
+    [{ pickLocations: 'Gulberg' }, 400],
+    [{ googleID: 'someone-else' }, 403],
+  ])('route creation refuses %j', async (change, status) => {
+    const bilal = U(2);
+    const json = { googleID: server.world.users.get(bilal)!.googleId, time: '6:00 PM - 6:30 PM', city: 'Lahore', pickLocations: [], dropLocations: [], ...change };
+    const r = await call(server, 'POST', '/api/routes/create', { token: tok(bilal), json });
+    expect(r.status).toBe(status);
+  });
+});
+
+describe('the owner group', () => {
+  const add = (passengerId: unknown) => call(server, 'POST', '/api/chat/group/add', { token: tok(AYESHA), json: { passengerId } });
+
+  test.each([
+    ['a user the owner blocked', MARIAM, 403, 'blocked_by_you'],
+    ['a user who blocked the owner', HINA, 403, 'blocked_by_target'],
+    ['a user kept out of the group', USMAN, 403, 'blocked_from_group'],
+    ['a member', FATIMA, 200, undefined],
+    ['an id that is no id', 'not-an-id', 400, undefined],
+    ['an unknown user', 'ffffffffffffffffffffffff', 404, undefined],
+  ])('adding %s answers %i %s', async (_what, id, status, reason) => {
+    await call(server, 'POST', '/api/users/block', { token: tok(AYESHA), json: { blockUserId: MARIAM } });
+    const r = await add(id);
+    expect(r.status).toBe(status);
+    expect(r.body.reason).toBe(reason);
+    if (id === FATIMA) expect(r.body.message.toLowerCase()).toContain('already');
+  });
+
+  test('adding, reading and removing a member; a passenger has no group of their own', async () => {
+    const r = await add(MARIAM);
+    expect(r.status).toBe(200);
+    const mine = await call(server, 'GET', '/api/chat/group', { token: tok(AYESHA) });
+    expect(mine.body.data.members.map((m: any) => m._id)).toEqual([FATIMA, U(9), MARIAM]);
+    expect(mine.body.data.owner._id).toBe(AYESHA);
+    const history = await call(server, 'GET', `/api/chat/group/${seedGroupId(1)}/messages`, { token: tok(MARIAM) });
+    expect(JSON.parse(history.body.data.at(-1).content)).toEqual({ type: 'system', subtype: 'member_added', text: 'Mariam Iqbal was added to the group' });
+    const removed = await call(server, 'POST', '/api/chat/group/remove', { token: tok(AYESHA), json: { passengerId: MARIAM } });
+    expect(removed.status).toBe(200);
+    const outsider = await call(server, 'GET', `/api/chat/group/${seedGroupId(1)}`, { token: tok(MARIAM) });
+    expect(outsider.status).toBe(403);
+    expect((await call(server, 'GET', '/api/chat/group', { token: tok(FATIMA) })).body).toEqual({ success: true, data: null });
+  });
+});
+
+describe('chat threads and history', () => {
+  test('thread records carry the last message, unread count, other user and pin', async () => {
+    const r = await call(server, 'GET', '/api/chat/threads', { token: tok(FATIMA) });
+    const withAyesha = r.body.data.find((t: any) => t.chatId === AYESHA && !t.isGroup);
+    expect(withAyesha).toMatchObject({
+      lastMessage: 'Tomorrow I leave five minutes early.',
+      lastMessageId: expect.stringMatching(/^[0-9a-f]{24}$/),
+      lastTimestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      unreadCount: 2,
+      pinned: true,
+      otherUser: { _id: AYESHA, id: AYESHA, fullName: 'Ayesha Khan' },
+    });
+    const group = r.body.data.find((t: any) => t.isGroup);
+    expect(group).toMatchObject({ groupId: seedGroupId(1), unreadCount: 2, pinned: false });
+    const stamps = r.body.data.map((t: any) => t.lastTimestamp);
+    expect([...stamps].sort().reverse()).toEqual(stamps);
+  });
+
+  test('clearing a direct chat empties it for the one who cleared only', async () => {
+    const cleared = await call(server, 'POST', `/api/chat/dm/${AYESHA}/clear`, { token: tok(FATIMA), headers: { 'Content-Type': 'application/json' } });
+    expect(cleared.status).toBe(200);
+    expect((await call(server, 'GET', `/api/chat/dm/${AYESHA}`, { token: tok(FATIMA) })).body.data).toEqual([]);
+    expect((await call(server, 'GET', `/api/chat/dm/${FATIMA}`, { token: tok(AYESHA) })).body.data).toHaveLength(6);
+  });
+
+  test('user search matches names, handles and e-mails but not oneself', async () => {
+    const r = await call(server, 'GET', `/api/chat/search?q=${encodeURIComponent('khan')}`, { token: tok(FATIMA) });
+    expect(r.body.data.map((u: any) => u._id)).toEqual([AYESHA]);
+    const self = await call(server, 'GET', '/api/chat/search?q=fatima', { token: tok(FATIMA) });
+    expect(self.body.data).toEqual([]);
+  });
+});
+
+describe('account deletion', () => {
+  test('schedules deletion 30 days ahead, ends the session, and a new sign-in cancels it with a cooldown', async () => {
+    const token = tok(FATIMA);
+    const del = await call(server, 'POST', '/api/users/delete-account', { token });
+    expect(del.status).toBe(200);
+    expect(del.body).toMatchObject({ success: true, graceEndsAt: new Date(T0 + 30 * 86400_000).toISOString() });
+    expect((await call(server, 'GET', '/api/users/account-status', { token })).status).toBe(401);
+    clock += 86400_000;
+    const back = await login('fatima.noor@tandemo.test');
+    const status = await call(server, 'GET', '/api/users/account-status', { token: back.body.token });
+    expect(status.body.data).toMatchObject({ deletionPending: false, cooldownUntil: expect.any(String) });
+    expect(Date.parse(status.body.data.cooldownUntil)).toBeGreaterThan(clock);
+    const again = await call(server, 'POST', '/api/users/delete-account', { token: back.body.token });
+    expect(again.status).toBe(409);
+    expect(again.body).toMatchObject({ success: false, message: expect.stringContaining('recently') });
+    clock = Date.parse(status.body.data.cooldownUntil) + 1;
+    expect((await call(server, 'POST', '/api/users/delete-account', { token: back.body.token })).status).toBe(200);
+  });
+
+  test('after the grace period the account is blanked and the identity starts afresh', async () => {
+    await call(server, 'POST', '/api/users/delete-account', { token: tok(MARIAM) });
+    clock += 31 * 86400_000;
+    const other = await call(server, 'GET', `/api/users/${MARIAM}/profile`, { token: tok(FATIMA) });
+    expect(other.status).toBe(404);
+    const fresh = await login('mariam.iqbal@tandemo.test', 'Mariam Iqbal');
+    expect(fresh.body.user).toMatchObject({ isRegistered: false });
+    expect(fresh.body.user._id).not.toBe(MARIAM);
+  });
+});
+
+describe('uploads', () => {
+  const form = (bytes: Buffer, type: string, name = 'pic.png') => {
+    const f = new FormData();
+    f.append('image', new Blob([new Uint8Array(bytes)], { type }), name);
+    return f;
+  };
+
+  test('a profile picture is stored and served by its address; a chat picture by its file id', async () => {
+    const png = solidPng(8, 8, [1, 2, 3]);
+    const up = await call(server, 'POST', '/api/upload', { token: tok(FATIMA), form: form(png, 'image/png') });
+    expect(up.body).toMatchObject({ success: true, data: { url: expect.stringMatching(/^\/uploads\//) } });
+    const served = await fetch(server.url + up.body.data.url);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    const chat = await call(server, 'POST', '/api/chat/upload', { token: tok(FATIMA), form: form(png, 'image/jpeg', 'chat_image_1.jpg') });
+    const id = chat.body.data.fileId;
+    const bytes = await fetch(`${server.url}/api/chat/image/${id}`, { headers: { Authorization: `Bearer ${tok(AYESHA)}` } });
+    expect(bytes.status).toBe(200);
+    expect((await fetch(`${server.url}/api/chat/image/${id}`)).status).toBe(401);
+    expect((await call(server, 'GET', '/api/chat/image/ffffffffffffffffffffffff', { token: tok(AYESHA) })).status).toBe(404);
+  });
+
+  test.each([
+    ['a text file', () => form(Buffer.from('hello'), 'text/plain', 'a.txt'), 415],
+    ['text claiming to be a picture', () => form(Buffer.from('hello'), 'image/png'), 415],
+    ['a picture over 5 MB', () => form(Buffer.concat([solidPng(2, 2, [0, 0, 0]), Buffer.alloc(5 * 1024 * 1024)]), 'image/png'), 413],
+    ['a form without the image field', () => { const f = new FormData(); f.append('photo', new Blob([new Uint8Array(solidPng(2, 2, [0, 0, 0]))], { type: 'image/png' }), 'p.png'); return f; }, 400],
+  ])('refuses %s', async (_what, make, status) => {
+    const r = await call(server, 'POST', '/api/upload', { token: tok(FATIMA), form: make() });
+    expect(r.status).toBe(status);
+    expect(r.body.success).toBe(false);
+  });
+});
+
+describe('contact, push token, blocking', () => {
+  test('contact messages are kept for tests to read; a burst is refused', async () => {
+    const json = { type: 'report', message: 'Reported user: Ali', deviceInfo: { platform: 'web' }, appVersion: '1.0.0', reportedUserId: U(9), reportReason: 'spam' };
+    const r = await call(server, 'POST', '/api/contact', { token: tok(FATIMA), json });
+    expect(r.body).toMatchObject({ success: true });
+    expect(server.contactMessages()[0]).toMatchObject({ from: FATIMA, body: json });
+    for (let i = 0; i < 4; i++) await call(server, 'POST', '/api/contact', { token: tok(FATIMA), json });
+    const burst = await call(server, 'POST', '/api/contact', { token: tok(FATIMA), json });
+    expect(burst.status).toBe(429);
+    expect(burst.body.message).toEqual(expect.any(String));
+  });
+
+  test('the push token is stored', async () => {
+    const r = await call(server, 'POST', '/api/users/fcm-token', { token: tok(FATIMA), json: { fcmToken: 'device-token-1' } });
+    expect(r.body).toMatchObject({ success: true });
+    expect(server.pushTokens()).toEqual([{ userId: FATIMA, token: 'device-token-1', receivedAt: new Date(T0).toISOString() }]);
+  });
+
+  test('block and unblock show in the blocked list', async () => {
+    await call(server, 'POST', '/api/users/block', { token: tok(FATIMA), json: { blockUserId: U(9) } });
+    expect((await call(server, 'GET', '/api/users/blocked', { token: tok(FATIMA) })).body.data.map((u: any) => u._id)).toEqual([U(9)]);
+    await call(server, 'POST', '/api/users/unblock', { token: tok(FATIMA), json: { unblockUserId: U(9) } });
+    expect((await call(server, 'GET', '/api/users/blocked', { token: tok(FATIMA) })).body.data).toEqual([]);
+  });
+});
+
+describe('bad input', () => {
+  test.each([
+    ['malformed JSON', 'POST', '/api/users/block', { raw: '{"blockUserId":' }, 400],
+    ['a JSON array body', 'POST', '/api/users/block', { json: [1, 2] }, 400],
+    ['a missing field', 'POST', '/api/users/block', { json: {} }, 400],
+    ['an id that is no id', 'GET', '/api/users/xyz/profile', {}, 400],
+    ['an unknown user', 'GET', '/api/users/ffffffffffffffffffffffff/profile', {}, 404],
+    ['an unknown group', 'GET', '/api/chat/group/ffffffffffffffffffffffff/messages', {}, 404],
+    ['a group id that is no id', 'POST', '/api/chat/group/%24where/leave', {}, 400],
+    ['an over-long contact message', 'POST', '/api/contact', { json: { type: 'bug', message: 'x'.repeat(4001), deviceInfo: {}, appVersion: '' } }, 400],
+    ['an unknown contact type', 'POST', '/api/contact', { json: { type: 'spam', message: 'x', deviceInfo: {}, appVersion: '' } }, 400],
+    ['an over-long search', 'GET', `/api/chat/search?q=${'a'.repeat(101)}`, {}, 400],
+    ['a push token that is no text', 'POST', '/api/users/fcm-token', { json: { fcmToken: { a: 1 } } }, 400],
+    ['a registration without terms', 'POST', '/api/auth/register', { json: { fullName: 'A', username: 'aa', gender: 'Male', age: 20, termsAgreed: false } }, 400],
+    ['a registration with age 121', 'POST', '/api/auth/register', { json: { fullName: 'A', username: 'aa', gender: 'Male', age: 121, termsAgreed: true } }, 400],
+    ['a body of another type', 'POST', '/api/users/block', { raw: '<blockUserId/>', headers: { 'Content-Type': 'application/xml' } }, 415],
+    ['a text body', 'POST', '/api/users/block', { raw: 'blockUserId=1', headers: { 'Content-Type': 'text/plain' } }, 400],
+    ['an unknown endpoint', 'GET', '/api/nothing-here', {}, 404],
+    ['a proto key', 'PUT', '/api/users/profile', { raw: '{"__proto__":{"isRegistered":false}}' }, 400],
+  ])('%s gets a 4xx envelope', async (_what, method, path, opts, status) => {
+    const r = await call(server, method, path, { token: tok(FATIMA), ...(opts as object) });
+    expect(r.status).toBe(status);
+    expect(r.body).toMatchObject({ success: false, message: expect.any(String) });
+    expect((await call(server, 'GET', '/api/health')).status).toBe(200);
+  });
+});
+
+describe('health, configuration, news and site', () => {
+  test('health and the minimum build follow the test controls', async () => {
+    expect((await call(server, 'GET', '/api/health')).status).toBe(200);
+    await call(server, 'POST', '/__test/health', { json: { healthy: false } });
+    expect((await call(server, 'GET', '/api/health')).status).toBe(503);
+    server.setMinSupportedBuild(' 42 ');
+    expect((await call(server, 'GET', '/api/config/app')).body).toEqual({ minSupportedBuild: ' 42 ' });
+    expect((await call(server, 'GET', '/generate_204')).status).toBe(204);
+  });
+
+  test('the news document names pictures that are served; the site pages are HTML', async () => {
+    const news = await call(server, 'GET', '/data/news.json');
+    expect(Array.isArray(news.body)).toBe(true);
+    const withImage = news.body.filter((n: any) => n.image);
+    expect(withImage.length).toBeGreaterThanOrEqual(2);
+    for (const n of withImage) {
+      const img = await fetch(`${server.url}/img_news/${n.image}`);
+      expect(img.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await img.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    }
+    for (const p of ['/faq.html', '/privacy.html', '/terms.html']) {
+      const r = await fetch(server.url + p);
+      expect(r.headers.get('content-type')).toMatch(/text\/html/);
+    }
+  });
+});
+
+test('without test controls the control endpoints do not exist and the methods throw', async () => {
+  const plain = await startDevServer({ port: 0 });
+  try {
+    expect((await fetch(`${plain.url}/__test/health`, { method: 'POST' })).status).toBe(404);
+    expect(() => plain.setHealthy(false)).toThrow(/test controls/i);
+    expect(plain.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  } finally {
+    await plain.close();
+  }
+});
