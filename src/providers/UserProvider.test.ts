@@ -2,7 +2,7 @@ import { configure } from '../config';
 import { setLogSink } from '../core/log';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { startScriptedServer, type ScriptedServer } from '../services/api/scriptedServer';
+import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../services/api/scriptedServer';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { UserProvider } from './UserProvider';
 
@@ -50,7 +50,7 @@ function storeCache(profile: unknown, etag?: string) {
   device.preferences.data.set('user_profile_data', typeof profile === 'string' ? profile : JSON.stringify(profile));
   if (etag !== undefined) device.preferences.data.set('user_profile_etag', etag);
 }
-const fresh = (etag?: string) => ({ status: 200, body: { success: true, data: FRESH }, headers: etag ? { ETag: etag } : {} });
+const fresh = (etag?: string): ScriptedAnswer => ({ status: 200, body: { success: true, data: FRESH }, headers: etag ? { ETag: etag } : {} });
 
 test('a cached profile shows at once, and a 304 keeps it without a second notification', async () => {
   storeCache(CACHED, '"v1"');
