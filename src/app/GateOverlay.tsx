@@ -6,12 +6,8 @@ import { MaintenanceScreen } from '../screens/MaintenanceScreen';
 import { UpdateRequiredScreen } from '../screens/UpdateRequiredScreen';
 import { AppUpdateService } from '../services/AppUpdateService';
 import { MaintenanceService } from '../services/MaintenanceService';
+import { gateShown } from './gateShown';
 import { useNotifier } from './useNotifier';
-
-export function gateShown(updateRequired: boolean, backendUnavailable: boolean): 'update' | 'maintenance' | null {
-  if (updateRequired) return 'update';
-  return backendUnavailable ? 'maintenance' : null;
-}
 
 export function GateOverlay() {
   const update = useNotifier(AppUpdateService.instance.updateRequired);

@@ -1,0 +1,184 @@
+import { configure } from '../config';
+import { setLogSink } from '../core/log';
+import { gateShown } from '../app/gateShown';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { UpdateRequiredScreenState } from '../screens/UpdateRequiredScreenState';
+import { startScriptedServer, type ScriptedServer } from './api/scriptedServer';
+import { AppUpdateService } from './AppUpdateService';
+import { isBuildBelowMinimum, minimumBuildOf } from './isBuildBelowMinimum';
+import { MaintenanceService } from './MaintenanceService';
+
+let backend: ScriptedServer;
+let probeA: ScriptedServer;
+let probeB: ScriptedServer;
+let device: MemoryPlatform;
+let logs: string[];
+
+beforeAll(async () => {
+  [backend, probeA, probeB] = await Promise.all([startScriptedServer(), startScriptedServer(), startScriptedServer()]);
+  configure({ backendBaseUrl: backend.url, connectivityProbeUrls: [probeA.url, probeB.url] });
+});
+afterAll(() => Promise.all([backend, probeA, probeB].map((s) => s.close())));
+beforeEach(() => {
+  device = createMemoryPlatform();
+  installPlatform(device);
+  MaintenanceService.resetForTests();
+  AppUpdateService.resetForTests();
+  logs = [];
+  setLogSink((l) => logs.push(l));
+  for (const s of [backend, probeA, probeB]) s.requests.length = 0;
+});
+afterEach(() => setLogSink(null));
+
+describe('availability check', () => {
+  it.each([
+    ['health up', 200, 500, 500, false],
+    ['health down, one probe up', 503, 204, 500, true],
+    ['health down, other probe up', 503, 200, 204, true],
+    ['health down, both probes down (offline)', 503, 500, 200, false],
+  ])('%s', async (_, health, a, b, gated) => {
+    backend.answer({ status: health, body: '{}' });
+    probeA.answer({ status: a });
+    probeB.answer({ status: b });
+    await MaintenanceService.instance.checkOnStartup();
+    expect(MaintenanceService.instance.backendUnavailable.value).toBe(gated);
+    expect(backend.requests[0].url).toBe('/api/health');
+    expect(backend.requests[0].headers.accept).toBe('application/json');
+    expect(backend.requests[0].headers.authorization).toBeUndefined();
+    if (health === 200) expect(probeA.requests).toHaveLength(0);
+    else expect(probeA.requests[0]?.url).toBe('/generate_204');
+  });
+
+  it('runs once, and the flag stays after the backend recovers', async () => {
+    backend.answer({ status: 500 });
+    probeA.answer({ status: 204 });
+    await MaintenanceService.instance.checkOnStartup();
+    backend.answer({ status: 200 });
+    await MaintenanceService.instance.checkOnStartup();
+    expect(backend.requests).toHaveLength(1);
+    expect(MaintenanceService.instance.backendUnavailable.value).toBe(true);
+  });
+});
+
+describe('minimum build', () => {
+  it.each([
+    [42, 41, true],
+    [42, 42, false],
+    [42.9, 41, true],
+    [42.9, 42, false],
+    [' 42 ', 41, true],
+    ['42', 42, false],
+    ['42.5', 41, false],
+    ['junk', 41, false],
+    [null, 41, false],
+    [true, 41, false],
+  ])('minSupportedBuild %j against installed %s gates: %s', (min, installed, gated) => {
+    expect(isBuildBelowMinimum(String(installed), minimumBuildOf({ minSupportedBuild: min }))).toBe(gated);
+  });
+
+  it.each([' 41 ', '41'])('installed build %j is read trimmed', (installed) => {
+    expect(isBuildBelowMinimum(installed, 42)).toBe(true);
+  });
+
+  it.each(['1.0.3', '', 'abc', null])('an installed build %j that is no whole number never gates', (installed) => {
+    expect(isBuildBelowMinimum(installed, 1_000_000)).toBe(false);
+  });
+
+  it.each([[[1, 2]], ['text'], [null]])('a reply %j that is not an object has no minimum', (reply) => {
+    expect(minimumBuildOf(reply)).toBeNull();
+  });
+});
+
+describe('build check', () => {
+  it('gates with both builds known when the minimum is above the installed build', async () => {
+    device.appInfo.package.buildNumber = '41';
+    backend.answer({ body: { minSupportedBuild: '42' } });
+    await AppUpdateService.instance.checkOnStartup();
+    const service = AppUpdateService.instance;
+    expect(service.updateRequired.value).toBe(true);
+    expect(service.requiredBuild).toBe(42);
+    expect(new UpdateRequiredScreenState(service).buildLine).toBe('Installed build 41 • required build 42 or newer');
+    expect(logs).toContain('appUpdateService: build 41 is below the required 42 — gating');
+    expect(device.updates.calls.map(([m]) => m)).not.toContain('checkForUpdate');
+  });
+
+  it('a supported build is offered a flexible update when Play has one', async () => {
+    device.appInfo.package.buildNumber = '42';
+    device.updates.state = { updateAvailable: true, flexibleAllowed: true, immediateAllowed: true };
+    device.updates.flexibleResult = 'userDenied';
+    backend.answer({ body: { minSupportedBuild: 42 } });
+    await AppUpdateService.instance.checkOnStartup();
+    expect(AppUpdateService.instance.updateRequired.value).toBe(false);
+    expect(device.updates.calls.map(([m]) => m)).toEqual(['checkForUpdate', 'startFlexibleUpdate']);
+    expect(logs).toContain('appUpdateService: flexible update not started: userDenied');
+  });
+
+  it.each([
+    ['a refusal', { status: 503, body: 'down' }, 'appUpdateService: config returned 503 — not gating'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, null],
+  ])('fails open on %s', async (_, answer, line) => {
+    device.appInfo.package.buildNumber = '1';
+    backend.answer(answer);
+    await AppUpdateService.instance.checkOnStartup();
+    expect(AppUpdateService.instance.updateRequired.value).toBe(false);
+    if (line) expect(logs).toContain(line);
+  });
+
+  it('fails open when the build number cannot be read, without asking the backend', async () => {
+    device.appInfo.script('packageInfo', new Error('no package manager'));
+    await AppUpdateService.instance.checkOnStartup();
+    expect(backend.requests).toHaveLength(0);
+    expect(logs).toEqual(['appUpdateService: could not read build number: Error: no package manager']);
+  });
+
+  it('completes a downloaded flexible update on resume, and tells a device refusal from a failure', async () => {
+    backend.answer({ body: {} });
+    await AppUpdateService.instance.checkOnStartup();
+    device.lifecycle.resume();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logs.at(-1)).toMatch(/^appUpdateService: no flexible update to complete: PlatformError/);
+    device.updates.downloaded = true;
+    device.lifecycle.resume();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(device.updates.completed).toBe(1);
+    device.updates.script('completeFlexibleUpdate', new Error('install crashed'), 1);
+    device.lifecycle.resume();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logs.at(-1)).toBe('appUpdateService: completeFlexibleUpdate failed: Error: install crashed');
+  });
+});
+
+describe('update screen', () => {
+  it('falls back to the store page, and shows the store failure when it cannot open', async () => {
+    device.updates.immediateResult = 'inAppUpdateFailed';
+    device.urlLauncher.canOpen = false;
+    const state = new UpdateRequiredScreenState(AppUpdateService.instance);
+    const pending = state.updateNow();
+    expect(state.updating).toBe(true);
+    await pending;
+    expect(state).toMatchObject({ updating: false, storeFailed: true });
+    expect(device.urlLauncher.calls[0][1]).toMatch(/\/store\/apps\/details\?id=app\.tandemo\.android$/);
+    expect(logs).toContain('appUpdateService: Play refused the immediate update');
+
+    device.urlLauncher.canOpen = true;
+    await state.updateNow();
+    expect(state).toMatchObject({ updating: false, storeFailed: false });
+  });
+
+  it('an accepted immediate update does not open the store', async () => {
+    const state = new UpdateRequiredScreenState(AppUpdateService.instance);
+    await state.updateNow();
+    expect(device.urlLauncher.calls).toHaveLength(0);
+    expect(state.updating).toBe(false);
+  });
+
+  it.each([
+    [true, true, 'update'],
+    [true, false, 'update'],
+    [false, true, 'maintenance'],
+    [false, false, null],
+  ])('update %s and backend down %s show %s', (update, down, shown) => {
+    expect(gateShown(update, down)).toBe(shown);
+  });
+});
