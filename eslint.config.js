@@ -6,9 +6,15 @@ const prettier = require('eslint-config-prettier');
 const deviceModules = {
   patterns: [
     { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Logic layers import no React.' },
-    { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*', '@react-native-*/*'], message: 'Reach the device through src/platform.' },
+    {
+      group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*', '@react-native-*/*'],
+      message: 'Reach the device through src/platform.',
+    },
     { group: ['expo', 'expo-*', 'expo/*', '@expo/*'], message: 'Reach the device through src/platform.' },
-    { group: ['@react-navigation/*'], message: 'Screen state classes navigate through their host interface.' },
+    {
+      group: ['@react-navigation/*'],
+      message: 'Screen state classes navigate through their host interface.',
+    },
   ],
 };
 
@@ -17,7 +23,13 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'android/*', 'ios/*', '.expo/*'] },
   {
-    files: ['src/core/**', 'src/services/**', 'src/providers/**', 'src/screens/**/*State.ts', 'src/config.ts'],
+    files: [
+      'src/core/**',
+      'src/services/**',
+      'src/providers/**',
+      'src/screens/**/*State.ts',
+      'src/config.ts',
+    ],
     rules: { 'no-restricted-imports': ['error', deviceModules] },
   },
   {

@@ -31,7 +31,10 @@ export const config: AppConfig = {
   webBaseUrl: setting(process.env.EXPO_PUBLIC_WEB_BASE_URL, LOCAL),
   siteBaseUrl: setting(process.env.EXPO_PUBLIC_SITE_BASE_URL, LOCAL),
   mapSearchBaseUrl: setting(process.env.EXPO_PUBLIC_MAP_SEARCH_BASE_URL, 'https://maps.google.com'),
-  googleServerClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID, 'tandemo-local.apps.googleusercontent.com'),
+  googleServerClientId: setting(
+    process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
+    'tandemo-local.apps.googleusercontent.com',
+  ),
   connectivityProbeUrls: [
     setting(process.env.EXPO_PUBLIC_PROBE_URL_1, LOCAL),
     setting(process.env.EXPO_PUBLIC_PROBE_URL_2, 'http://localhost:4000'),

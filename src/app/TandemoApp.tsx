@@ -56,7 +56,10 @@ export function TandemoApp({ registry, isLoggedIn, isRegistered }: TandemoAppPro
             linking={linking}
             documentTitle={{ formatter: () => 'Tandemo' }}
           >
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}>
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}
+            >
               {Object.entries(AppRoutes.routes).map(([name, component]) => (
                 <Stack.Screen key={name} name={name} component={component} />
               ))}

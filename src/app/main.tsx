@@ -24,7 +24,13 @@ function Root() {
     () => launch,
   );
   if (!current) return <View style={styles.splash} />;
-  return <TandemoApp registry={current.registry} isLoggedIn={current.isLoggedIn} isRegistered={current.isRegistered} />;
+  return (
+    <TandemoApp
+      registry={current.registry}
+      isLoggedIn={current.isLoggedIn}
+      isRegistered={current.isRegistered}
+    />
+  );
 }
 
 export function main(): void {

@@ -7,7 +7,8 @@ export const navigationRef = createNavigationContainerRef<Record<string, object 
 const navigator: RootNavigator = {
   pushNamed: (route: RouteName) => navigationRef.dispatch(StackActions.push(route)),
   replaceNamed: (route: RouteName) => navigationRef.dispatch(StackActions.replace(route)),
-  clearAndPush: (route: RouteName) => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] })),
+  clearAndPush: (route: RouteName) =>
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] })),
   push: <S extends keyof ArgumentScreens>(screen: S, args: ArgumentScreens[S]) =>
     navigationRef.dispatch(StackActions.push(screen, args)),
   canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),

@@ -7,7 +7,10 @@ import { platform } from '../platform';
 import { UserProvider } from '../providers/UserProvider';
 import { AppUpdateService } from '../services/AppUpdateService';
 import { AuthService } from '../services/AuthService';
-import { firebaseMessagingBackgroundHandler, FirebaseMessagingService } from '../services/FirebaseMessagingService';
+import {
+  firebaseMessagingBackgroundHandler,
+  FirebaseMessagingService,
+} from '../services/FirebaseMessagingService';
 import { MaintenanceService } from '../services/MaintenanceService';
 import { AppRegistry } from './registry';
 
@@ -34,11 +37,15 @@ async function readBounded<T>(read: () => Promise<T>, fallback: T, failureLine: 
  * Brings the app to its first screen: `show` draws the shell; the background work starts after
  * it without being waited for.
  */
-export async function startApp(navigatorKey: NavigatorHandle, show: (launch: Launch) => void): Promise<Launch> {
+export async function startApp(
+  navigatorKey: NavigatorHandle,
+  show: (launch: Launch) => void,
+): Promise<Launch> {
   const push = platform().push;
   try {
     const init = await withTimeout(push.initializeApp(), STARTUP_STEP_LIMIT_MS);
-    if (init.timedOut) debugLog(`Firebase init failed (continuing anyway): no answer within ${STARTUP_STEP_LIMIT_MS} ms`);
+    if (init.timedOut)
+      debugLog(`Firebase init failed (continuing anyway): no answer within ${STARTUP_STEP_LIMIT_MS} ms`);
   } catch (error) {
     debugLog('Firebase init failed (continuing anyway): ' + errorText(error));
   }
@@ -49,7 +56,11 @@ export async function startApp(navigatorKey: NavigatorHandle, show: (launch: Lau
   }
   FirebaseMessagingService.navigatorKey = navigatorKey;
 
-  const token = await readBounded(() => AuthService.getAccessToken(), null, 'Token read failed (continuing as logged out): ');
+  const token = await readBounded(
+    () => AuthService.getAccessToken(),
+    null,
+    'Token read failed (continuing as logged out): ',
+  );
   const isRegistered = await readBounded(
     () => AuthService.isRegistrationComplete(),
     true,
@@ -57,7 +68,11 @@ export async function startApp(navigatorKey: NavigatorHandle, show: (launch: Lau
   );
 
   const userProvider = new UserProvider();
-  const launch: Launch = { registry: new AppRegistry(userProvider), isLoggedIn: token !== null, isRegistered };
+  const launch: Launch = {
+    registry: new AppRegistry(userProvider),
+    isLoggedIn: token !== null,
+    isRegistered,
+  };
   show(launch);
 
   // Background work; none of it delays the first frame and none waits for another.

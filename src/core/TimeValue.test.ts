@@ -27,9 +27,12 @@ describe('TimeValue', () => {
     expect(t.toIsoString()).toBe(iso);
   });
 
-  it.each(['', 'yesterday', '2024-13-01', '2024-02-30T25:00:00', '2024-03-05T14:07:09+2', '12345'])('rejects %j', (text) => {
-    expect(TimeValue.parse(text)).toBeNull();
-  });
+  it.each(['', 'yesterday', '2024-13-01', '2024-02-30T25:00:00', '2024-03-05T14:07:09+2', '12345'])(
+    'rejects %j',
+    (text) => {
+      expect(TimeValue.parse(text)).toBeNull();
+    },
+  );
 
   it('keeps the instant when switching between UTC and local', () => {
     const t = TimeValue.parse('2024-03-05T14:07:09.120Z')!;

@@ -39,7 +39,7 @@ export function base64Encode(bytes: Uint8Array): string {
 /** Strict UTF-8 decoding: malformed sequences throw. */
 export function utf8Decode(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     let cp: number;
     let extra: number;
@@ -53,7 +53,11 @@ export function utf8Decode(bytes: Uint8Array): string {
       if (c === undefined || (c & 0xc0) !== 0x80) throw new Error('Invalid UTF-8 data');
       cp = (cp << 6) | (c & 0x3f);
     }
-    if ((extra === 2 && cp < 0x800) || (extra === 3 && (cp < 0x10000 || cp > 0x10ffff)) || (cp >= 0xd800 && cp <= 0xdfff)) {
+    if (
+      (extra === 2 && cp < 0x800) ||
+      (extra === 3 && (cp < 0x10000 || cp > 0x10ffff)) ||
+      (cp >= 0xd800 && cp <= 0xdfff)
+    ) {
       throw new Error('Invalid UTF-8 data');
     }
     out += String.fromCodePoint(cp);

@@ -3,7 +3,13 @@ import { InteractionManager } from 'react-native';
 import { NativeAppInfo } from './appInfo.native';
 import { NativeGoogleSignIn } from './googleSignIn.native';
 import { NativeLifecycle } from './lifecycle.native';
-import { pendingCrypto, pendingFiles, pendingImageCompressor, pendingImagePicker, pendingLocation } from './pendingDevice';
+import {
+  pendingCrypto,
+  pendingFiles,
+  pendingImageCompressor,
+  pendingImagePicker,
+  pendingLocation,
+} from './pendingDevice';
 import { NativePreferences } from './preferences.native';
 import { NativePush } from './push.native';
 import { NativeSecureStorage } from './secureStorage.native';
@@ -28,6 +34,8 @@ export function createDevicePlatform(): Platform {
     urlLauncher: new NativeUrlLauncher(),
     updates: new NativeUpdates(),
     afterNextFrame: () =>
-      new Promise((resolve) => requestAnimationFrame(() => InteractionManager.runAfterInteractions(() => resolve()))),
+      new Promise((resolve) =>
+        requestAnimationFrame(() => InteractionManager.runAfterInteractions(() => resolve())),
+      ),
   };
 }

@@ -1,9 +1,19 @@
-import { GoogleSignin, isCancelledResponse, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+import {
+  GoogleSignin,
+  isCancelledResponse,
+  isErrorWithCode,
+  statusCodes,
+} from '@react-native-google-signin/google-signin';
 import type { GoogleAccount, GoogleSignIn, GoogleSignInOptions } from './types';
 
 export class NativeGoogleSignIn implements GoogleSignIn {
   configure(options: GoogleSignInOptions) {
-    GoogleSignin.configure({ scopes: options.scopes, webClientId: options.serverClientId, offlineAccess: false, forceCodeForRefreshToken: false });
+    GoogleSignin.configure({
+      scopes: options.scopes,
+      webClientId: options.serverClientId,
+      offlineAccess: false,
+      forceCodeForRefreshToken: false,
+    });
   }
 
   async signIn(): Promise<GoogleAccount | null> {

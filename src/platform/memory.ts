@@ -150,7 +150,12 @@ export class MemoryLifecycle implements Lifecycle {
 export class MemoryGoogleSignIn extends Scripted implements GoogleSignIn {
   options: GoogleSignInOptions | null = null;
   /** The account the next sign-in picks; null means the user cancels the chooser. */
-  account: GoogleAccount | null = { id: '1000', email: 'test@example.com', displayName: 'Test User', photoUrl: null };
+  account: GoogleAccount | null = {
+    id: '1000',
+    email: 'test@example.com',
+    displayName: 'Test User',
+    photoUrl: null,
+  };
   idToken: string | null = null;
   signedIn = false;
   configure(options: GoogleSignInOptions) {
@@ -188,7 +193,10 @@ export class MemoryPush extends Scripted implements PushMessaging {
     this.calls.push(['setBackgroundMessageHandler']);
     this.backgroundHandler = handler;
   }
-  async initializeLocalNotifications(options: { smallIcon: string; onTap: (payload: string | null) => void }) {
+  async initializeLocalNotifications(options: {
+    smallIcon: string;
+    onTap: (payload: string | null) => void;
+  }) {
     await this.enter('initializeLocalNotifications', options.smallIcon);
     this.localTap = options.onTap;
   }
@@ -333,7 +341,12 @@ export class MemoryCrypto extends Scripted implements Crypto {
 }
 
 export class MemoryAppInfo extends Scripted implements AppInfo {
-  package: PackageInfo = { appName: 'Tandemo', packageName: 'app.tandemo.android', version: '1.0.0', buildNumber: '1' };
+  package: PackageInfo = {
+    appName: 'Tandemo',
+    packageName: 'app.tandemo.android',
+    version: '1.0.0',
+    buildNumber: '1',
+  };
   device: DeviceInfo = { model: 'Memory Phone', osVersion: '14', platform: 'android' };
   async packageInfo() {
     await this.enter('packageInfo');

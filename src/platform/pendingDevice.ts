@@ -14,7 +14,9 @@ export const pendingLocation: Location = {
 
 export const pendingImagePicker: ImagePicker = { pick: async () => null };
 
-export const pendingImageCompressor: ImageCompressor = { compressToJpeg: () => unavailable('Image compression') };
+export const pendingImageCompressor: ImageCompressor = {
+  compressToJpeg: () => unavailable('Image compression'),
+};
 
 export const pendingFiles: Files = {
   supportDirectory: () => unavailable('File storage'),

@@ -3,7 +3,13 @@
 // there is nothing to initialise from JavaScript.
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
-import type { NotificationChannel, PushAuthorizationStatus, PushData, PushMessage, PushMessaging } from './types';
+import type {
+  NotificationChannel,
+  PushAuthorizationStatus,
+  PushData,
+  PushMessage,
+  PushMessaging,
+} from './types';
 
 const BACKGROUND_TASK = 'tandemo-background-push';
 
@@ -19,7 +25,10 @@ function dataOf(value: unknown): PushData {
 
 function messageOf(notification: Notifications.Notification): PushMessage {
   const content = notification.request.content;
-  return { data: dataOf(content.data), notification: { title: content.title ?? undefined, body: content.body ?? undefined } };
+  return {
+    data: dataOf(content.data),
+    notification: { title: content.title ?? undefined, body: content.body ?? undefined },
+  };
 }
 
 export class NativePush implements PushMessaging {
@@ -32,7 +41,10 @@ export class NativePush implements PushMessaging {
     void Notifications.registerTaskAsync(BACKGROUND_TASK);
   }
 
-  async initializeLocalNotifications(options: { smallIcon: string; onTap: (payload: string | null) => void }) {
+  async initializeLocalNotifications(options: {
+    smallIcon: string;
+    onTap: (payload: string | null) => void;
+  }) {
     // Local notifications are tapped through the same response listener as remote ones; a
     // local one carries its payload under "payload".
     Notifications.addNotificationResponseReceivedListener((response) => {
@@ -45,7 +57,10 @@ export class NativePush implements PushMessaging {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description ?? null,
-      importance: channel.importance >= 4 ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT,
+      importance:
+        channel.importance >= 4
+          ? Notifications.AndroidImportance.HIGH
+          : Notifications.AndroidImportance.DEFAULT,
       showBadge: channel.showBadge,
       sound: channel.sound ? 'default' : null,
       enableVibrate: channel.vibration,
@@ -54,7 +69,9 @@ export class NativePush implements PushMessaging {
   }
 
   async requestPermission(): Promise<PushAuthorizationStatus> {
-    const result = await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+    const result = await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
     if (result.granted) return 'authorized';
     return result.canAskAgain ? 'notDetermined' : 'denied';
   }
@@ -74,7 +91,12 @@ export class NativePush implements PushMessaging {
   onForegroundMessage(listener: (message: PushMessage) => void) {
     // Nothing is shown while the app is in the foreground.
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({ shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: false }),
+      handleNotification: async () => ({
+        shouldShowBanner: false,
+        shouldShowList: false,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      }),
     });
     const sub = Notifications.addNotificationReceivedListener((n) => listener(messageOf(n)));
     return () => sub.remove();

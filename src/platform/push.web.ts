@@ -4,7 +4,10 @@ import type { NotificationChannel, PushMessage, PushMessaging } from './types';
 export class WebPush implements PushMessaging {
   async initializeApp() {}
   setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>) {}
-  async initializeLocalNotifications(_options: { smallIcon: string; onTap: (payload: string | null) => void }) {}
+  async initializeLocalNotifications(_options: {
+    smallIcon: string;
+    onTap: (payload: string | null) => void;
+  }) {}
   async createChannel(_channel: NotificationChannel) {}
   async requestPermission() {
     return 'denied' as const;

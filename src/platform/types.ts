@@ -75,7 +75,10 @@ export interface PushMessaging {
   initializeApp(): Promise<void>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** Local notifications, with a handler for taps on them (given the payload text). */
-  initializeLocalNotifications(options: { smallIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
+  initializeLocalNotifications(options: {
+    smallIcon: string;
+    onTap: (payload: string | null) => void;
+  }): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   requestPermission(): Promise<PushAuthorizationStatus>;
   getToken(): Promise<string | null>;
@@ -127,7 +130,10 @@ export interface PickedImage {
 
 export interface ImagePicker {
   /** Null when the user cancelled. */
-  pick(source: 'camera' | 'gallery', options?: { quality?: number; maxWidth?: number }): Promise<PickedImage | null>;
+  pick(
+    source: 'camera' | 'gallery',
+    options?: { quality?: number; maxWidth?: number },
+  ): Promise<PickedImage | null>;
 }
 
 export interface ImageCompressor {

@@ -1,5 +1,9 @@
 // Google Play in-app updates.
-import SpInAppUpdates, { IAUAvailabilityStatus, IAUInstallStatus, IAUUpdateKind } from 'sp-react-native-in-app-updates';
+import SpInAppUpdates, {
+  IAUAvailabilityStatus,
+  IAUInstallStatus,
+  IAUUpdateKind,
+} from 'sp-react-native-in-app-updates';
 import { PlatformError } from './PlatformError';
 import type { InAppUpdates, UpdateResult, UpdateState } from './types';
 
@@ -15,7 +19,15 @@ export class NativeUpdates implements InAppUpdates {
 
   async checkForUpdate(): Promise<UpdateState> {
     const result = await this.client.checkNeedsUpdate();
-    const other = (result as { other?: { updateAvailability?: number; isFlexibleUpdateAllowed?: boolean; isImmediateUpdateAllowed?: boolean } }).other;
+    const other = (
+      result as {
+        other?: {
+          updateAvailability?: number;
+          isFlexibleUpdateAllowed?: boolean;
+          isImmediateUpdateAllowed?: boolean;
+        };
+      }
+    ).other;
     return {
       updateAvailable: other?.updateAvailability === IAUAvailabilityStatus.AVAILABLE,
       flexibleAllowed: other?.isFlexibleUpdateAllowed === true,

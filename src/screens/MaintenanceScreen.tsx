@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 export const GATE_YELLOW = '#FFD200';
@@ -12,13 +12,22 @@ export function GateIcon({ width }: { width: number }) {
   } catch {
     source = null;
   }
-  return source === null ? null : <Image source={source} style={{ width, height: width, marginBottom: 24 }} resizeMode="contain" />;
+  return source === null ? null : (
+    <Image source={source} style={{ width, height: width, marginBottom: 24 }} resizeMode="contain" />
+  );
 }
 
 function EndlessBar() {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(progress, { toValue: 1, duration: 1400, easing: Easing.inOut(Easing.ease), useNativeDriver: false }));
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 1400,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }),
+    );
     loop.start();
     return () => loop.stop();
   }, [progress]);
@@ -43,13 +52,29 @@ export function MaintenanceScreen() {
 }
 
 export const gateStyles = StyleSheet.create({
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: GATE_YELLOW, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  page: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: GATE_YELLOW,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
   title: { fontSize: 30, fontWeight: '800', color: GATE_DARK, textAlign: 'center', marginBottom: 12 },
   text: { fontSize: 16, color: GATE_DARK, textAlign: 'center', marginBottom: 28, lineHeight: 22 },
 });
 
 const styles = StyleSheet.create({
   ...gateStyles,
-  track: { width: 220, height: 8, borderRadius: 4, backgroundColor: 'rgba(26,26,26,0.15)', overflow: 'hidden' },
+  track: {
+    width: 220,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(26,26,26,0.15)',
+    overflow: 'hidden',
+  },
   bar: { position: 'absolute', top: 0, bottom: 0, width: 80, borderRadius: 4, backgroundColor: GATE_DARK },
 });

@@ -13,7 +13,9 @@ export function UpdateRequiredScreen() {
     <View style={gateStyles.page} accessible={false} accessibilityLabel="Update required">
       <GateIcon width={130} />
       <Text style={gateStyles.title}>Update Required</Text>
-      <Text style={gateStyles.text}>This version of Tandemo is no longer supported. Update to keep using the app.</Text>
+      <Text style={gateStyles.text}>
+        This version of Tandemo is no longer supported. Update to keep using the app.
+      </Text>
       {state.buildLine !== null && <Text style={styles.buildLine}>{state.buildLine}</Text>}
       <Pressable
         accessibilityRole="button"
@@ -22,7 +24,11 @@ export function UpdateRequiredScreen() {
         onPress={() => void state.updateNow()}
         style={({ pressed }) => [styles.button, pressed && { opacity: 0.85 }]}
       >
-        {state.updating ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.buttonText}>Update Now</Text>}
+        {state.updating ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <Text style={styles.buttonText}>Update Now</Text>
+        )}
       </Pressable>
       {state.storeFailed && (
         <Text style={styles.failure}>
@@ -35,7 +41,14 @@ export function UpdateRequiredScreen() {
 
 const styles = StyleSheet.create({
   buildLine: { fontSize: 12, color: GATE_DARK, opacity: 0.6, marginBottom: 24, textAlign: 'center' },
-  button: { width: 240, height: 50, borderRadius: 25, backgroundColor: GATE_DARK, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 240,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: GATE_DARK,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   failure: { marginTop: 16, fontSize: 14, color: GATE_DARK, textAlign: 'center', maxWidth: 300 },
 });

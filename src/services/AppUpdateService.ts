@@ -42,7 +42,10 @@ export class AppUpdateService {
 
   private async _fetchMinimumBuild(): Promise<number | null> {
     try {
-      const reply = await httpRequest(backendUrl('/api/config/app'), { headers: await headersFor('accept'), timeoutMs: CONFIG_LIMIT_MS });
+      const reply = await httpRequest(backendUrl('/api/config/app'), {
+        headers: await headersFor('accept'),
+        timeoutMs: CONFIG_LIMIT_MS,
+      });
       if (reply.status !== 200) {
         debugLog(`appUpdateService: config returned ${reply.status} — not gating`);
         return null;
@@ -77,7 +80,8 @@ export class AppUpdateService {
     try {
       await platform().updates.completeFlexibleUpdate();
     } catch (error) {
-      if (error instanceof PlatformError) debugLog('appUpdateService: no flexible update to complete: ' + errorText(error));
+      if (error instanceof PlatformError)
+        debugLog('appUpdateService: no flexible update to complete: ' + errorText(error));
       else debugLog('appUpdateService: completeFlexibleUpdate failed: ' + errorText(error));
     }
   }

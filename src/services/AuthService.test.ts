@@ -44,7 +44,10 @@ describe('handleGoogleSignIn', () => {
       access_token: 'tok-1',
       google_id: 'google-sub-1',
     });
-    expect(device.googleSignIn.options).toEqual({ scopes: ['email', 'profile'], serverClientId: expect.any(String) });
+    expect(device.googleSignIn.options).toEqual({
+      scopes: ['email', 'profile'],
+      serverClientId: expect.any(String),
+    });
     expect(logs).toContain('✅ Existing user — registration already complete.');
   });
 
@@ -76,8 +79,16 @@ describe('handleGoogleSignIn', () => {
   });
 
   it.each([
-    ['a refusal', () => server.answer({ status: 401, body: { message: 'bad token' } }), 'Backend authentication failed: {"message":"bad token"}'],
-    ['no identity token', () => (device.googleSignIn.idToken = null), 'Failed to obtain ID token from Google.'],
+    [
+      'a refusal',
+      () => server.answer({ status: 401, body: { message: 'bad token' } }),
+      'Backend authentication failed: {"message":"bad token"}',
+    ],
+    [
+      'no identity token',
+      () => (device.googleSignIn.idToken = null),
+      'Failed to obtain ID token from Google.',
+    ],
   ])('throws on %s after logging it', async (_, arrange, message) => {
     arrange();
     await expect(AuthService.handleGoogleSignIn()).rejects.toThrow(message);
@@ -106,7 +117,9 @@ describe('reading the session', () => {
   ])('getUserId with %s', async (_, token, id, logged) => {
     device.secureStorage.data.set('access_token', token);
     expect(await AuthService.getUserId()).toBe(id);
-    expect(logs.some((l) => l.startsWith('❌ Error decoding backend user ID from access token: '))).toBe(logged);
+    expect(logs.some((l) => l.startsWith('❌ Error decoding backend user ID from access token: '))).toBe(
+      logged,
+    );
   });
 
   it.each([
@@ -142,7 +155,9 @@ describe('completeRegistration', () => {
     const sent = server.requests[0];
     expect(sent.url).toBe('/api/auth/register');
     expect(sent.headers.authorization).toBe('Bearer tok-9');
-    expect(sent.body.toString()).toBe('{"fullName":"Ada L","username":"ada","gender":"female","age":36,"termsAgreed":true}');
+    expect(sent.body.toString()).toBe(
+      '{"fullName":"Ada L","username":"ada","gender":"female","age":36,"termsAgreed":true}',
+    );
     expect(device.secureStorage.data.get('registration_complete')).toBe('true');
   });
 
@@ -159,10 +174,14 @@ describe('completeRegistration', () => {
 
 describe('signOut', () => {
   it('removes the three entries even when the Google sign-out fails', async () => {
-    for (const k of ['access_token', 'google_id', 'registration_complete']) device.secureStorage.data.set(k, 'x');
+    for (const k of ['access_token', 'google_id', 'registration_complete'])
+      device.secureStorage.data.set(k, 'x');
     device.googleSignIn.script('signOut', new Error('play services gone'));
     await AuthService.signOut();
     expect(device.secureStorage.data.size).toBe(0);
-    expect(logs).toEqual(['❌ Error: play services gone', '👋 Successfully signed out locally and cleared tokens.']);
+    expect(logs).toEqual([
+      '❌ Error: play services gone',
+      '👋 Successfully signed out locally and cleared tokens.',
+    ]);
   });
 });

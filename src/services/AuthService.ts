@@ -49,7 +49,11 @@ export class AuthService {
       const isRegistered = isJsonObject(user) && user.isRegistered === true;
       const storage = platform().secureStorage;
       await storage.write(REGISTRATION_COMPLETE, isRegistered ? 'true' : 'false');
-      debugLog(isRegistered ? '✅ Existing user — registration already complete.' : '🆕 New user — registration pending.');
+      debugLog(
+        isRegistered
+          ? '✅ Existing user — registration already complete.'
+          : '🆕 New user — registration pending.',
+      );
       const token = reply.token;
       if (token !== undefined && token !== null) {
         await storage.write(ACCESS_TOKEN, textOf(token) ?? '');

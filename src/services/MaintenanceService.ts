@@ -29,7 +29,10 @@ export class MaintenanceService {
 
   private static async _backendHealthy(): Promise<boolean> {
     try {
-      const reply = await httpRequest(backendUrl('/api/health'), { headers: await headersFor('accept'), timeoutMs: HEALTH_LIMIT_MS });
+      const reply = await httpRequest(backendUrl('/api/health'), {
+        headers: await headersFor('accept'),
+        timeoutMs: HEALTH_LIMIT_MS,
+      });
       return reply.status === 200;
     } catch {
       return false;
@@ -38,7 +41,9 @@ export class MaintenanceService {
 
   /** True when at least one connectivity probe answers 204; both are asked at once. */
   static async _hasInternet(): Promise<boolean> {
-    const results = await Promise.all(config.connectivityProbeUrls.map((base) => MaintenanceService._probe(base)));
+    const results = await Promise.all(
+      config.connectivityProbeUrls.map((base) => MaintenanceService._probe(base)),
+    );
     return results.some(Boolean);
   }
 

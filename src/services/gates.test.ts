@@ -16,7 +16,11 @@ let device: MemoryPlatform;
 let logs: string[];
 
 beforeAll(async () => {
-  [backend, probeA, probeB] = await Promise.all([startScriptedServer(), startScriptedServer(), startScriptedServer()]);
+  [backend, probeA, probeB] = await Promise.all([
+    startScriptedServer(),
+    startScriptedServer(),
+    startScriptedServer(),
+  ]);
   configure({ backendBaseUrl: backend.url, connectivityProbeUrls: [probeA.url, probeB.url] });
 });
 afterAll(() => Promise.all([backend, probeA, probeB].map((s) => s.close())));
@@ -81,9 +85,12 @@ describe('minimum build', () => {
     expect(isBuildBelowMinimum(installed, 42)).toBe(true);
   });
 
-  it.each(['1.0.3', '', 'abc', null])('an installed build %j that is no whole number never gates', (installed) => {
-    expect(isBuildBelowMinimum(installed, 1_000_000)).toBe(false);
-  });
+  it.each(['1.0.3', '', 'abc', null])(
+    'an installed build %j that is no whole number never gates',
+    (installed) => {
+      expect(isBuildBelowMinimum(installed, 1_000_000)).toBe(false);
+    },
+  );
 
   it.each([[[1, 2]], ['text'], [null]])('a reply %j that is not an object has no minimum', (reply) => {
     expect(minimumBuildOf(reply)).toBeNull();
@@ -98,7 +105,9 @@ describe('build check', () => {
     const service = AppUpdateService.instance;
     expect(service.updateRequired.value).toBe(true);
     expect(service.requiredBuild).toBe(42);
-    expect(new UpdateRequiredScreenState(service).buildLine).toBe('Installed build 41 • required build 42 or newer');
+    expect(new UpdateRequiredScreenState(service).buildLine).toBe(
+      'Installed build 41 • required build 42 or newer',
+    );
     expect(logs).toContain('appUpdateService: build 41 is below the required 42 — gating');
     expect(device.updates.calls.map(([m]) => m)).not.toContain('checkForUpdate');
   });

@@ -4,7 +4,14 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { startScriptedServer, type ScriptedServer } from './api/scriptedServer';
 import { apiCall, headersFor, httpRequest, readEnvelope, TimeoutError, type HeaderKind } from './http';
-import { bubbleAvatarUrl, chatImageUrl, chatListAvatar, isChatImageFileId, newsImageUrl, uploadedFileUrl } from './mediaPaths';
+import {
+  bubbleAvatarUrl,
+  chatImageUrl,
+  chatListAvatar,
+  isChatImageFileId,
+  newsImageUrl,
+  uploadedFileUrl,
+} from './mediaPaths';
 
 let server: ScriptedServer;
 let device: MemoryPlatform;
@@ -50,12 +57,21 @@ describe('requests and the envelope', () => {
     server.answer({ body: '{}', delayMs: 400 });
     await expect(httpRequest(server.url + '/slow', { timeoutMs: 50 })).rejects.toBeInstanceOf(TimeoutError);
     server.answer({ body: '{"a":1}' });
-    expect(await httpRequest(server.url + '/fast', { timeoutMs: 2000 })).toMatchObject({ status: 200, body: '{"a":1}' });
+    expect(await httpRequest(server.url + '/fast', { timeoutMs: 2000 })).toMatchObject({
+      status: 200,
+      body: '{"a":1}',
+    });
   });
 
   it.each([
     ['200 with success true', 200, { success: true, data: [1] }, true, null],
-    ['200 with success false', 200, { success: false, message: 'no' }, false, 'op failed: 200 {"success":false,"message":"no"}'],
+    [
+      '200 with success false',
+      200,
+      { success: false, message: 'no' },
+      false,
+      'op failed: 200 {"success":false,"message":"no"}',
+    ],
     ['200 without success', 200, { data: 1 }, false, 'op failed: 200 {"data":1}'],
     ['404 with success true', 404, { success: true }, false, 'op failed: 404 {"success":true}'],
   ])('%s', async (_, status, body, ok, line) => {

@@ -14,11 +14,13 @@ import { AuthService } from './AuthService';
  * - `json`: JSON content type only (the sign-in exchange).
  * - `accept`: Accept application/json only (health and configuration).
  */
-export type HeaderKind = 'authJson' | 'authJsonOptional' | 'authOnly' | 'authOnlyOptional' | 'json' | 'accept';
+export type HeaderKind =
+  'authJson' | 'authJsonOptional' | 'authOnly' | 'authOnlyOptional' | 'json' | 'accept';
 
 export async function headersFor(kind: HeaderKind): Promise<Record<string, string>> {
   const headers: Record<string, string> = {};
-  if (kind === 'authJson' || kind === 'authJsonOptional' || kind === 'json') headers['Content-Type'] = 'application/json';
+  if (kind === 'authJson' || kind === 'authJsonOptional' || kind === 'json')
+    headers['Content-Type'] = 'application/json';
   if (kind === 'accept') headers['Accept'] = 'application/json';
   if (kind === 'authJson' || kind === 'authOnly') {
     headers['Authorization'] = `Bearer ${(await AuthService.getAccessToken()) ?? 'null'}`;
@@ -73,11 +75,20 @@ export function segment(id: string): string {
  * Runs `read` on the response of one exchange, within the request's time limit (which covers
  * reading the body too, so a server that stalls mid-reply is caught as well).
  */
-async function exchange<R>(url: string, options: RequestOptions, read: (r: Response) => Promise<R>): Promise<R> {
+async function exchange<R>(
+  url: string,
+  options: RequestOptions,
+  read: (r: Response) => Promise<R>,
+): Promise<R> {
   const body = options.json !== undefined ? JSON.stringify(options.json) : options.body;
   const limit = options.timeoutMs;
   const controller = limit !== undefined ? new AbortController() : null;
-  const run = fetch(url, { method: options.method ?? 'GET', headers: options.headers, body, signal: controller?.signal }).then(read);
+  const run = fetch(url, {
+    method: options.method ?? 'GET',
+    headers: options.headers,
+    body,
+    signal: controller?.signal,
+  }).then(read);
   if (!controller || limit === undefined) return run;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -96,7 +107,11 @@ async function exchange<R>(url: string, options: RequestOptions, read: (r: Respo
 
 /** One HTTP exchange; rejects on transport failures and time limits, never on a status. */
 export function httpRequest(url: string, options: RequestOptions = {}): Promise<HttpReply> {
-  return exchange(url, options, async (r) => ({ status: r.status, body: await r.text(), headers: r.headers }));
+  return exchange(url, options, async (r) => ({
+    status: r.status,
+    body: await r.text(),
+    headers: r.headers,
+  }));
 }
 
 export function httpRequestBytes(url: string, options: RequestOptions = {}): Promise<BinaryReply> {
@@ -108,7 +123,11 @@ export function httpRequestBytes(url: string, options: RequestOptions = {}): Pro
 }
 
 /** The decoded envelope of a reply that succeeded, or null after logging why it did not. */
-export function readEnvelope(operation: string, reply: HttpReply, okStatuses: number[] = [200]): unknown | null {
+export function readEnvelope(
+  operation: string,
+  reply: HttpReply,
+  okStatuses: number[] = [200],
+): unknown | null {
   if (okStatuses.includes(reply.status)) {
     const decoded: unknown = JSON.parse(reply.body);
     if (isJsonObject(decoded) && decoded.success === true) return decoded;

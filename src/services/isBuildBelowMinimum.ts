@@ -2,8 +2,12 @@
  * Whether the installed build is older than the minimum. Fails open: no minimum, or an
  * installed build that is not a whole number, never counts as below.
  */
-export function isBuildBelowMinimum(installedBuild: string | null | undefined, minimum: number | null | undefined): boolean {
-  if (minimum === null || minimum === undefined || installedBuild === null || installedBuild === undefined) return false;
+export function isBuildBelowMinimum(
+  installedBuild: string | null | undefined,
+  minimum: number | null | undefined,
+): boolean {
+  if (minimum === null || minimum === undefined || installedBuild === null || installedBuild === undefined)
+    return false;
   const installed = parseWholeNumber(installedBuild);
   return installed !== null && installed < minimum;
 }

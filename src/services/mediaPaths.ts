@@ -6,13 +6,15 @@ function onBackend(value: string): string {
   return config.backendBaseUrl + (value.startsWith('/') ? '' : '/') + value;
 }
 
-export type AvatarSource = { kind: 'placeholder' } | { kind: 'network'; url: string } | { kind: 'asset'; name: string };
+export type AvatarSource =
+  { kind: 'placeholder' } | { kind: 'network'; url: string } | { kind: 'asset'; name: string };
 
 /** Chat list avatars: a bare file name is one of the app's own image assets. */
 export function chatListAvatar(value: string | null | undefined): AvatarSource {
   if (!value) return { kind: 'placeholder' };
   if (value.startsWith('http')) return { kind: 'network', url: value };
-  if (value.startsWith('/') || value.startsWith('uploads/')) return { kind: 'network', url: onBackend(value) };
+  if (value.startsWith('/') || value.startsWith('uploads/'))
+    return { kind: 'network', url: onBackend(value) };
   return { kind: 'asset', name: value };
 }
 
