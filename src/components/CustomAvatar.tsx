@@ -1,0 +1,52 @@
+import { Image as CachedImage } from 'expo-image';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { CC } from './CC';
+import { Icons } from './icons';
+
+export interface CustomAvatarProps {
+  /** Loaded as given (already an absolute address); empty shows the person placeholder. */
+  url: string;
+  size: number;
+  borderWidth: number;
+  testID?: string;
+}
+
+/** A square picture with rounded corners and a yellow border; tapping it does nothing. */
+export function CustomAvatar({ url, size, borderWidth, testID }: CustomAvatarProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showPlaceholder = url.trim() === '' || failedUrl === url;
+  return (
+    <View
+      testID={testID}
+      style={[styles.outer, { width: size, height: size, borderWidth, borderRadius: 22 }]}
+      pointerEvents="none"
+    >
+      <View style={[styles.inner, { borderRadius: 18.5 }]}>
+        {showPlaceholder ? (
+          <Image
+            testID="avatar-placeholder"
+            source={Icons.person}
+            style={{ width: size / 2, height: size / 2 }}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <CachedImage
+            testID="avatar-image"
+            source={{ uri: url }}
+            cachePolicy="memory-disk"
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            transition={150}
+            onError={() => setFailedUrl(url)}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { borderColor: CC.yellow, overflow: 'hidden', backgroundColor: CC.lightGrey },
+  inner: { flex: 1, overflow: 'hidden', backgroundColor: CC.lightGrey, alignItems: 'center', justifyContent: 'center' },
+});

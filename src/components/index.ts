@@ -1,0 +1,12 @@
+export { CC } from './CC';
+export { _TapDebounce, TAP_INTERVALS } from './TapDebounce';
+export { ButtonType, CustomButton, type CustomButtonProps } from './CustomButton';
+export { CustomText, TextType, type CustomTextProps } from './CustomText';
+export { CustomField, type CustomFieldProps } from './CustomField';
+export { CustomDropdown, type CustomDropdownProps } from './CustomDropdown';
+export { CustomSearchBar, type CustomSearchBarProps } from './CustomSearchBar';
+export { CustomAvatar, type CustomAvatarProps } from './CustomAvatar';
+export { TandemoLogo, type TandemoLogoProps } from './TandemoLogo';
+export { StaleRefreshIndicator } from './StaleRefreshIndicator';
+export { FieldLabel } from './FieldLabel';
+export { Icons, Images } from './icons';
