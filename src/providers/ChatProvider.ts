@@ -1,8 +1,181 @@
-// Placeholder until the messaging holders land.
+// The chat list: one thread record per conversation, fetched from the server, kept per account
+// in the archive for when the server cannot be reached, and kept current between fetches by
+// live messages, deletions, reads and removals.
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { TimeValue } from '../core/TimeValue';
+import { intOr, isJsonObject, textOf, type JsonRecord } from '../core/json';
+import { debugLog } from '../core/log';
+import { platform } from '../platform';
+import { AuthService } from '../services/AuthService';
+import { ChatService } from '../services/ChatService';
+import { LocalMessageStore } from '../services/LocalMessageStore';
+
+export const DELETED_PREVIEW = 'Deleted Message ✕';
+
+export type ThreadRecord = JsonRecord;
+
+/** A thread's unread count: an integer, or 0 for anything else. */
+export function unreadCountOf(thread: ThreadRecord): number {
+  return intOr(thread.unreadCount, 0);
+}
+
+/** Whether a thread belongs to the room, by the group rule or the direct rule. */
+export function threadMatches(thread: ThreadRecord, roomId: string, isGroup: boolean): boolean {
+  if (isGroup) return textOf(thread.groupId) === roomId;
+  if (textOf(thread.chatId) === roomId) return true;
+  const other = thread.otherUser;
+  return isJsonObject(other) && textOf(other.id) === roomId;
+}
+
+// Threads are replaced, never changed, so each one's parsed time is computed once.
+const timeCache = new WeakMap<ThreadRecord, number | null>();
+
+function threadTime(thread: ThreadRecord): number | null {
+  if (timeCache.has(thread)) return timeCache.get(thread)!;
+  const text = textOf(thread.lastTimestamp);
+  const parsed = text !== null ? TimeValue.parse(text) : null;
+  const micros = parsed ? parsed.epochMicros : null;
+  timeCache.set(thread, micros);
+  return micros;
+}
 
 export class ChatProvider extends ChangeNotifier {
-  clearAll(): void | Promise<void> {
+  private _threads: ThreadRecord[] = [];
+  private _snapshot: readonly ThreadRecord[] | null = null;
+  private _isLoading = false;
+
+  /** A fixed copy of the thread list; later changes of the holder do not show in it. */
+  get threads(): readonly ThreadRecord[] {
+    return (this._snapshot ??= Object.freeze(this._threads.slice()));
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  private _changed(): void {
+    this._snapshot = null;
     this.notifyListeners();
+  }
+
+  /**
+   * Fetches the list and makes it the thread list (a non-200 answer gives an empty list), then
+   * stores it for the account. When the fetch fails, an empty list falls back to the account's
+   * stored copy; a list that holds threads is kept.
+   */
+  async fetchThreads(options: { silent?: boolean } = {}): Promise<void> {
+    const silent = options.silent ?? false;
+    if (!silent) {
+      this._isLoading = true;
+      this.notifyListeners();
+    }
+    try {
+      this._threads = await ChatService.fetchChatThreads();
+      this._snapshot = null;
+      const me = await AuthService.getUserId();
+      if (me) await LocalMessageStore.saveThreads(me, this._threads);
+    } catch {
+      if (this._threads.length === 0) {
+        const me = await AuthService.getUserId();
+        if (me) {
+          const cached = await LocalMessageStore.loadThreads(me);
+          if (cached) {
+            this._threads = cached;
+            this._snapshot = null;
+          }
+        }
+      }
+    } finally {
+      if (!silent) this._isLoading = false;
+      this._changed();
+    }
+  }
+
+  refresh(options: { silent?: boolean } = {}): Promise<void> {
+    return this.fetchThreads(options);
+  }
+
+  /**
+   * A message sent or received: the room's thread (created at the front when missing) takes it
+   * as the last message, counts it as unread unless it is the user's own or the room is open,
+   * and the list is sorted newest first.
+   */
+  onNewMessage(payload: unknown, userId: string | null, active: boolean): void {
+    if (!isJsonObject(payload) || !('message' in payload)) return;
+    const message = payload.message;
+    if (!isJsonObject(message)) {
+      debugLog('ChatProvider.onNewMessage: ignored a message that is not an object');
+      return;
+    }
+    const isGroup = payload.groupId !== undefined && payload.groupId !== null;
+    const roomId = isGroup ? textOf(payload.groupId) : textOf(payload.senderId);
+    if (!roomId) return;
+    const content = textOf(message.content) ?? '';
+    const timestamp = textOf(message.timestamp) ?? TimeValue.now(platform().clock.now()).toIsoString();
+    const index = this._threads.findIndex((t) => threadMatches(t, roomId, isGroup));
+    const found = index >= 0 ? this._threads[index] : null;
+    const sender = message.sender;
+    const senderText = (isJsonObject(sender) ? textOf(sender._id ?? sender.id) : textOf(sender)) ?? textOf(payload.senderId);
+    const own = senderText !== null && senderText === userId;
+    const next: ThreadRecord = { ...(found ?? {}) };
+    if (isGroup) next.groupId = roomId;
+    else next.chatId = roomId;
+    next.lastMessage = content;
+    next.lastTimestamp = timestamp;
+    next.unreadCount = (found ? unreadCountOf(found) : 0) + (!own && !active ? 1 : 0);
+    const list = this._threads.slice();
+    if (index >= 0) list[index] = next;
+    else list.unshift(next);
+    this._threads = ChatProvider._sortNewestFirst(list);
+    this._changed();
+  }
+
+  /** Newest first; a time that is absent or does not parse counts as now, so such threads lead. */
+  private static _sortNewestFirst(list: ThreadRecord[]): ThreadRecord[] {
+    const now = TimeValue.now(platform().clock.now()).epochMicros;
+    const keys = list.map((t) => threadTime(t) ?? now);
+    let sorted = true;
+    for (let i = 1; i < keys.length && sorted; i++) if (keys[i - 1] < keys[i]) sorted = false;
+    if (sorted) return list;
+    const order = list.map((_, i) => i).sort((a, b) => keys[b] - keys[a]);
+    return order.map((i) => list[i]);
+  }
+
+  /** Shows the deleted preview when the deleted message is the thread's last one. */
+  onMessageDeleted(roomId: string, messageId: string): void {
+    if (!messageId) return;
+    const index = this._threads.findIndex((t) => threadMatches(t, roomId, t.groupId !== undefined && t.groupId !== null));
+    if (index < 0) return;
+    const thread = this._threads[index];
+    if (textOf(thread.lastMessageId) !== messageId) return;
+    const list = this._threads.slice();
+    list[index] = { ...thread, lastMessage: DELETED_PREVIEW };
+    this._threads = list;
+    this._changed();
+  }
+
+  markThreadRead(roomId: string, isGroup = false): void {
+    const index = this._threads.findIndex((t) => threadMatches(t, roomId, isGroup));
+    if (index < 0) return;
+    const thread = this._threads[index];
+    if (unreadCountOf(thread) === 0) return;
+    const list = this._threads.slice();
+    list[index] = { ...thread, unreadCount: 0 };
+    this._threads = list;
+    this._changed();
+  }
+
+  removeThread(roomId: string, isGroup = false): void {
+    const kept = this._threads.filter((t) => !threadMatches(t, roomId, isGroup));
+    if (kept.length === this._threads.length) return;
+    this._threads = kept;
+    this._changed();
+  }
+
+  /** Empties the list at logout; the account's stored copy stays. */
+  clearAll(): void {
+    this._threads = [];
+    this._isLoading = false;
+    this._changed();
   }
 }

@@ -19,12 +19,13 @@ export interface Answer {
 export interface TestHttpServer {
   url: string;
   requests: SeenRequest[];
-  answer(script: ((request: SeenRequest) => Answer) | Answer): void;
+  /** The answer of each request from now on; a promise holds the reply back until it settles. */
+  answer(script: ((request: SeenRequest) => Answer | Promise<Answer>) | Answer): void;
   close(): Promise<void>;
 }
 
 export async function startTestHttpServer(): Promise<TestHttpServer> {
-  let script: (request: SeenRequest) => Answer = () => ({ status: 404 });
+  let script: (request: SeenRequest) => Answer | Promise<Answer> = () => ({ status: 404 });
   const requests: SeenRequest[] = [];
   const server = createServer((req, res) => {
     let body = '';
@@ -33,9 +34,10 @@ export async function startTestHttpServer(): Promise<TestHttpServer> {
     req.on('end', () => {
       const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       requests.push(seen);
-      const a = script(seen);
-      res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(a.body === undefined ? '' : typeof a.body === 'string' ? a.body : JSON.stringify(a.body));
+      void Promise.resolve(script(seen)).then((a) => {
+        res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(a.body === undefined ? '' : typeof a.body === 'string' ? a.body : JSON.stringify(a.body));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
