@@ -1,0 +1,87 @@
+/** @jest-environment node */
+import type { RootNavigator } from '../core/RootNavigator';
+import { setLogSink } from '../core/log';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { AuthService } from './AuthService';
+import { isRecordList, ScreenCache } from './ScreenCache';
+import { SessionService, type SessionHolders } from './SessionService';
+import { SocketService } from './SocketService';
+
+let device: MemoryPlatform;
+let order: string[];
+
+function fakeNavigator(): RootNavigator {
+  const record = (what: string) => () => void order.push(what);
+  return {
+    pushNamed: record('pushNamed'),
+    replaceNamed: record('replaceNamed'),
+    clearAndPush: (route) => void order.push('clearAndPush ' + route),
+    push: record('push'),
+    canGoBack: () => false,
+    goBack: record('goBack'),
+  };
+}
+
+function holders(messageClear: () => Promise<void> = async () => void order.push('messages')): SessionHolders {
+  return {
+    userProvider: { clearAll: () => void order.push('user') },
+    groupProvider: { clearAll: () => void order.push('groups') },
+    chatProvider: { clearAll: () => void order.push('chats') },
+    messageProvider: { clearAll: messageClear },
+  };
+}
+
+beforeEach(() => {
+  device = createMemoryPlatform();
+  installPlatform(device);
+  setLogSink(() => {});
+  AuthService.resetForTests();
+  order = [];
+  jest.spyOn(SocketService, 'staticDisconnect').mockImplementation(() => void order.push('socket'));
+  device.googleSignIn.signOut = async () => void order.push('google signOut');
+  for (const [k, v] of [
+    ['access_token', 'tok'],
+    ['google_id', 'g-1'],
+    ['registration_complete', 'true'],
+  ]) {
+    device.secureStorage.data.set(k, v);
+  }
+  ScreenCache.set('home_news', [{ title: 'old news' }]);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('logout runs its steps in order and leaves nothing of the session', async () => {
+  await SessionService.logout(holders(), fakeNavigator());
+  expect(order).toEqual(['socket', 'user', 'groups', 'chats', 'messages', 'google signOut', 'clearAndPush /login']);
+  expect([...device.secureStorage.data.keys()]).toEqual([]);
+  expect(ScreenCache.get('home_news', isRecordList)).toBeNull();
+});
+
+test('the screen cache is cleared only after the messages are cleared, and sign-out after both', async () => {
+  let release!: () => void;
+  const messageClear = () => new Promise<void>((resolve) => (release = resolve));
+  const done = SessionService.logout(holders(messageClear), fakeNavigator());
+  await new Promise((r) => setTimeout(r, 10));
+  expect(order).toEqual(['socket', 'user', 'groups', 'chats']);
+  expect(ScreenCache.get('home_news', isRecordList)).not.toBeNull();
+  expect(device.secureStorage.data.get('access_token')).toBe('tok');
+  release();
+  await done;
+  expect(ScreenCache.get('home_news', isRecordList)).toBeNull();
+  expect(order.at(-1)).toBe('clearAndPush /login');
+});
+
+test('a failure while clearing the messages stops the sequence: credentials stay, no navigation', async () => {
+  const failing = () => Promise.reject(new Error('archive busy'));
+  await expect(SessionService.logout(holders(failing), fakeNavigator())).rejects.toThrow('archive busy');
+  expect(order).toEqual(['socket', 'user', 'groups', 'chats']);
+  expect(device.secureStorage.data.get('access_token')).toBe('tok');
+});
+
+test('a failure while removing the stored session stops before the login screen', async () => {
+  device.secureStorage.script('delete', new Error('keystore locked'));
+  await expect(SessionService.logout(holders(), fakeNavigator())).rejects.toThrow('keystore locked');
+  expect(order).not.toContain('clearAndPush /login');
+});

@@ -1,0 +1,42 @@
+// Ends a signed-in session on this device: the realtime connection, every in-memory holder, the
+// screen cache and the stored credentials, then the login screen alone on the route stack.
+import type { RootNavigator } from '../core/RootNavigator';
+import { AuthService } from './AuthService';
+import { ScreenCache } from './ScreenCache';
+import { SocketService } from './SocketService';
+
+interface Clearable {
+  clearAll(): void | Promise<void>;
+}
+
+/** What logout empties: the app-wide holders (the app registry satisfies it). */
+export interface SessionHolders {
+  readonly userProvider: Clearable;
+  readonly groupProvider: Clearable;
+  readonly chatProvider: Clearable;
+  readonly messageProvider: Clearable;
+}
+
+export class SessionService {
+  /**
+   * Runs the steps in order. Synchronous steps run back to back; a step that returns a promise
+   * is waited for. A failing step stops the sequence and reaches the caller; nothing is undone.
+   */
+  static async logout(holders: SessionHolders, navigator: RootNavigator): Promise<void> {
+    const { userProvider, groupProvider, chatProvider, messageProvider } = holders;
+    const steps: (() => void | Promise<void>)[] = [
+      () => SocketService.staticDisconnect(),
+      () => userProvider.clearAll(),
+      () => groupProvider.clearAll(),
+      () => chatProvider.clearAll(),
+      () => messageProvider.clearAll(),
+      () => ScreenCache.clearAll(),
+      () => AuthService.signOut(),
+      () => navigator.clearAndPush('/login'),
+    ];
+    for (const step of steps) {
+      const pending = step();
+      if (pending instanceof Promise) await pending;
+    }
+  }
+}
