@@ -1,0 +1,398 @@
+import { configure } from '../config';
+import { TimeValue } from '../core/TimeValue';
+import { LocalMessageStore } from '../services/LocalMessageStore';
+import { startTestHttpServer, type Answer, type SeenRequest, type TestHttpServer } from '../testing/httpServer';
+import { freshMemoryApp, settle, unsignedToken, type MemoryApp } from '../testing/memoryApp';
+import { DELETED_CONTENT, MessageProvider } from './MessageProvider';
+
+// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+let server: TestHttpServer;
+let app: MemoryApp;
+let mp: MessageProvider;
+/** The history each room's endpoint answers, as server elements. */
+let histories: Map<string, unknown[]>;
+let hold: Promise<void> | null;
+
+beforeAll(async () => {
+  server = await startTestHttpServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  app = freshMemoryApp();
+  configure({ backendBaseUrl: server.url });
+  await app.device.secureStorage.write('access_token', unsignedToken({ id: 'me' }));
+  await LocalMessageStore.adoptAccount('me');
+  histories = new Map();
+  hold = null;
+  server.requests.length = 0;
+  server.answer(async (req: SeenRequest): Promise<Answer> => {
+    if (hold) await hold;
+    const m = /^\/api\/chat\/(?:dm|group)\/([^/]+)(?:\/messages)?$/.exec(req.url);
+    if (!m) return { status: 404 };
+    const h = histories.get(decodeURIComponent(m[1]));
+    return h ? { status: 200, body: { success: true, data: h } } : { status: 500, body: 'down' };
+  });
+  mp = new MessageProvider();
+  mp.currentUserId = 'me';
+});
+
+const prefs = () => app.device.preferences;
+const stored = (room: string): unknown[] => JSON.parse(String(prefs().data.get(`messages_me_${room}`) ?? 'null'));
+const at = (iso: string) => TimeValue.parse(iso)!;
+const contents = (room: string) => mp.messagesFor(room).map((r) => r.content);
+/** Waits for every write queued for the room so far. */
+const flush = async (room: string) => {
+  await mp._enqueueRoomWrite(room, async () => {});
+};
+const historyRequests = () => server.requests.filter((r) => r.url.startsWith('/api/chat/')).length;
+
+describe('_mergeMessages', () => {
+  it('lets a later record replace an earlier one with the same identity, in its place, then sorts by time', () => {
+    const merged = MessageProvider._mergeMessages(
+      [
+        { _id: 'a', content: 'old a', timestamp: at('2024-01-01T10:00:00Z') },
+        { id: 'b', content: 'b', timestamp: '2024-01-01T09:00:00Z' },
+        { content: 'x', timestamp: 'later?' },
+      ],
+      [
+        { id: 'a', content: 'new a', timestamp: at('2024-01-01T10:00:00Z') },
+        { content: 'y', timestamp: at('2024-01-01T08:00:00Z') },
+        { _id: '', content: 'no identity', timestamp: at('2024-01-01T08:00:00Z') },
+      ],
+    );
+    expect(merged.map((r) => r.content)).toEqual(['x', 'y', 'no identity', 'b', 'new a']);
+  });
+
+  it('keeps both records without identity at the same time', () => {
+    const t = at('2024-01-01T10:00:00Z');
+    expect(MessageProvider._mergeMessages([{ content: 'n', timestamp: t }], [{ content: 'n', timestamp: t }])).toHaveLength(2);
+  });
+});
+
+describe('loadMessages', () => {
+  const serverMsg = (id: string, minute: number, content = id) => ({
+    _id: id,
+    content,
+    timestamp: `2024-01-01T10:${String(minute).padStart(2, '0')}:00.000Z`,
+    sender: 'u2',
+  });
+
+  it('shows the archive before the history, then holds each server message once, oldest first', async () => {
+    prefs().data.set('messages_me_u2', JSON.stringify([{ id: 'm2', content: 'm2', timestamp: '2024-01-01T10:02:00.000Z' }, { content: 'local note', timestamp: '2024-01-01T10:01:30.000Z' }]));
+    histories.set('u2', [serverMsg('m3', 3), serverMsg('m1', 1), serverMsg('m2', 2, 'm2 edited')]);
+    let release!: () => void;
+    hold = new Promise((r) => (release = r));
+    const load = mp.loadMessages('u2');
+    await settle(20);
+    expect(mp.isLoadingRoom('u2')).toBe(true);
+    expect(contents('u2')).toEqual(['m2', 'local note']);
+    release();
+    await load;
+    expect(contents('u2')).toEqual(['m1', 'local note', 'm2 edited', 'm3']);
+    expect(mp.isLoadingRoom('u2')).toBe(false);
+    expect(stored('u2')).toHaveLength(4);
+    expect(await LocalMessageStore.rawValue('u2')).toBe(LocalMessageStore.encodeForStorage(mp.messagesFor('u2')));
+  });
+
+  it('fetches once per run and skips the save when the archive already holds the merged list', async () => {
+    histories.set('u2', [serverMsg('m1', 1)]);
+    await mp.loadMessages('u2');
+    await mp.loadMessages('u2');
+    expect(historyRequests()).toBe(1);
+    const next = new MessageProvider();
+    const writes = () => prefs().calls.filter((c) => c[0] === 'setString').length;
+    const before = writes();
+    await next.loadMessages('u2');
+    expect(writes()).toBe(before);
+    expect(app.logs).toContain('MessageProvider.loadMessages(u2): unchanged, skip save');
+  });
+
+  it('never writes over an archive it could not read', async () => {
+    prefs().data.set('messages_me_u2', '[{"content":"precious"');
+    histories.set('u2', [serverMsg('m1', 1)]);
+    await mp.loadMessages('u2');
+    expect(contents('u2')).toEqual(['m1']);
+    expect(prefs().data.get('messages_me_u2')).toBe('[{"content":"precious"');
+  });
+
+  it('keeps the archive, without a log line, when the history cannot be fetched', async () => {
+    prefs().data.set('messages_me_u2', JSON.stringify([{ _id: 'm1', content: 'kept' }]));
+    configure({ backendBaseUrl: 'http://127.0.0.1:1' });
+    await mp.loadMessages('u2');
+    expect(contents('u2')).toEqual(['kept']);
+    expect(mp.isLoadingRoom('u2')).toBe(false);
+    expect(app.logs).toEqual([]);
+  });
+
+  it('keeps a live message that arrives while the history is on its way', async () => {
+    histories.set('u2', [serverMsg('m1', 1)]);
+    let release!: () => void;
+    hold = new Promise((r) => (release = r));
+    const load = mp.loadMessages('u2');
+    await settle(20);
+    mp.onNewMessage({ senderId: 'u2', message: serverMsg('m9', 9) });
+    release();
+    await load;
+    await flush('u2');
+    expect(contents('u2')).toEqual(['m1', 'm9']);
+    expect((stored('u2') as { content: string }[]).map((r) => r.content)).toEqual(['m1', 'm9']);
+  });
+});
+
+describe('sending', () => {
+  const optimistic = (cid: string, content = 'hi') => ({ content, timestamp: '2024-01-01T10:00:00.000', direction: 'sent', status: 'pending', clientId: cid });
+
+  it('replaces the optimistic record by the acknowledged one, and the echo does not add a second', async () => {
+    mp.addOptimisticMessage('u2', optimistic('c1'));
+    mp.addOptimisticMessage('u2', { ...optimistic('c2', 'image'), imageBytes: new Uint8Array([1]) });
+    const server = { _id: 'm1', content: 'hi', clientId: 'c1', sender: 'me', timestamp: '2024-01-01T10:00:01.000Z' };
+    mp.confirmMessage('u2', 'c1', server);
+    mp.onNewMessage({ senderId: 'u2', message: { ...server } });
+    mp.onNewMessage({ senderId: 'u2', message: { _id: 'm2', content: 'image', clientId: 'c2' } });
+    expect(mp.messagesFor('u2').map((r) => [r._id, r.content])).toEqual([
+      ['m1', 'hi'],
+      ['m2', 'image'],
+    ]);
+    await flush('u2');
+    expect(JSON.stringify(stored('u2'))).not.toContain('imageBytes');
+  });
+
+  it('updates and removes optimistic records by client id', async () => {
+    mp.addOptimisticMessage('g1', optimistic('c1', 'Sending current location...'));
+    mp.updateOptimisticMessage('g1', 'c1', { content: 'here', locationUrl: 'x' });
+    expect(mp.messagesFor('g1')[0]).toMatchObject({ content: 'here', locationUrl: 'x', clientId: 'c1', status: 'pending' });
+    mp.removeOptimisticMessage('g1', 'c1');
+    expect(mp.messagesFor('g1')).toEqual([]);
+    await flush('g1');
+    expect(stored('g1')).toEqual([]);
+  });
+
+  it('does not show twice a message delivered twice', () => {
+    mp.addOptimisticMessage('u2', optimistic('c1'));
+    const incoming = { _id: 'm5', content: 'dup', clientId: 'theirs' };
+    mp.onNewMessage({ senderId: 'u2', message: incoming });
+    mp.onNewMessage({ senderId: 'u2', message: { ...incoming } });
+    expect(contents('u2')).toEqual(['hi', 'dup']);
+  });
+});
+
+describe('live events for a room that is not loaded', () => {
+  it('appends to the archive (created when missing) and shows the message when the room opens', async () => {
+    mp.onNewMessage({ senderId: 'u3', senderName: 'Ann', senderDeleted: 'yes', message: { _id: 'm1', content: 'first' } });
+    mp.onNewMessage({ senderId: 'u3', message: { _id: 'm2', content: 'second' } });
+    expect(mp.isRoomLoaded('u3')).toBe(false);
+    await flush('u3');
+    expect(stored('u3')).toEqual([
+      { _id: 'm1', content: 'first', senderDeleted: false, senderName: 'Ann' },
+      { _id: 'm2', content: 'second' },
+    ]);
+    histories.set('u3', []);
+    await mp.loadMessages('u3');
+    expect(contents('u3')).toEqual(['first', 'second']);
+  });
+
+  it('shares one read and one write among the appends of a burst', async () => {
+    prefs().data.set('messages_me_u3', '[]');
+    for (let i = 0; i < 50; i++) mp.onNewMessage({ senderId: 'u3', message: { _id: `m${i}`, content: String(i) } });
+    await flush('u3');
+    const calls = prefs().calls.filter((c) => c[1] === 'messages_me_u3');
+    expect(calls.map((c) => c[0])).toEqual(['getString', 'setString']);
+    expect(stored('u3')).toHaveLength(50);
+  });
+
+  it('refuses to append to an archive it cannot read, and logs why', async () => {
+    prefs().data.set('messages_me_u3', 'garbage');
+    mp.onNewMessage({ senderId: 'u3', message: { _id: 'm1', content: 'x' } });
+    await flush('u3');
+    expect(prefs().data.get('messages_me_u3')).toBe('garbage');
+    expect(app.logs).toContain('MessageProvider._persistIncomingMessage(u3): storage read failed, skipping append to protect archive');
+  });
+
+  it('shows a system note added before the room opened together with the archive and the history', async () => {
+    prefs().data.set('messages_me_g1', JSON.stringify([{ _id: 'a1', content: 'archived', timestamp: '2024-01-01T09:00:00.000Z' }]));
+    app.device.clock.set(Date.UTC(2024, 0, 1, 11));
+    mp.appendSystemMessage('g1', 'member_added', 'Bo joined');
+    expect(mp.isRoomLoaded('g1')).toBe(false);
+    histories.set('g1', [{ _id: 'h1', content: 'from server', timestamp: '2024-01-01T10:00:00.000Z' }]);
+    await mp.loadMessages('g1', true);
+    expect(contents('g1')).toEqual(['archived', 'from server', '{"type":"system","subtype":"member_added","text":"Bo joined"}']);
+    expect(Object.keys(mp.messagesFor('g1')[2])).toEqual(['content', 'timestamp', 'sender', 'readBy']);
+  });
+
+  it('keeps a note in memory when the archive cannot be read', async () => {
+    prefs().data.set('messages_me_g1', '{}');
+    mp.appendSystemMessage('g1', 'member_removed', 'Cy left');
+    await flush('g1');
+    histories.set('g1', []);
+    await mp.loadMessages('g1', true);
+    expect(contents('g1')).toEqual(['{"type":"system","subtype":"member_removed","text":"Cy left"}']);
+  });
+});
+
+describe('deletion, receipts and reactions', () => {
+  beforeEach(async () => {
+    histories.set('u2', [
+      { _id: 'm1', content: '{"type":"image","url":"f1"}', timestamp: '2024-01-01T10:00:00.000Z', sender: 'me' },
+      { _id: 'm2', content: 'theirs', timestamp: '2024-01-01T10:01:00.000Z', sender: 'u2' },
+    ]);
+    await mp.loadMessages('u2');
+  });
+
+  it('turns a deleted message into the deleted form in its place, without media keys', async () => {
+    const list = mp.messagesFor('u2') as Record<string, unknown>[];
+    list[0].imageUrl = 'f1';
+    list[0].imageBytes = new Uint8Array([1]);
+    mp.onMessageDeleted('u2', 'm1');
+    mp.onMessageDeleted('u2', '');
+    mp.onMessageDeleted('nope', 'm1');
+    expect(mp.messagesFor('u2')[0]).toEqual({ id: 'm1', content: DELETED_CONTENT, timestamp: at('2024-01-01T10:00:00.000Z'), direction: 'sent', senderName: null, senderId: 'me' });
+    await flush('u2');
+    expect((stored('u2')[0] as { content: string }).content).toBe('{"type":"deleted","text":"Deleted Message ✕"}');
+  });
+
+  it('marks the own messages read once, and not at all without a signed-in user', async () => {
+    const listener = jest.fn();
+    mp.addListener(listener);
+    mp.onReadReceipt('u2');
+    expect(mp.messagesFor('u2').map((r) => r.status)).toEqual(['read', undefined]);
+    await flush('u2');
+    const writes = prefs().calls.filter((c) => c[0] === 'setString').length;
+    mp.onReadReceipt('u2');
+    await flush('u2');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(prefs().calls.filter((c) => c[0] === 'setString').length).toBe(writes);
+    const other = new MessageProvider();
+    other.addOptimisticMessage('u2', { content: 'x', direction: 'sent', status: 'pending' });
+    other.onReadReceipt('u2');
+    expect(other.messagesFor('u2')[0].status).toBe('pending');
+  });
+
+  it('replaces the reactions of one message', () => {
+    mp.onReactionUpdated('u2', 'm2', [{ emoji: '👍', userId: 'me' }]);
+    mp.onReactionUpdated('u2', 'nope', [{ emoji: 'x' }]);
+    expect(mp.messagesFor('u2').map((r) => r.reactions)).toEqual([undefined, [{ emoji: '👍', userId: 'me' }]]);
+  });
+});
+
+describe('refreshRoom', () => {
+  it('fetches nothing without an active room', async () => {
+    await mp.refreshRoom(mp.activeRoomId);
+    mp.setActiveRoom('');
+    await mp.refreshRoom(mp.activeRoomId);
+    expect(historyRequests()).toBe(0);
+  });
+
+  it('merges the history of the open group and logs a failure', async () => {
+    mp.setActiveRoom('g1', { isGroup: true });
+    mp.addOptimisticMessage('g1', { content: 'pending', clientId: 'c', timestamp: '2024-01-01T11:00:00.000' });
+    histories.set('g1', [{ _id: 'h', content: 'new', timestamp: '2024-01-01T10:00:00.000Z' }]);
+    await mp.refreshRoom('g1');
+    expect(server.requests[server.requests.length - 1].url).toBe('/api/chat/group/g1/messages');
+    expect(contents('g1')).toEqual(['new', 'pending']);
+    histories.delete('g1');
+    server.answer({ status: 200, body: 'not json' });
+    await mp.refreshRoom('g1');
+    expect(contents('g1')).toEqual(['new', 'pending']);
+    expect(app.logs.some((l) => l.startsWith('MessageProvider.refreshRoom(g1) failed: '))).toBe(true);
+  });
+
+  it('loads a room that is not loaded from its archive as well, so the archive is not cut down', async () => {
+    prefs().data.set('messages_me_u4', JSON.stringify([{ _id: 'old', content: 'old', timestamp: '2023-01-01T00:00:00.000Z' }]));
+    histories.set('u4', [{ _id: 'new', content: 'new', timestamp: '2024-01-01T00:00:00.000Z' }]);
+    await mp.refreshRoom('u4');
+    await flush('u4');
+    expect(contents('u4')).toEqual(['old', 'new']);
+    expect(stored('u4')).toHaveLength(2);
+  });
+});
+
+describe('the write queue', () => {
+  it('logs a failing write and still runs the next one', async () => {
+    mp.addOptimisticMessage('r', { content: 'a' });
+    await mp._enqueueRoomWrite('r', async () => {
+      throw new Error('boom');
+    });
+    mp.addOptimisticMessage('r', { content: 'b' });
+    await flush('r');
+    expect(app.logs).toContain('MessageProvider room write (r) failed: Error: boom');
+    expect(stored('r')).toEqual([{ content: 'a' }, { content: 'b' }]);
+  });
+
+  it('keeps writing after a save that failed in storage', async () => {
+    prefs().script('setString', new Error('disk full'), 1);
+    mp.addOptimisticMessage('r', { content: 'a' });
+    await flush('r');
+    mp.addOptimisticMessage('r', { content: 'b' });
+    await flush('r');
+    expect(app.logs).toContain('LocalMessageStore.saveRoom(r) FAILED: Error: disk full');
+    expect(stored('r')).toEqual([{ content: 'a' }, { content: 'b' }]);
+  });
+
+  it('never runs two writes of one room at once', async () => {
+    let running = 0;
+    let overlap = false;
+    const job = async () => {
+      running += 1;
+      if (running > 1) overlap = true;
+      await settle(5);
+      running -= 1;
+    };
+    await Promise.all([mp._enqueueRoomWrite('r', job), mp._enqueueRoomWrite('r', job), mp._enqueueRoomWrite('r', job)]);
+    expect(overlap).toBe(false);
+  });
+
+  it('clearRoom deletes the entry at once and a queued save writes nothing afterwards', async () => {
+    mp.addOptimisticMessage('r', { content: 'a' });
+    await flush('r');
+    let release!: () => void;
+    void mp._enqueueRoomWrite('r', () => new Promise<void>((r) => (release = r)));
+    mp.addOptimisticMessage('r', { content: 'b' });
+    mp.onNewMessage({ senderId: 'x', message: { content: 'other room' } });
+    await mp.clearRoom('r');
+    expect(prefs().data.has('messages_me_r')).toBe(false);
+    release();
+    await flush('r');
+    expect(prefs().data.has('messages_me_r')).toBe(false);
+    expect(mp.isRoomLoaded('r')).toBe(false);
+  });
+
+  it('clearRoom drops an append that was waiting, so a cleared chat does not come back', async () => {
+    prefs().data.set('messages_me_r', JSON.stringify([{ _id: 'a', content: 'old' }]));
+    mp.onNewMessage({ senderId: 'r', message: { _id: 'b', content: 'new' } });
+    await mp.clearRoom('r');
+    await flush('r');
+    expect(prefs().data.has('messages_me_r')).toBe(false);
+  });
+
+  it('clearAll finishes the queued writes before emptying the holder', async () => {
+    let release!: () => void;
+    void mp._enqueueRoomWrite('r', () => new Promise<void>((r) => (release = r)));
+    mp.addOptimisticMessage('r', { content: 'queued' });
+    mp.setActiveRoom('r', { isGroup: true });
+    let cleared = false;
+    const done = mp.clearAll().then(() => (cleared = true));
+    await settle(10);
+    expect(cleared).toBe(false);
+    release();
+    await done;
+    expect(stored('r')).toEqual([{ content: 'queued' }]);
+    expect(mp.messagesFor('r')).toEqual([]);
+    expect([mp.activeRoomId, mp.activeRoomIsGroup, mp.currentUserId]).toEqual([null, false, '']);
+  });
+});
+
+describe('malformed live payloads', () => {
+  it.each([
+    ['not an object', 'text'],
+    ['a message that is not an object', { senderId: 'u2', message: 'hello' }],
+    ['a message that is null', { senderId: 'u2', message: null }],
+    ['no room id', { message: { content: 'x' } }],
+  ])('ignores %s with one log line', async (_name, payload) => {
+    expect(() => mp.onNewMessage(payload)).not.toThrow();
+    await settle(5);
+    expect(app.logs).toHaveLength(1);
+    expect([...prefs().data.keys()].filter((k) => k.startsWith('messages_'))).toEqual([]);
+  });
+});
