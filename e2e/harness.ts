@@ -1,0 +1,248 @@
+// The browser-journey harness: a devserver on a free port (with test controls), the app's web
+// export built for that address and served with a fallback to index.html for client-side
+// routes, and Debian's Chromium driven by playwright-core. Journeys get helpers that sign users
+// in through the account chooser, each user in a browser context of their own.
+
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDevServer, type DevServer } from '../devserver/server';
+
+export const ROOT = resolve(__dirname, '..');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export interface Harness {
+  server: DevServer;
+  /** Where the web app is served, e.g. http://127.0.0.1:PORT */
+  appUrl: string;
+  browser: Browser;
+}
+
+export interface JourneyContext {
+  harness: Harness;
+  server: DevServer;
+  appUrl: string;
+  /** A new browser context (a separate user: own storage, own cookies) with one page at the app. */
+  newUser(opts?: { viewport?: { width: number; height: number } }): Promise<Page>;
+  /** A new user's page, signed in through the account chooser with a listed account. */
+  signedIn(email: string): Promise<Page>;
+  /** Screenshot into e2e/artifacts/<journey>--<name>.png. */
+  screenshot(page: Page, name: string): Promise<string>;
+}
+
+export type JourneyFn = (j: JourneyContext) => Promise<void>;
+export const registered: { name: string; fn: JourneyFn; file?: string }[] = [];
+
+/** Declares a journey; journey files in e2e/journeys call this at load. */
+export function journey(name: string, fn: JourneyFn): void {
+  registered.push({ name, fn });
+}
+
+// ---- the app's pages ---------------------------------------------------------------------------
+
+/** Opens the app at a path and waits for the first paint of the app's root. */
+export async function openApp(page: Page, appUrl: string, path = '/'): Promise<void> {
+  await page.goto(appUrl + path, { waitUntil: 'load' });
+}
+
+/** Taps "Continue with Google" and picks the account with this e-mail in the chooser. */
+export async function chooseAccount(page: Page, email: string): Promise<void> {
+  await page.getByText('Continue with Google', { exact: true }).click();
+  await page.getByRole('dialog', { name: 'Choose an account' }).waitFor();
+  await page.locator(`[data-testid="account-chooser-account"][data-email="${email}"]`).click();
+}
+
+/** Taps "Continue with Google", then "Use another account", and signs in as a new identity. */
+export async function chooseNewAccount(page: Page, fullName: string, email: string): Promise<void> {
+  await page.getByText('Continue with Google', { exact: true }).click();
+  await page.getByText('Use another account', { exact: true }).click();
+  await page.getByTestId('account-chooser-name').fill(fullName);
+  await page.getByTestId('account-chooser-email').fill(email);
+  await page.getByTestId('account-chooser-continue').click();
+}
+
+/** Waits until the address bar's path is the given route. */
+export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await page.waitForURL((u) => new URL(u).pathname === path, { timeout });
+}
+
+// ---- building and serving the web export -------------------------------------------------------
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('error', reject);
+    child.on('close', (code) => (code === 0 ? resolvePromise(out) : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}\n${out.slice(-4000)}`))));
+  });
+}
+
+/** The EXPO_PUBLIC_* settings that point a build at a backend address. */
+export function appEnv(backendUrl: string): Record<string, string> {
+  const local = backendUrl.replace('127.0.0.1', 'localhost');
+  return {
+    EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
+    EXPO_PUBLIC_WEB_BASE_URL: backendUrl,
+    EXPO_PUBLIC_SITE_BASE_URL: backendUrl,
+    EXPO_PUBLIC_PROBE_URL_1: backendUrl,
+    EXPO_PUBLIC_PROBE_URL_2: local,
+  };
+}
+
+function bundleMentions(dir: string, text: string): boolean {
+  const stack = [dir];
+  while (stack.length) {
+    const d = stack.pop()!;
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) stack.push(p);
+      else if (name.endsWith('.js') && readFileSync(p, 'utf8').includes(text)) return true;
+    }
+  }
+  return false;
+}
+
+/** Builds the web export for a backend address into `outDir`. */
+export async function exportWeb(backendUrl: string, outDir: string): Promise<void> {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...appEnv(backendUrl) };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  await run('npx', args, env);
+  // The bundler caches transformed files; a build that kept an older address is made again from scratch.
+  if (!bundleMentions(outDir, backendUrl)) await run('npx', [...args, '--clear'], env);
+  if (!bundleMentions(outDir, backendUrl)) throw new Error(`The web export does not point at ${backendUrl}`);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+/** Serves a directory; a path with no file behind it gets index.html (the app routes it). */
+export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<{ url: string; server: Server }> {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end('bad path');
+      return;
+    }
+    let file = normalize(join(root, path));
+    if (file !== root && !file.startsWith(root + sep)) {
+      res.writeHead(403).end('forbidden');
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      const index = join(file, 'index.html');
+      file = existsSync(index) ? index : extname(path) ? '' : join(root, 'index.html');
+    }
+    if (!file || !existsSync(file)) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const a = server.address();
+      resolvePromise({ url: `http://${host}:${typeof a === 'object' && a ? a.port : port}`, server });
+    });
+  });
+}
+
+// ---- the browser -------------------------------------------------------------------------------
+
+export function chromiumPath(): string {
+  const p = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (!existsSync(p)) throw new Error(`Chromium not found at ${p}: install it (apt-get install -y chromium) or set CHROMIUM_PATH`);
+  return p;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+// ---- the whole harness -------------------------------------------------------------------------
+
+export async function startHarness(log: (line: string) => void = () => {}): Promise<Harness & { stop(): Promise<void> }> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const server = await startDevServer({ port: 0, testControls: true });
+  log(`devserver at ${server.url}`);
+  let web: Server | null = null;
+  let browser: Browser | null = null;
+  try {
+    const outDir = join(ARTIFACTS, 'web');
+    const started = Date.now();
+    await exportWeb(server.url, outDir);
+    log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    const served = await serveStatic(outDir);
+    web = served.server;
+    log(`app at ${served.url}`);
+    browser = await launchBrowser();
+    const b = browser;
+    const w = web;
+    return {
+      server,
+      appUrl: served.url,
+      browser: b,
+      async stop() {
+        await b.close().catch(() => {});
+        await new Promise<void>((r) => w.close(() => r()));
+        await server.close();
+      },
+    };
+  } catch (e) {
+    await browser?.close().catch(() => {});
+    web?.close();
+    await server.close();
+    throw e;
+  }
+}
+
+/** The journey helpers over one harness; `contexts` collects what the journey opened. */
+export function journeyContext(h: Harness, journeyName: string, contexts: BrowserContext[]): JourneyContext {
+  const slug = journeyName.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  const j: JourneyContext = {
+    harness: h,
+    server: h.server,
+    appUrl: h.appUrl,
+    async newUser(opts = {}) {
+      const context = await h.browser.newContext({ viewport: opts.viewport ?? { width: 412, height: 915 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      await openApp(page, h.appUrl);
+      return page;
+    },
+    async signedIn(email) {
+      const page = await j.newUser();
+      await chooseAccount(page, email);
+      await waitForPath(page, '/home');
+      return page;
+    },
+    async screenshot(page, name) {
+      const file = join(ARTIFACTS, `${slug}--${name}.png`);
+      await page.screenshot({ path: file, fullPage: false });
+      return file;
+    },
+  };
+  return j;
+}
