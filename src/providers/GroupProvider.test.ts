@@ -1,0 +1,61 @@
+import { configure } from '../config';
+import { startTestHttpServer, type TestHttpServer } from '../testing/httpServer';
+import { freshMemoryApp } from '../testing/memoryApp';
+import { GroupProvider } from './GroupProvider';
+
+// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+let server: TestHttpServer;
+beforeAll(async () => {
+  server = await startTestHttpServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  freshMemoryApp();
+  configure({ backendBaseUrl: server.url });
+  server.requests.length = 0;
+});
+
+const group = { _id: 'g1', owner: { _id: 'o' }, members: [{ _id: 'p1' }, { id: 'p2' }, { _id: 'p1' }] };
+
+describe('GroupProvider', () => {
+  it('fetches a group once; a member added in between shows on the second visit', async () => {
+    server.answer({ status: 200, body: { success: true, data: group } });
+    const gp = new GroupProvider();
+    await gp.loadGroup('g1');
+    gp.onMemberAdded('g1', { _id: 'p3' });
+    await gp.loadGroup('g1');
+    expect(server.requests).toHaveLength(1);
+    expect(gp.groupFor('g1')?.members).toEqual([{ _id: 'p1' }, { id: 'p2' }, { _id: 'p1' }, { _id: 'p3' }]);
+  });
+
+  it('removes every entry of a member listed twice', async () => {
+    server.answer({ status: 200, body: { success: true, data: group } });
+    const gp = new GroupProvider();
+    await gp.loadGroup('g1');
+    gp.onMemberRemoved('g1', 'p1');
+    gp.onMemberRemoved('g1', 'p2');
+    expect(gp.groupFor('g1')?.members).toEqual([]);
+  });
+
+  it('stays unloaded after a non-200 answer and a failure, and ignores events for it', async () => {
+    const gp = new GroupProvider();
+    server.answer({ status: 404 });
+    await gp.loadGroup('g1');
+    expect(gp.groupFor('g1')).toBeNull();
+    server.answer({ status: 200, body: '<html>' });
+    await expect(gp.loadGroup('g1')).rejects.toThrow();
+    expect(gp.isLoadingGroup('g1')).toBe(false);
+    gp.onMemberAdded('g1', { _id: 'x' });
+    expect(gp.groupFor('g1')).toBeNull();
+  });
+
+  it('clearAll forgets the groups', async () => {
+    server.answer({ status: 200, body: { success: true, data: group } });
+    const gp = new GroupProvider();
+    await gp.loadGroup('g1');
+    gp.clearAll();
+    expect(gp.groupFor('g1')).toBeNull();
+  });
+});
