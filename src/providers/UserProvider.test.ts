@@ -2,7 +2,11 @@ import { configure } from '../config';
 import { setLogSink } from '../core/log';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../services/api/scriptedServer';
+import {
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../services/api/scriptedServer';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { UserProvider } from './UserProvider';
 
@@ -10,7 +14,13 @@ import { UserProvider } from './UserProvider';
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJpZCI6InUxIn0.c2lnbmF0dXJl';
-const CACHED = { _id: 'u1', fullName: 'Sara Cached', username: 'sara', bio: 'old bio', profilePic: 'https://cdn.example/a.png' };
+const CACHED = {
+  _id: 'u1',
+  fullName: 'Sara Cached',
+  username: 'sara',
+  bio: 'old bio',
+  profilePic: 'https://cdn.example/a.png',
+};
 const FRESH = { _id: 'u1', fullName: 'Sara Fresh', username: '@sara', bio: 'new bio', profilePic: '' };
 
 let server: ScriptedServer;
@@ -45,12 +55,22 @@ beforeEach(() => {
 
 afterEach(() => expect(logs.join('\n')).not.toContain(TOKEN));
 
-const stored = () => ({ data: device.preferences.data.get('user_profile_data'), etag: device.preferences.data.get('user_profile_etag') });
+const stored = () => ({
+  data: device.preferences.data.get('user_profile_data'),
+  etag: device.preferences.data.get('user_profile_etag'),
+});
 function storeCache(profile: unknown, etag?: string) {
-  device.preferences.data.set('user_profile_data', typeof profile === 'string' ? profile : JSON.stringify(profile));
+  device.preferences.data.set(
+    'user_profile_data',
+    typeof profile === 'string' ? profile : JSON.stringify(profile),
+  );
   if (etag !== undefined) device.preferences.data.set('user_profile_etag', etag);
 }
-const fresh = (etag?: string): ScriptedAnswer => ({ status: 200, body: { success: true, data: FRESH }, headers: etag ? { ETag: etag } : {} });
+const fresh = (etag?: string): ScriptedAnswer => ({
+  status: 200,
+  body: { success: true, data: FRESH },
+  headers: etag ? { ETag: etag } : {},
+});
 
 test('a cached profile shows at once, and a 304 keeps it without a second notification', async () => {
   storeCache(CACHED, '"v1"');
@@ -73,7 +93,12 @@ test('a 200 replaces the cached profile, stores it with its tag, and notifies', 
   server.answer(fresh('"v2"'));
   await provider.loadProfile();
   expect(notifications).toBe(2);
-  expect([provider.fullName, provider.bio, provider.avatarUrl, provider.username]).toEqual(['Sara Fresh', 'new bio', '', '@sara']);
+  expect([provider.fullName, provider.bio, provider.avatarUrl, provider.username]).toEqual([
+    'Sara Fresh',
+    'new bio',
+    '',
+    '@sara',
+  ]);
   expect(provider.etag).toBe('"v2"');
   expect(stored()).toEqual({ data: JSON.stringify(FRESH), etag: '"v2"' });
   expect(logs).toEqual(['UserProvider: Profile refreshed from backend (200)']);
@@ -154,7 +179,11 @@ test.each([
   ['status 500', { status: 500, body: 'down' }, 'UserProvider: unexpected status 500'],
   ['a 200 with success false', { status: 200, body: { success: false, data: FRESH } }, null],
   ['a body that is not JSON', { status: 200, body: '<html>' }, 'UserProvider: network error — '],
-  ['a 200 whose data is not an object', { status: 200, body: { success: true, data: 'x' } }, 'UserProvider: network error — '],
+  [
+    'a 200 whose data is not an object',
+    { status: 200, body: { success: true, data: 'x' } },
+    'UserProvider: network error — ',
+  ],
 ])('%s keeps the cached profile', async (_, answer, line) => {
   storeCache(CACHED, '"v1"');
   server.answer(answer);
@@ -226,7 +255,10 @@ test('a failing removal in clearAll is logged, not thrown', async () => {
   device.preferences.script('remove', new Error('locked'));
   expect(() => provider.clearAll()).not.toThrow();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(logs).toEqual(['UserProvider: error saving to disk — Error: locked', 'UserProvider: error saving to disk — Error: locked']);
+  expect(logs).toEqual([
+    'UserProvider: error saving to disk — Error: locked',
+    'UserProvider: error saving to disk — Error: locked',
+  ]);
 });
 
 describe('against the devserver', () => {

@@ -80,7 +80,9 @@ export class UserProvider extends ChangeNotifier {
     this._session += 1;
     const preferences = platform().preferences;
     for (const key of [PROFILE_KEY, ETAG_KEY]) {
-      preferences.remove(key).catch((error: unknown) => debugLog('UserProvider: error saving to disk — ' + errorText(error)));
+      preferences
+        .remove(key)
+        .catch((error: unknown) => debugLog('UserProvider: error saving to disk — ' + errorText(error)));
     }
     this.notifyListeners();
   }

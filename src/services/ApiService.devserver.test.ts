@@ -40,7 +40,13 @@ test('a car owner lists, adds and removes routes', async () => {
   const before = await ApiService.fetchUserRoutes(owner.googleId);
   expect(before.map((r) => r.time)).toEqual(['7:30 AM - 8:00 AM']);
 
-  const route = { time: '6:00 PM - 6:30 PM', city: 'Lahore', pickLocations: ['Mall Road'], dropLocations: ['Model Town'], enabled: true };
+  const route = {
+    time: '6:00 PM - 6:30 PM',
+    city: 'Lahore',
+    pickLocations: ['Mall Road'],
+    dropLocations: ['Model Town'],
+    enabled: true,
+  };
   await expect(ApiService.addUserRoute(owner.googleId, route)).resolves.toBe(true);
   const after = await ApiService.fetchUserRoutes(owner.googleId);
   expect(after).toHaveLength(2);
@@ -57,7 +63,10 @@ test('a passenger browses a city page by page with one seed, and searches by tim
   expect(first.total).toBe(first.rides.length);
   expect(first.rides.length).toBeGreaterThan(0);
   expect(first.rides.every((r) => r.city === 'Lahore' && typeof r.id === 'string')).toBe(true);
-  await expect(ApiService.browseRides('Lahore', first.rides.length, 42)).resolves.toEqual({ rides: [], total: first.total });
+  await expect(ApiService.browseRides('Lahore', first.rides.length, 42)).resolves.toEqual({
+    rides: [],
+    total: first.total,
+  });
 
   const found = await ApiService.searchDrivers('Lahore', '', '', '7:45 AM');
   expect(found.map((r) => r.fullName).sort()).toEqual(['Ayesha Khan', 'Bilal Ahmed']);
@@ -79,8 +88,16 @@ test('the news feed comes from the web host once a day', async () => {
 
 test('the own profile is read and updated; the account status and push token are accepted', async () => {
   const me = signIn('Sana Malik');
-  await expect(ApiService.fetchProfile()).resolves.toMatchObject({ fullName: me.fullName, username: me.username });
-  await expect(ApiService.updateProfile({ bio: 'Bahria to F-10.', carDetails: { model: 'Kia Picanto', color: 'Red', plateNumber: 'RIR-501' } })).resolves.toEqual({
+  await expect(ApiService.fetchProfile()).resolves.toMatchObject({
+    fullName: me.fullName,
+    username: me.username,
+  });
+  await expect(
+    ApiService.updateProfile({
+      bio: 'Bahria to F-10.',
+      carDetails: { model: 'Kia Picanto', color: 'Red', plateNumber: 'RIR-501' },
+    }),
+  ).resolves.toEqual({
     success: true,
   });
   await expect(ApiService.fetchProfile()).resolves.toMatchObject({ bio: 'Bahria to F-10.' });
@@ -105,9 +122,15 @@ test('a profile picture upload gives an address on the backend; a chat picture r
 test('feedback and reports reach the backend', async () => {
   const me = signIn('Hina Javed');
   const reported = account('Hamza Siddiqui');
-  await expect(ApiService.submitContact('1.0.0 (1)', { platform: 'android' }, 'Great app', 'suggestion')).resolves.toBeNull();
   await expect(
-    ApiService.submitContact('1.0.0 (1)', {}, 'Spam', 'report', { reportedUserId: reported.id, reportedUserName: reported.fullName, reportReason: 'Spam' }),
+    ApiService.submitContact('1.0.0 (1)', { platform: 'android' }, 'Great app', 'suggestion'),
+  ).resolves.toBeNull();
+  await expect(
+    ApiService.submitContact('1.0.0 (1)', {}, 'Spam', 'report', {
+      reportedUserId: reported.id,
+      reportedUserName: reported.fullName,
+      reportReason: 'Spam',
+    }),
   ).resolves.toBeNull();
   expect(dev.contactMessages().map((m) => [m.from, m.body.type, m.body.reportedUserId])).toEqual([
     [me.id, 'suggestion', undefined],

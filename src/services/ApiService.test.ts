@@ -68,7 +68,11 @@ describe('routes', () => {
   });
 
   test.each([
-    ['success false', { status: 200, body: { success: false, data: [{ _id: 'r' }] } }, 'fetchUserRoutes failed: 200 '],
+    [
+      'success false',
+      { status: 200, body: { success: false, data: [{ _id: 'r' }] } },
+      'fetchUserRoutes failed: 200 ',
+    ],
     ['a body that is not JSON', { status: 200, body: '<html>' }, 'fetchUserRoutes error: '],
     ['data that is not a list', ok({ _id: 'r' }), 'fetchUserRoutes error: '],
   ])('fetchUserRoutes answered with %s gives no routes', async (_, answer, line) => {
@@ -80,7 +84,13 @@ describe('routes', () => {
 
   test('addUserRoute sends googleID first, then the route', async () => {
     server.answer({ status: 201, body: { success: true } });
-    const route = { time: '7:30 AM - 8:00 AM', city: 'Lahore', pickLocations: ['A'], dropLocations: ['B'], enabled: true };
+    const route = {
+      time: '7:30 AM - 8:00 AM',
+      city: 'Lahore',
+      pickLocations: ['A'],
+      dropLocations: ['B'],
+      enabled: true,
+    };
     await expect(ApiService.addUserRoute('g1', route)).resolves.toBe(true);
     const r = only();
     expect([r.method, r.url]).toEqual(['POST', '/api/routes/create']);
@@ -122,11 +132,19 @@ describe('routes', () => {
 describe('browse and search', () => {
   test('browseRides sends the query with limit 20 and the bearer token only', async () => {
     server.answer(ok([{ id: 'o1' }], { total: 41 }));
-    await expect(ApiService.browseRides('Rawalpindi & Islamabad', 20, 777)).resolves.toEqual({ rides: [{ id: 'o1' }], total: 41 });
+    await expect(ApiService.browseRides('Rawalpindi & Islamabad', 20, 777)).resolves.toEqual({
+      rides: [{ id: 'o1' }],
+      total: 41,
+    });
     const r = only();
     const url = new URL(r.url, server.url);
     expect(url.pathname).toBe('/api/passengers/browse');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ city: 'Rawalpindi & Islamabad', seed: '777', offset: '20', limit: '20' });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      city: 'Rawalpindi & Islamabad',
+      seed: '777',
+      offset: '20',
+      limit: '20',
+    });
     expect(r.headers.authorization).toBe('Bearer ' + TOKEN);
     expect(r.headers['content-type']).toBeUndefined();
   });
@@ -135,7 +153,12 @@ describe('browse and search', () => {
     ['total absent', ok([{ id: 'a' }, { id: 'b' }]), { rides: [{ id: 'a' }, { id: 'b' }], total: 2 }, null],
     ['data absent', ok(undefined, { total: 12 }), { rides: [], total: 12 }, null],
     ['a fractional total', ok([{ id: 'a' }], { total: 7.9 }), { rides: [{ id: 'a' }], total: 7 }, null],
-    ['success false', { status: 200, body: { success: false, data: [{ id: 'a' }], total: 3 } }, { rides: [], total: 0 }, 'browseRides failed: 200 '],
+    [
+      'success false',
+      { status: 200, body: { success: false, data: [{ id: 'a' }], total: 3 } },
+      { rides: [], total: 0 },
+      'browseRides failed: 200 ',
+    ],
     ['status 500', { status: 500, body: 'down' }, { rides: [], total: 0 }, 'browseRides failed: 500 down'],
     ['a body that is not JSON', { status: 200, body: 'nope' }, { rides: [], total: 0 }, 'Browse Error: '],
   ])('browseRides with %s', async (_, answer, page, line) => {
@@ -147,10 +170,17 @@ describe('browse and search', () => {
 
   test('searchDrivers posts the four fields and answers the bare list', async () => {
     server.answer({ status: 200, body: [{ id: 'o1', fullName: 'Ali' }] });
-    await expect(ApiService.searchDrivers('Lahore', 'Gulberg', '', '7:30 AM - 8:00 AM')).resolves.toEqual([{ id: 'o1', fullName: 'Ali' }]);
+    await expect(ApiService.searchDrivers('Lahore', 'Gulberg', '', '7:30 AM - 8:00 AM')).resolves.toEqual([
+      { id: 'o1', fullName: 'Ali' },
+    ]);
     const r = only();
     expect([r.method, r.url]).toEqual(['POST', '/api/passengers/search']);
-    expect(bodyJson(r)).toEqual({ pickTime: '7:30 AM - 8:00 AM', pickLocation: '', dropLocation: 'Gulberg', city: 'Lahore' });
+    expect(bodyJson(r)).toEqual({
+      pickTime: '7:30 AM - 8:00 AM',
+      pickLocation: '',
+      dropLocation: 'Gulberg',
+      city: 'Lahore',
+    });
   });
 
   test.each([
@@ -167,13 +197,21 @@ describe('browse and search', () => {
 
 describe('fetchPublicNews', () => {
   const MARCH_7 = new Date(2025, 2, 7, 9, 30).getTime();
-  const feed = [{ name: 'Launch', text: 'We are live', image: 'launch.jpg' }, 'stray', 5, null, { name: 'Tips' }];
+  const feed = [
+    { name: 'Launch', text: 'We are live', image: 'launch.jpg' },
+    'stray',
+    5,
+    null,
+    { name: 'Tips' },
+  ];
   const feedItems = (base: string) => [
     { title: 'Launch', description: 'We are live', imageUrl: base + '/img_news/launch.jpg', type: 'news' },
     { title: 'Tips', description: '', imageUrl: '', type: 'news' },
   ];
   const older = JSON.stringify([{ name: 'Old', text: 'old news', image: 'old.png' }]);
-  const olderItems = (base: string) => [{ title: 'Old', description: 'old news', imageUrl: base + '/img_news/old.png', type: 'news' }];
+  const olderItems = (base: string) => [
+    { title: 'Old', description: 'old news', imageUrl: base + '/img_news/old.png', type: 'news' },
+  ];
 
   beforeEach(() => device.clock.set(MARCH_7));
 
@@ -202,7 +240,9 @@ describe('fetchPublicNews', () => {
   test('a 404 falls back to an older cache, or gives nothing without one', async () => {
     server.answer({ status: 404, body: 'missing' });
     await expect(ApiService.fetchPublicNews()).resolves.toEqual([]);
-    expect(logs).toEqual(['fetchPublicNews network fetch error, trying to fall back to cache: Error: Failed to fetch from website: news=404']);
+    expect(logs).toEqual([
+      'fetchPublicNews network fetch error, trying to fall back to cache: Error: Failed to fetch from website: news=404',
+    ]);
 
     device.secureStorage.data.set('cached_news_items', older);
     device.secureStorage.data.set('last_news_fetch_date', '2025-03-06');
@@ -253,7 +293,10 @@ describe('the own account', () => {
 
   test('updateProfile sends a PUT with the members', async () => {
     server.answer({ status: 201, body: { success: true } });
-    const fields = { fullName: 'Sara K', carDetails: { model: 'Civic', color: 'White', plateNumber: 'LEA-1' } };
+    const fields = {
+      fullName: 'Sara K',
+      carDetails: { model: 'Civic', color: 'White', plateNumber: 'LEA-1' },
+    };
     await expect(ApiService.updateProfile(fields)).resolves.toEqual({ success: true });
     const r = only();
     expect(r.method).toBe('PUT');
@@ -262,8 +305,18 @@ describe('the own account', () => {
 
   test.each([
     ['200 success false', { status: 200, body: { success: false } }, { success: false }, 0],
-    ['400 with a text message', { status: 400, body: { success: false, message: 'Username taken' } }, { success: false, message: 'Username taken' }, 1],
-    ['400 with a numeric message', { status: 400, body: { success: false, message: 42 } }, { success: false }, 1],
+    [
+      '400 with a text message',
+      { status: 400, body: { success: false, message: 'Username taken' } },
+      { success: false, message: 'Username taken' },
+      1,
+    ],
+    [
+      '400 with a numeric message',
+      { status: 400, body: { success: false, message: 42 } },
+      { success: false },
+      1,
+    ],
     ['500 not JSON', { status: 500, body: 'oops' }, { success: false }, 1],
   ])('updateProfile answered %s', async (_, answer, result, lines) => {
     server.answer(answer);
@@ -293,7 +346,11 @@ describe('the own account', () => {
   }, 20_000);
 
   test('deleteAccount returns the body whatever its status', async () => {
-    const body = { success: false, message: 'A deletion is already pending', graceEndsAt: '2025-04-06T00:00:00Z' };
+    const body = {
+      success: false,
+      message: 'A deletion is already pending',
+      graceEndsAt: '2025-04-06T00:00:00Z',
+    };
     server.answer({ status: 409, body });
     await expect(ApiService.deleteAccount()).resolves.toEqual(body);
     const r = only();
@@ -306,7 +363,10 @@ describe('the own account', () => {
     ['a JSON list', '[1]'],
   ])('deleteAccount answered with a body that is %s gives the fixed failure', async (_, body) => {
     server.answer({ status: 502, body });
-    await expect(ApiService.deleteAccount()).resolves.toEqual({ success: false, message: SOMETHING_WENT_WRONG });
+    await expect(ApiService.deleteAccount()).resolves.toEqual({
+      success: false,
+      message: SOMETHING_WENT_WRONG,
+    });
     expect(logs).toHaveLength(1);
     expect(logs[0].startsWith('deleteAccount error: ')).toBe(true);
   });
@@ -366,7 +426,12 @@ describe('uploads and chat pictures', () => {
   });
 
   test.each([
-    ['a path with a leading slash', ok({ url: '/uploads/p.png' }), (base: string) => base + '/uploads/p.png', 0],
+    [
+      'a path with a leading slash',
+      ok({ url: '/uploads/p.png' }),
+      (base: string) => base + '/uploads/p.png',
+      0,
+    ],
     ['a path without one', ok({ url: 'uploads/p.png' }), () => 'uploads/p.png', 0],
     ['no url', ok({}), () => null, 1],
     ['no data', ok(), () => null, 1],
@@ -392,7 +457,11 @@ describe('uploads and chat pictures', () => {
     await expect(ApiService.uploadChatImage(picture)).resolves.toBe('42');
     const r = only();
     expect(r.url).toBe('/api/chat/upload');
-    expect(await filePart(r)).toEqual({ name: 'chat_image_1741340000123.jpg', type: 'image/jpeg', bytes: picture });
+    expect(await filePart(r)).toEqual({
+      name: 'chat_image_1741340000123.jpg',
+      type: 'image/jpeg',
+      bytes: picture,
+    });
   });
 
   test.each([
@@ -408,7 +477,9 @@ describe('uploads and chat pictures', () => {
 
   test('fetchChatImageBytes answers the raw bytes; another status gives nothing', async () => {
     server.answer((r) =>
-      r.url === '/api/chat/image/f%2F1' ? { status: 200, body: Buffer.from(picture), headers: { 'Content-Type': 'image/jpeg' } } : { status: 404 },
+      r.url === '/api/chat/image/f%2F1'
+        ? { status: 200, body: Buffer.from(picture), headers: { 'Content-Type': 'image/jpeg' } }
+        : { status: 404 },
     );
     await expect(ApiService.fetchChatImageBytes('f/1')).resolves.toEqual(picture);
     await expect(ApiService.fetchChatImageBytes('other')).resolves.toBeNull();
@@ -422,12 +493,22 @@ describe('submitContact', () => {
     server.answer({ status: 200, body: { success: true } });
     const device_ = { platform: 'android', model: 'Pixel 8', osVersion: '15' };
     await expect(
-      ApiService.submitContact('1.4.0 (27)', device_, 'Rude messages', 'report', { reportedUserId: 'u9', reportReason: 'Harassment' }),
+      ApiService.submitContact('1.4.0 (27)', device_, 'Rude messages', 'report', {
+        reportedUserId: 'u9',
+        reportReason: 'Harassment',
+      }),
     ).resolves.toBeNull();
     const r = only();
     expect([r.method, r.url]).toEqual(['POST', '/api/contact']);
     expect(r.body.toString()).toBe(
-      JSON.stringify({ type: 'report', message: 'Rude messages', deviceInfo: device_, appVersion: '1.4.0 (27)', reportedUserId: 'u9', reportReason: 'Harassment' }),
+      JSON.stringify({
+        type: 'report',
+        message: 'Rude messages',
+        deviceInfo: device_,
+        appVersion: '1.4.0 (27)',
+        reportedUserId: 'u9',
+        reportReason: 'Harassment',
+      }),
     );
   });
 
@@ -435,7 +516,12 @@ describe('submitContact', () => {
     ['429 with a message', { status: 429, body: { success: false, message: 'Slow down' } }, 'Slow down', 0],
     ['429 without a message', { status: 429, body: { success: false } }, SOMETHING_WENT_WRONG, 0],
     ['500 not JSON', { status: 500, body: 'oops' }, SOMETHING_WENT_WRONG, 0],
-    ['200 success false', { status: 200, body: { success: false, message: 'Empty message' } }, 'Empty message', 0],
+    [
+      '200 success false',
+      { status: 200, body: { success: false, message: 'Empty message' } },
+      'Empty message',
+      0,
+    ],
     ['200 not JSON', { status: 200, body: 'ok' }, SOMETHING_WENT_WRONG, 1],
   ])('answered %s', async (_, answer, result, lines) => {
     server.answer(answer);

@@ -7,7 +7,16 @@ import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
 import { AuthService } from './AuthService';
 import { multipartBody } from './api/multipart';
-import { apiCall, backendUrl, headersFor, httpRequest, httpRequestBytes, readEnvelope, segment, type HttpReply } from './http';
+import {
+  apiCall,
+  backendUrl,
+  headersFor,
+  httpRequest,
+  httpRequestBytes,
+  readEnvelope,
+  segment,
+  type HttpReply,
+} from './http';
 import { chatImageUrl, newsImageUrl, uploadedFileUrl } from './mediaPaths';
 
 /** One page of rides for a city, and how many the server holds for it. */
@@ -16,13 +25,13 @@ export interface BrowsePage {
   total: number;
 }
 
-export interface NewsItem {
+export type NewsItem = {
   title: string;
   description: string;
   /** Empty when the entry has no picture. */
   imageUrl: string;
   type: 'news';
-}
+};
 
 export interface ProfileUpdateResult {
   success: boolean;
@@ -104,9 +113,12 @@ export class ApiService {
   /** The car owner's routes, in server order. */
   static fetchUserRoutes(googleId: string): Promise<JsonRecord[]> {
     return apiCall('fetchUserRoutes', [] as JsonRecord[], async () => {
-      const reply = await httpRequest(backendUrl('/api/routes/get?googleId=' + encodeURIComponent(googleId)), {
-        headers: await headersFor('authJson'),
-      });
+      const reply = await httpRequest(
+        backendUrl('/api/routes/get?googleId=' + encodeURIComponent(googleId)),
+        {
+          headers: await headersFor('authJson'),
+        },
+      );
       const envelope = readEnvelope('fetchUserRoutes', reply);
       return isJsonObject(envelope) ? recordsOf(envelope.data) : [];
     });
@@ -129,7 +141,10 @@ export class ApiService {
   static removeUserRoute(googleId: string, routeId: string): Promise<boolean> {
     return apiCall('removeUserRoute', false, async () => {
       const path = '/api/routes/delete/' + segment(routeId) + '?googleId=' + encodeURIComponent(googleId);
-      const reply = await httpRequest(backendUrl(path), { method: 'DELETE', headers: await headersFor('authJson') });
+      const reply = await httpRequest(backendUrl(path), {
+        method: 'DELETE',
+        headers: await headersFor('authJson'),
+      });
       if (reply.status === 200) return succeeded(reply.body);
       debugLog(`removeUserRoute failed: ${reply.status} ${reply.body}`);
       return false;
@@ -143,7 +158,12 @@ export class ApiService {
   static async browseRides(city: string, offset: number, seed: number | string): Promise<BrowsePage> {
     const empty = (): BrowsePage => ({ rides: [], total: 0 });
     try {
-      const query = new URLSearchParams({ city, seed: String(seed), offset: String(offset), limit: String(BROWSE_LIMIT) });
+      const query = new URLSearchParams({
+        city,
+        seed: String(seed),
+        offset: String(offset),
+        limit: String(BROWSE_LIMIT),
+      });
       const reply = await httpRequest(backendUrl('/api/passengers/browse?' + query.toString()), {
         headers: await headersFor('authOnly'),
       });
@@ -151,7 +171,10 @@ export class ApiService {
       if (!isJsonObject(envelope)) return empty();
       const rides = recordsOf(envelope.data);
       const total = envelope.total;
-      return { rides, total: typeof total === 'number' && Number.isFinite(total) ? Math.trunc(total) : rides.length };
+      return {
+        rides,
+        total: typeof total === 'number' && Number.isFinite(total) ? Math.trunc(total) : rides.length,
+      };
     } catch (error) {
       debugLog('Browse Error: ' + errorText(error));
       return empty();
@@ -159,7 +182,12 @@ export class ApiService {
   }
 
   /** The rides matching a passenger's search; the server answers a bare list. */
-  static async searchDrivers(city: string, dropLocation: string, pickLocation: string, pickTime: string): Promise<JsonRecord[]> {
+  static async searchDrivers(
+    city: string,
+    dropLocation: string,
+    pickLocation: string,
+    pickTime: string,
+  ): Promise<JsonRecord[]> {
     try {
       const reply = await httpRequest(backendUrl('/api/passengers/search'), {
         method: 'POST',
@@ -229,7 +257,9 @@ export class ApiService {
   /** The signed-in user's record, or null. */
   static fetchProfile(): Promise<JsonRecord | null> {
     return apiCall('fetchProfile', null, async () => {
-      const reply = await httpRequest(backendUrl('/api/users/profile'), { headers: await headersFor('authJson') });
+      const reply = await httpRequest(backendUrl('/api/users/profile'), {
+        headers: await headersFor('authJson'),
+      });
       const envelope = readEnvelope('fetchProfile', reply);
       return isJsonObject(envelope) && isJsonObject(envelope.data) ? envelope.data : null;
     });
@@ -277,7 +307,8 @@ export class ApiService {
         timeoutMs: apiTimeLimits.deleteAccount,
       });
       const decoded: unknown = JSON.parse(reply.body);
-      if (!isJsonObject(decoded)) throw new Error('the answer is not an object: ' + reply.status + ' ' + reply.body);
+      if (!isJsonObject(decoded))
+        throw new Error('the answer is not an object: ' + reply.status + ' ' + reply.body);
       return decoded;
     } catch (error) {
       debugLog('deleteAccount error: ' + errorText(error));
@@ -335,7 +366,12 @@ export class ApiService {
   }
 
   /** One multipart POST with a single file part named "image". */
-  private static async _upload(path: string, fileName: string, contentType: string, bytes: Uint8Array): Promise<HttpReply> {
+  private static async _upload(
+    path: string,
+    fileName: string,
+    contentType: string,
+    bytes: Uint8Array,
+  ): Promise<HttpReply> {
     const form = multipartBody({ field: 'image', fileName, contentType, bytes });
     const headers = await headersFor('authOnly');
     headers['Content-Type'] = form.contentType;
@@ -367,7 +403,13 @@ export class ApiService {
   ): Promise<string | null> {
     if (!(await AuthService.getAccessToken())) return NOT_SIGNED_IN;
     const body: JsonRecord = { type, message, deviceInfo, appVersion };
-    for (const key of ['reportedUserId', 'reportedUserName', 'reportedUsername', 'reportReason', 'reportComment'] as const) {
+    for (const key of [
+      'reportedUserId',
+      'reportedUserName',
+      'reportedUsername',
+      'reportReason',
+      'reportComment',
+    ] as const) {
       if (report[key] !== undefined && report[key] !== null) body[key] = report[key];
     }
     try {

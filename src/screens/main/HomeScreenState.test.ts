@@ -7,8 +7,16 @@ import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { UserProvider } from '../../providers/UserProvider';
 import { ApiService, type NewsItem } from '../../services/ApiService';
+import { ScreenCache, isRecordList } from '../../services/ScreenCache';
 import { startScriptedServer, type ScriptedServer } from '../../services/api/scriptedServer';
-import { HOME_NEWS_KEY, HomeScreenState, badgeText, greetingFor, homeSizes, unreadThreadCount, type NewsCache } from './HomeScreenState';
+import {
+  HOME_NEWS_KEY,
+  HomeScreenState,
+  badgeText,
+  greetingFor,
+  homeSizes,
+  unreadThreadCount,
+} from './HomeScreenState';
 
 class FakeThreads extends ChangeNotifier {
   threads: unknown[] = [];
@@ -18,23 +26,17 @@ class FakeThreads extends ChangeNotifier {
   }
 }
 
-class MapCache implements NewsCache {
-  readonly map = new Map<string, unknown>();
-  get(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  set(key: string, value: NewsItem[]) {
-    this.map.set(key, value);
-  }
-}
-
-const item = (title: string, imageUrl: string): NewsItem => ({ title, description: '', imageUrl, type: 'news' });
+const item = (title: string, imageUrl: string): NewsItem => ({
+  title,
+  description: '',
+  imageUrl,
+  type: 'news',
+});
 
 let server: ScriptedServer;
 let device: MemoryPlatform;
 let logs: string[];
 let pushed: RouteName[];
-let cache: MapCache;
 let threads: FakeThreads;
 let users: UserProvider;
 
@@ -52,18 +54,17 @@ beforeEach(() => {
   logs = [];
   setLogSink((line) => logs.push(line));
   pushed = [];
-  cache = new MapCache();
+  ScreenCache.clearAll();
   threads = new FakeThreads();
   users = new UserProvider();
 });
 
-function host(): ScreenHost {
-  const navigator = { pushNamed: (route: RouteName) => pushed.push(route) } as unknown as RootNavigator;
-  return { navigator, showMessage: () => {}, confirm: async () => false, chooseFromSheet: async () => null };
+function host(): Pick<ScreenHost, 'navigator'> {
+  return { navigator: { pushNamed: (route: RouteName) => pushed.push(route) } as unknown as RootNavigator };
 }
 
 function newState(extra: Partial<ConstructorParameters<typeof HomeScreenState>[0]> = {}) {
-  return new HomeScreenState({ host: host(), userProvider: users, chatProvider: threads, screenCache: cache, ...extra });
+  return new HomeScreenState({ host: host(), userProvider: users, chatProvider: threads, ...extra });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -82,7 +83,7 @@ test('the first opening fetches the feed, caches it, and shows it; the second sh
   await until(() => !first.loading);
   expect(first.newsItems).toEqual([item('A', server.url + '/img_news/a.png'), item('B', '')]);
   expect(states).toEqual(['loading', 'list']);
-  expect(cache.map.get(HOME_NEWS_KEY)).toEqual(first.newsItems);
+  expect(ScreenCache.get(HOME_NEWS_KEY, isRecordList)).toEqual(first.newsItems);
   first.dispose();
 
   device.clock.set(Date.now() + 3 * 86_400_000); // even on another day, the screen cache serves
@@ -103,10 +104,16 @@ test('a feed that yields nothing shows "empty" and is not fetched again before l
   newState().open();
   await settle();
   expect(server.requests).toHaveLength(1);
+
+  ScreenCache.clearAll(); // logout
+  const afterLogout = newState();
+  afterLogout.open();
+  await until(() => !afterLogout.loading);
+  expect(server.requests).toHaveLength(2);
 });
 
 test('an item without a picture or with a failed one takes no card; a new opening shows it again', async () => {
-  cache.set(HOME_NEWS_KEY, [item('A', 'http://x/a.png'), item('B', ''), item('C', 'http://x/c.png')]);
+  ScreenCache.set(HOME_NEWS_KEY, [item('A', 'http://x/a.png'), item('B', ''), item('C', 'http://x/c.png')]);
   const state = newState();
   state.open();
   expect(state.newsItems.filter((i) => state.showsItem(i)).map((i) => i.title)).toEqual(['A', 'C']);
@@ -137,7 +144,7 @@ test('a screen closed while the feed loads drops the result and leaves the cache
   await until(() => fetched);
   await settle();
   expect(state.newsItems).toEqual([]);
-  expect(cache.map.has(HOME_NEWS_KEY)).toBe(false);
+  expect(ScreenCache.get(HOME_NEWS_KEY, isRecordList)).toBeNull();
 });
 
 test('a failing news source is logged and ends the loading state', async () => {
@@ -149,7 +156,7 @@ test('a failing news source is logged and ends the loading state', async () => {
 });
 
 test('a cache entry that is not a list of news items is fetched afresh', async () => {
-  cache.map.set(HOME_NEWS_KEY, 'not a list');
+  ScreenCache.set(HOME_NEWS_KEY, 'not a list' as never);
   const state = newState();
   state.open();
   await until(() => !state.loading);
@@ -217,8 +224,34 @@ test('opening the screen registers the push token without waiting, and a failure
 });
 
 test.each([
-  [390, 844, { newsMargin: 12, gapAfterNews: 16, cardPadding: 28, logoWidth: 56, logoHeight: 50, passengerIcon: 45, roleTitle: 15, roleText: 12 }],
-  [360, 679, { newsMargin: 8, gapAfterNews: 12, cardPadding: 20, logoWidth: 45, logoHeight: 40, passengerIcon: 38, roleTitle: 13, roleText: 11 }],
+  [
+    390,
+    844,
+    {
+      newsMargin: 12,
+      gapAfterNews: 16,
+      cardPadding: 28,
+      logoWidth: 56,
+      logoHeight: 50,
+      passengerIcon: 45,
+      roleTitle: 15,
+      roleText: 12,
+    },
+  ],
+  [
+    360,
+    679,
+    {
+      newsMargin: 8,
+      gapAfterNews: 12,
+      cardPadding: 20,
+      logoWidth: 45,
+      logoHeight: 40,
+      passengerIcon: 38,
+      roleTitle: 13,
+      roleText: 11,
+    },
+  ],
   [360, 680, { newsMargin: 12, cardPadding: 28 }],
 ])('a %ix%i screen uses its sizes', (width, height, expected) => {
   const sizes = homeSizes(width, height);

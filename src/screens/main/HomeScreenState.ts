@@ -6,6 +6,7 @@ import { isJsonObject } from '../../core/json';
 import { debugLog, errorText } from '../../core/log';
 import type { ScreenHost } from '../../core/ScreenHost';
 import { ApiService, type NewsItem } from '../../services/ApiService';
+import { ScreenCache } from '../../services/ScreenCache';
 
 export const HOME_NEWS_KEY = 'home_news';
 
@@ -14,6 +15,15 @@ export interface NewsCache {
   get(key: string): unknown;
   set(key: string, value: NewsItem[]): void;
 }
+
+function isNewsList(value: unknown): value is NewsItem[] {
+  return Array.isArray(value) && value.every(isJsonObject);
+}
+
+const appScreenCache: NewsCache = {
+  get: (key) => ScreenCache.get(key, isNewsList),
+  set: (key, value) => ScreenCache.set(key, value),
+};
 
 /** What the screen reads of the thread holder; a holder without threads shows no badge. */
 export interface ThreadSource extends ChangeNotifier {
@@ -26,10 +36,12 @@ export interface GreetingSource {
 }
 
 export interface HomeScreenDeps {
-  host: ScreenHost;
+  /** Only navigation: the home screen shows no messages or dialogs. */
+  host: Pick<ScreenHost, 'navigator'>;
   userProvider: GreetingSource;
   chatProvider: ThreadSource;
-  screenCache: NewsCache;
+  /** The app's screen cache unless given. */
+  screenCache?: NewsCache;
   fetchNews?: () => Promise<NewsItem[]>;
   /** Registers the device's push token now that a user is signed in. */
   registerToken?: () => Promise<unknown>;
@@ -40,7 +52,9 @@ export type NewsStripState = 'empty' | 'loading' | 'list';
 /** The number of threads with unread messages (threads, not messages). */
 export function unreadThreadCount(threads: readonly unknown[] | undefined): number {
   if (!threads) return 0;
-  return threads.filter((t) => isJsonObject(t) && Number.isInteger(t.unreadCount) && (t.unreadCount as number) >= 1).length;
+  return threads.filter(
+    (t) => isJsonObject(t) && Number.isInteger(t.unreadCount) && (t.unreadCount as number) >= 1,
+  ).length;
 }
 
 /** The badge text: null for none, the count below 100, else "99+". */
@@ -85,10 +99,6 @@ export function homeSizes(width: number, height: number): HomeSizes {
   };
 }
 
-function isNewsList(value: unknown): value is NewsItem[] {
-  return Array.isArray(value) && value.every(isJsonObject);
-}
-
 export class HomeScreenState extends ChangeNotifier {
   newsItems: NewsItem[] = [];
   loading = false;
@@ -96,16 +106,20 @@ export class HomeScreenState extends ChangeNotifier {
   mounted = true;
   private _chatListOpen = false;
   private readonly _fetchNews: () => Promise<NewsItem[]>;
+  private readonly _cache: NewsCache;
 
   constructor(private readonly deps: HomeScreenDeps) {
     super();
     this._fetchNews = deps.fetchNews ?? (() => ApiService.fetchPublicNews());
+    this._cache = deps.screenCache ?? appScreenCache;
   }
 
   /** Runs when the screen opens. */
   open(): void {
     if (this.deps.registerToken) {
-      this.deps.registerToken().catch((error: unknown) => debugLog('registerTokenAfterLogin error: ' + errorText(error)));
+      this.deps
+        .registerToken()
+        .catch((error: unknown) => debugLog('registerTokenAfterLogin error: ' + errorText(error)));
     }
     void this._loadNewsItems();
   }
@@ -135,7 +149,7 @@ export class HomeScreenState extends ChangeNotifier {
 
   async _loadNewsItems(): Promise<void> {
     if (!this.mounted) return;
-    const cached = this.deps.screenCache.get(HOME_NEWS_KEY);
+    const cached = this._cache.get(HOME_NEWS_KEY);
     if (isNewsList(cached)) {
       this._show(cached);
       return;
@@ -145,7 +159,7 @@ export class HomeScreenState extends ChangeNotifier {
     try {
       const items = await this._fetchNews();
       if (!this.mounted) return;
-      this.deps.screenCache.set(HOME_NEWS_KEY, items);
+      this._cache.set(HOME_NEWS_KEY, items);
       this._show(items);
     } catch (error) {
       debugLog('Error loading news: ' + errorText(error));
@@ -193,7 +207,9 @@ export class HomeScreenState extends ChangeNotifier {
     if (!this._chatListOpen) return;
     this._chatListOpen = false;
     if (!this.mounted || !this.deps.chatProvider.fetchThreads) return;
-    Promise.resolve(this.deps.chatProvider.fetchThreads()).catch((error: unknown) => debugLog('fetchThreads error: ' + errorText(error)));
+    Promise.resolve(this.deps.chatProvider.fetchThreads()).catch((error: unknown) =>
+      debugLog('fetchThreads error: ' + errorText(error)),
+    );
   }
 
   override dispose(): void {

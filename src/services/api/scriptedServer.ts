@@ -30,19 +30,30 @@ export interface ScriptedServer {
   close(): Promise<void>;
 }
 
-export async function startScriptedServer(script: Script | ScriptedAnswer = { status: 404 }): Promise<ScriptedServer> {
+export async function startScriptedServer(
+  script: Script | ScriptedAnswer = { status: 404 },
+): Promise<ScriptedServer> {
   let current: Script = typeof script === 'function' ? script : () => script;
   const requests: RecordedRequest[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const recorded: RecordedRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
       requests.push(recorded);
       const a = current(recorded);
       const send = () => {
         const body =
-          a.body === undefined ? '' : typeof a.body === 'string' || a.body instanceof Uint8Array ? a.body : JSON.stringify(a.body);
+          a.body === undefined
+            ? ''
+            : typeof a.body === 'string' || a.body instanceof Uint8Array
+              ? a.body
+              : JSON.stringify(a.body);
         res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json', ...a.headers });
         res.end(body);
       };
