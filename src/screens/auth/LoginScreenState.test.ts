@@ -1,0 +1,143 @@
+/** @jest-environment node */
+import { startDevServer, type DevServer } from '../../../devserver/server';
+import { configure } from '../../config';
+import { setLogSink } from '../../core/log';
+import { installPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { AuthService } from '../../services/AuthService';
+import { recordingHost, scriptedBackend, waitUntil, type RecordingHost } from './authTestKit';
+import { LoginScreenState, SIGN_IN_FAILED } from './LoginScreenState';
+
+let server: DevServer;
+let device: MemoryPlatform;
+let host: RecordingHost;
+let logs: string[];
+let pushRegistrations: number;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, testControls: true });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  configure({ backendBaseUrl: server.url });
+  device = createMemoryPlatform();
+  installPlatform(device);
+  AuthService.resetForTests();
+  logs = [];
+  setLogSink((line) => logs.push(line));
+  host = recordingHost();
+  pushRegistrations = 0;
+});
+
+function screen(): LoginScreenState {
+  return new LoginScreenState(host, async () => void pushRegistrations++);
+}
+
+function signInAs(email: string) {
+  device.googleSignIn.idToken = server.idTokenFor(email, 'New Person');
+}
+
+test.each([
+  ['an existing, registered account', 'fatima.noor@tandemo.test', 'replace /home', '🔑 Existing user! Redirecting straight to home.'],
+  ['a seeded account that never registered', 'kamran.aziz@tandemo.test', 'replace /register', '🆕 New user detected! Redirecting to onboarding/register profile setup.'],
+  ['an account the backend has never seen', 'new.person@example.test', 'replace /register', '🆕 New user detected! Redirecting to onboarding/register profile setup.'],
+])('%s goes on to the right route', async (_, email, route, line) => {
+  signInAs(email);
+  const state = screen();
+  await state.signIn();
+  expect(host.routes).toEqual([route]);
+  expect(host.messages).toEqual([]);
+  expect(logs).toContain(line);
+  expect(state.signingIn).toBe(false);
+  expect(pushRegistrations).toBe(1);
+  expect(device.secureStorage.data.get('access_token')).toBeTruthy();
+});
+
+test('a cancelled chooser leaves the button enabled, shows nothing and goes nowhere', async () => {
+  device.googleSignIn.account = null;
+  const state = screen();
+  const seen: boolean[] = [];
+  state.addListener(() => seen.push(state.signingIn));
+  await state.signIn();
+  expect(seen).toEqual([true, false]);
+  expect(host.messages).toEqual([]);
+  expect(host.routes).toEqual([]);
+  expect(pushRegistrations).toBe(0);
+});
+
+test('a refused sign-in shows the failure with "Retry", which signs in again', async () => {
+  device.googleSignIn.idToken = 'not-a-token';
+  const state = screen();
+  await state.signIn();
+  expect(host.messages).toHaveLength(1);
+  const [{ text, options }] = host.messages;
+  expect(text).toBe(SIGN_IN_FAILED);
+  expect(options?.durationMs).toBe(4000);
+  expect(options?.action?.label).toBe('Retry');
+  expect(logs.some((l) => l.startsWith('❌ Login failed: '))).toBe(true);
+  expect(state.signingIn).toBe(false);
+  expect(host.routes).toEqual([]);
+
+  signInAs('fatima.noor@tandemo.test');
+  options!.action!.onPress();
+  await waitUntil(() => host.routes.length > 0, 'the retried sign-in');
+  expect(host.routes).toEqual(['replace /home']);
+});
+
+test('a missing identity token is a failure, not a cancel', async () => {
+  device.googleSignIn.idToken = null;
+  await screen().signIn();
+  expect(host.messages.map((m) => m.text)).toEqual([SIGN_IN_FAILED]);
+});
+
+test('a reply without a user object goes to registration', async () => {
+  const backend = await scriptedBackend(() => ({ status: 200, body: { success: true, token: 'abc.def.ghi' } }));
+  try {
+    configure({ backendBaseUrl: backend.url });
+    device.googleSignIn.idToken = 'any.id.token';
+    await screen().signIn();
+    expect(host.routes).toEqual(['replace /register']);
+    expect(backend.requests).toHaveLength(1);
+  } finally {
+    await backend.close();
+  }
+});
+
+test('a second tap while signing in is ignored', async () => {
+  let answer!: (account: null) => void;
+  device.googleSignIn.signIn = () => new Promise((resolve) => (answer = resolve));
+  const state = screen();
+  const first = state.signIn();
+  await state.signIn();
+  answer(null);
+  await first;
+  expect(state.signingIn).toBe(false);
+});
+
+test('a reply that arrives after the screen closed changes nothing', async () => {
+  let answer!: (account: { id: string; email: string; displayName: string; photoUrl: null }) => void;
+  device.googleSignIn.signIn = () => new Promise((resolve) => (answer = resolve));
+  signInAs('fatima.noor@tandemo.test');
+  const state = screen();
+  const pending = state.signIn();
+  state.dispose();
+  answer({ id: '1', email: 'fatima.noor@tandemo.test', displayName: 'F', photoUrl: null });
+  await pending;
+  expect(host.routes).toEqual([]);
+  expect(host.messages).toEqual([]);
+  expect(pushRegistrations).toBe(0);
+});
+
+test('a failure after the screen closed is logged but not shown', async () => {
+  let fail!: (e: Error) => void;
+  device.googleSignIn.signIn = () => new Promise((_, reject) => (fail = reject));
+  const state = screen();
+  const pending = state.signIn();
+  state.dispose();
+  fail(new Error('network down'));
+  await pending;
+  expect(host.messages).toEqual([]);
+  expect(logs).toContain('❌ Login failed: Error: network down');
+});

@@ -1,0 +1,116 @@
+// The registration form of a new account, and the way out for a user who signed in with the
+// wrong account.
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { debugLog, errorText } from '../../core/log';
+import type { ScreenHost } from '../../core/ScreenHost';
+import { AuthService } from '../../services/AuthService';
+import { SessionService, type SessionHolders } from '../../services/SessionService';
+
+export const GENDERS = ['Male', 'Female', 'Other'] as const;
+export type Gender = (typeof GENDERS)[number];
+
+/** Typing stops at these lengths. */
+export const LIMITS = { fullName: 32, username: 24, age: 3 } as const;
+
+export const MESSAGES = {
+  terms: 'Please agree to the Terms & Conditions',
+  empty: 'Please fill in all fields',
+  age: 'Please enter a valid age between 1 and 120',
+  fullNameLength: 'Full name cannot exceed 32 characters',
+  usernameLength: 'Username cannot exceed 24 characters',
+  failed: 'Registration failed. Please try again.',
+} as const;
+
+const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
+
+export class RegisterScreenState extends ChangeNotifier {
+  fullName = '';
+  username = '';
+  age = '';
+  gender: Gender | null = null;
+  termsAccepted = false;
+  /** False once the screen is closed: late results are dropped. */
+  mounted = true;
+
+  constructor(
+    private readonly host: ScreenHost,
+    private readonly holders: SessionHolders,
+  ) {
+    super();
+  }
+
+  setFullName(text: string): void {
+    this._set('fullName', text.slice(0, LIMITS.fullName));
+  }
+  setUsername(text: string): void {
+    this._set('username', text.slice(0, LIMITS.username));
+  }
+  setAge(text: string): void {
+    this._set('age', text.slice(0, LIMITS.age));
+  }
+  setGender(gender: Gender): void {
+    this.gender = gender;
+    this.notifyListeners();
+  }
+  setTermsAccepted(accepted: boolean): void {
+    this.termsAccepted = accepted;
+    this.notifyListeners();
+  }
+
+  private _set(field: 'fullName' | 'username' | 'age', value: string): void {
+    if (this[field] === value) return;
+    this[field] = value;
+    this.notifyListeners();
+  }
+
+  /** The first failing check's message, or the form ready to send. */
+  validate(): { error: string } | { fullName: string; username: string; gender: Gender; age: number } {
+    const fullName = this.fullName.trim();
+    const username = this.username.trim();
+    const ageText = this.age.trim();
+    if (!this.termsAccepted) return { error: MESSAGES.terms };
+    if (this.gender === null || fullName === '' || username === '' || ageText === '') return { error: MESSAGES.empty };
+    const age = WHOLE_NUMBER.test(ageText) ? Number.parseInt(ageText, 10) : NaN;
+    if (!Number.isInteger(age) || age < 1 || age > 120) return { error: MESSAGES.age };
+    if (fullName.length > LIMITS.fullName) return { error: MESSAGES.fullNameLength };
+    if (username.length > LIMITS.username) return { error: MESSAGES.usernameLength };
+    return { fullName, username, gender: this.gender, age };
+  }
+
+  /** The "Register" button (the view debounces its taps). */
+  async register(): Promise<void> {
+    debugLog('👉 BUTTON WAS TAPPED!');
+    debugLog('register button clicked');
+    const form = this.validate();
+    if ('error' in form) {
+      this.host.showMessage(form.error, { error: true });
+      return;
+    }
+    const ok = await AuthService.completeRegistration(form.fullName, form.username, form.gender, form.age, true);
+    if (!this.mounted) return;
+    if (ok) this.host.navigator.replaceNamed('/home');
+    else this.host.showMessage(MESSAGES.failed, { error: true });
+  }
+
+  /** The "Logout" pill: asks first; only "Logout" ends the session. */
+  async logout(): Promise<void> {
+    const confirmed = await this.host.confirm({
+      title: 'Logout',
+      message: 'Are you sure you want to logout?',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Logout',
+      destructive: true,
+    });
+    if (!confirmed || !this.mounted) return;
+    try {
+      await SessionService.logout(this.holders, this.host.navigator);
+    } catch (error) {
+      debugLog('SessionService.logout failed: ' + errorText(error));
+    }
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    super.dispose();
+  }
+}
