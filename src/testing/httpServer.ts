@@ -1,6 +1,6 @@
 // A tiny scripted HTTP server on 127.0.0.1, port 0: answers what the test says and records
 // every request (method, path with query, headers, body text).
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface SeenRequest {
@@ -18,6 +18,8 @@ export interface Answer {
 
 export interface TestHttpServer {
   url: string;
+  /** The node server itself (a Socket.IO server can share its port). */
+  server: Server;
   requests: SeenRequest[];
   /** The answer of each request from now on; a promise holds the reply back until it settles. */
   answer(script: ((request: SeenRequest) => Answer | Promise<Answer>) | Answer): void;
@@ -43,6 +45,7 @@ export async function startTestHttpServer(): Promise<TestHttpServer> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    server,
     requests,
     answer(next) {
       script = typeof next === 'function' ? next : () => next;

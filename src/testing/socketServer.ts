@@ -16,8 +16,9 @@ export interface TestSocketServer {
   close(): Promise<void>;
 }
 
-export async function startTestSocketServer(): Promise<TestSocketServer> {
-  const http = createServer();
+/** Starts on a port of its own, or shares the port of a running HTTP server. */
+export async function startTestSocketServer(shared?: { url: string; server: HttpServer }): Promise<TestSocketServer> {
+  const http = shared?.server ?? createServer();
   const io = new Server(http, { transports: ['websocket'] });
   const server: TestSocketServer = {
     url: '',
@@ -39,7 +40,11 @@ export async function startTestSocketServer(): Promise<TestSocketServer> {
       if (reply && typeof ack === 'function') ack(reply(payload));
     });
   });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  server.url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  if (shared) {
+    server.url = shared.url;
+  } else {
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    server.url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  }
   return server;
 }

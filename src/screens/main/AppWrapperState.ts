@@ -1,0 +1,189 @@
+// The session boot of the signed-in home area: adopts the account's archive, loads the sender
+// profiles, connects the socket, fetches the threads and wires every realtime event to the
+// message, thread and group holders. On returning to the foreground it re-checks the socket and
+// refreshes the threads and the open room; when the home area goes away it drops the connection.
+import type { AppRegistry } from '../../app/registry';
+import { isJsonObject, textOrEmpty, type JsonRecord } from '../../core/json';
+import { debugLog, errorText } from '../../core/log';
+import { platform } from '../../platform';
+import type { ChatProvider } from '../../providers/ChatProvider';
+import type { GroupProvider } from '../../providers/GroupProvider';
+import type { MessageProvider } from '../../providers/MessageProvider';
+import { AuthService } from '../../services/AuthService';
+import { LocalMessageStore } from '../../services/LocalMessageStore';
+import { SenderProfileStore } from '../../services/SenderProfileStore';
+import { SocketService } from '../../services/SocketService';
+
+type Handler = (payload: JsonRecord) => void;
+
+export class AppWrapperState {
+  /** Whether the wrapper is still shown; every step after a wait checks it. */
+  mounted = true;
+  /** The signed-in user's id ("" when unknown), read by the boot. */
+  ownUserId = '';
+  private _unsubscribeResume: (() => void) | null;
+  private _booted = false;
+
+  constructor(private readonly registry: AppRegistry) {
+    this._unsubscribeResume = platform().lifecycle.onResume(() => {
+      void this._onResume();
+    });
+  }
+
+  private get _messages(): MessageProvider {
+    return this.registry.messageProvider;
+  }
+  private get _chats(): ChatProvider {
+    return this.registry.chatProvider;
+  }
+  private get _groups(): GroupProvider {
+    return this.registry.groupProvider;
+  }
+
+  /** Called once right after the first frame. A failing step ends the boot with one log line. */
+  async boot(): Promise<void> {
+    if (this._booted || !this.mounted) return;
+    this._booted = true;
+    try {
+      const userId = (await AuthService.getUserId()) ?? '';
+      if (!this.mounted) return;
+      this.ownUserId = userId;
+      const socketService = this.registry.socketService;
+      const messages = this._messages;
+      const chats = this._chats;
+      void this._groups;
+      messages.currentUserId = userId;
+      await LocalMessageStore.adoptAccount(userId);
+      if (!this.mounted) return;
+      await SenderProfileStore.load();
+      if (!this.mounted) return;
+      await socketService.connect();
+      if (!this.mounted) {
+        // Disposed while connecting: the connection made for this wrapper goes too.
+        SocketService.staticDisconnect();
+        return;
+      }
+      void chats.fetchThreads();
+      for (const [event, handler] of this._handlers()) {
+        socketService.on(event, (payload) => {
+          if (!isJsonObject(payload)) {
+            debugLog(`AppWrapper: ignored ${event} with a payload that is not an object`);
+            return;
+          }
+          handler(payload);
+        });
+      }
+    } catch (error) {
+      debugLog('AppWrapper: boot failed: ' + errorText(error));
+    }
+  }
+
+  private _handlers(): [string, Handler][] {
+    const messages = this._messages;
+    const chats = this._chats;
+    const groups = this._groups;
+    const received = (event: string, roomKey: 'senderId' | 'groupId', receipt: (roomId: string) => void): Handler => {
+      return (payload) => {
+        if (!isJsonObject(payload.message)) {
+          debugLog(`AppWrapper: ignored ${event} without a message object`);
+          return;
+        }
+        const roomId = textOrEmpty(payload[roomKey]);
+        messages.onNewMessage(payload);
+        const active = messages.activeRoomId === roomId;
+        chats.onNewMessage(payload, this.ownUserId, active);
+        if (active && roomId) receipt(roomId);
+      };
+    };
+    const deleted: Handler = (payload) => {
+      const roomId = textOrEmpty(payload.roomId);
+      const messageId = textOrEmpty(payload.messageId);
+      if (!roomId || !messageId) return;
+      messages.onMessageDeleted(roomId, messageId);
+      chats.onMessageDeleted(roomId, messageId);
+    };
+    return [
+      ['dm:receive', received('dm:receive', 'senderId', (id) => SocketService.sendDirectReadReceipt(id))],
+      ['group:receive', received('group:receive', 'groupId', (id) => SocketService.sendGroupReadReceipt(id))],
+      [
+        'reaction_updated',
+        (payload) => {
+          const reactions = payload.reactions ?? [];
+          if (!Array.isArray(reactions)) {
+            debugLog('AppWrapper: ignored reaction_updated whose reactions are not a list');
+            return;
+          }
+          messages.onReactionUpdated(textOrEmpty(payload.roomId), textOrEmpty(payload.messageId), reactions);
+        },
+      ],
+      [
+        'dm:read',
+        (payload) => {
+          const from = textOrEmpty(payload.from);
+          if (from) messages.onReadReceipt(from);
+        },
+      ],
+      [
+        'group:read',
+        (payload) => {
+          const groupId = textOrEmpty(payload.groupId);
+          if (groupId) messages.onReadReceipt(groupId);
+        },
+      ],
+      ['dm:deleted', deleted],
+      ['group:deleted', deleted],
+      [
+        'member_added',
+        (payload) => {
+          const member = payload.member ?? {};
+          if (!isJsonObject(member)) {
+            debugLog('AppWrapper: ignored member_added whose member is not an object');
+            return;
+          }
+          groups.onMemberAdded(textOrEmpty(payload.groupId), { ...member });
+          void chats.refresh();
+        },
+      ],
+      [
+        'member_removed',
+        (payload) => {
+          groups.onMemberRemoved(textOrEmpty(payload.groupId), textOrEmpty(payload.memberId));
+          void chats.refresh();
+        },
+      ],
+      [
+        'chat:cleared',
+        (payload) => {
+          const roomId = textOrEmpty(payload.roomId);
+          if (!roomId) return;
+          chats.removeThread(roomId, payload.isGroup === true);
+          void messages.clearRoom(roomId);
+        },
+      ],
+    ];
+  }
+
+  /** Back in the foreground: a connection that is down is replaced, then threads and the open room refresh. */
+  private async _onResume(): Promise<void> {
+    if (!this.mounted) return;
+    const chats = this._chats;
+    const messages = this._messages;
+    try {
+      await SocketService.initSocket();
+    } catch {
+      // The socket keeps trying by itself; the refreshes below do not need it.
+    }
+    if (!this.mounted) return;
+    void chats.fetchThreads({ silent: true });
+    void messages.refreshRoom(messages.activeRoomId);
+  }
+
+  /** The home area went away: stop observing the lifecycle and drop the connection. */
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this._unsubscribeResume?.();
+    this._unsubscribeResume = null;
+    SocketService.staticDisconnect();
+  }
+}
