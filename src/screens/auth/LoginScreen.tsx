@@ -1,4 +1,69 @@
-// Placeholder until the sign-in screens land.
-import { placeholder } from '../../app/PlaceholderScreen';
+// Route "/login": sign in with Google.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
+import { CC } from '../../components/CC';
+import { Icons } from '../../components/icons';
+import { EnsureScreenHost, useScreenHost } from '../../app/ScreenHostProvider';
+import { useNotifier } from '../../app/useNotifier';
+import { AuthLayout } from './AuthLayout';
+import { LoginScreenState } from './LoginScreenState';
 
-export const LoginScreen = placeholder('LoginScreen');
+export function LoginScreen() {
+  return (
+    <EnsureScreenHost>
+      <LoginView />
+    </EnsureScreenHost>
+  );
+}
+
+function LoginView() {
+  const host = useScreenHost();
+  const [state] = useState(() => new LoginScreenState(host));
+  useEffect(() => () => state.dispose(), [state]);
+  useNotifier(state);
+  return (
+    <AuthLayout>
+      <Pressable
+        testID="google-sign-in"
+        accessibilityRole="button"
+        accessibilityLabel="Continue with Google"
+        accessibilityState={{ disabled: state.signingIn, busy: state.signingIn }}
+        disabled={state.signingIn}
+        onPress={() => void state.signIn()}
+        style={({ pressed }) => [styles.google, pressed && styles.pressed]}
+      >
+        {state.signingIn ? (
+          <ActivityIndicator testID="signing-in" size="small" color={CC.outline} />
+        ) : (
+          <>
+            <Image source={Icons.google} style={styles.googleIcon} />
+            <Text style={styles.googleText}>Continue with Google</Text>
+          </>
+        )}
+      </Pressable>
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  google: {
+    width: 315,
+    maxWidth: '100%',
+    height: 54,
+    borderRadius: 30,
+    backgroundColor: CC.fieldFill,
+    borderWidth: 1,
+    borderColor: CC.outline,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  pressed: { opacity: 0.85 },
+  googleIcon: { width: 22, height: 22, marginRight: 12 },
+  googleText: { fontSize: 16, fontWeight: '600', color: CC.black },
+});

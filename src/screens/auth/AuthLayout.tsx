@@ -1,0 +1,50 @@
+// The frame the two sign-in screens share: the doodle filling the free space at the top, the
+// logo with the tagline, and the yellow panel at the bottom.
+import { useState, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CC } from '../../components/CC';
+import { Images } from '../../components/icons';
+import { TandemoLogo } from '../../components/TandemoLogo';
+
+export const TAGLINE = '   CONNECT SHARE AND RIDE';
+
+export function AuthLayout({ overlay, children }: { overlay?: ReactNode; children: ReactNode }) {
+  const [doodleFailed, setDoodleFailed] = useState(false);
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
+        <View style={styles.doodle}>
+          {doodleFailed ? null : (
+            <Image
+              source={Images.doodle}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+              onError={() => setDoodleFailed(true)}
+            />
+          )}
+          {overlay}
+        </View>
+        <View style={styles.logo}>
+          <TandemoLogo tagline={TAGLINE} />
+        </View>
+        <View style={styles.panel}>{children}</View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: CC.background },
+  scroll: { flexGrow: 1 },
+  doodle: { flexGrow: 1, minHeight: 120, overflow: 'hidden' },
+  logo: { paddingHorizontal: 28, paddingTop: 18, paddingBottom: 26, backgroundColor: CC.background },
+  panel: {
+    backgroundColor: CC.yellow,
+    borderTopRightRadius: 40,
+    paddingHorizontal: 24,
+    paddingTop: 36,
+    paddingBottom: 44,
+    alignItems: 'center',
+  },
+});
