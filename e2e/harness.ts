@@ -12,6 +12,8 @@ import { startDevServer, type DevServer } from '../devserver/server';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+/** The checkout whose app is built (E2E_APP_DIR, else this one). */
+export const APP_DIR = resolve(process.env.E2E_APP_DIR || ROOT);
 
 export interface Harness {
   server: DevServer;
@@ -72,7 +74,7 @@ export async function waitForPath(page: Page, path: string, timeout = 15_000): P
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<string> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, { cwd: APP_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
