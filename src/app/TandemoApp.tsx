@@ -11,6 +11,7 @@ import { GateOverlay } from './GateOverlay';
 import { navigationRef } from './navigatorKey';
 import type { AppRegistry } from './registry';
 import { RegistryContext } from './RegistryContext';
+import { ScreenHostProvider } from './ScreenHostProvider';
 import { firstRoute } from './startApp';
 import { navigationTheme } from './theme';
 
@@ -50,24 +51,26 @@ export function TandemoApp({ registry, isLoggedIn, isRegistered }: TandemoAppPro
     <RegistryContext.Provider value={registry}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Tandemo' }}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}
+          <ScreenHostProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Tandemo' }}
             >
-              {Object.entries(AppRoutes.routes).map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-              {Object.entries(argumentScreens).map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}
+              >
+                {Object.entries(AppRoutes.routes).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+                {Object.entries(argumentScreens).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ScreenHostProvider>
           <GateOverlay />
         </View>
         <StatusBar style="dark" />
