@@ -4,7 +4,8 @@
 // in through the account chooser, each user in a browser context of their own.
 
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -108,13 +109,15 @@ function bundleMentions(dir: string, text: string): boolean {
   return false;
 }
 
-/** Builds the web export for a backend address into `outDir`. */
-export async function exportWeb(backendUrl: string, outDir: string): Promise<void> {
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...appEnv(backendUrl) };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  await run('npx', args, env);
-  // The bundler caches transformed files; a build that kept an older address is made again from scratch.
-  if (!bundleMentions(outDir, backendUrl)) await run('npx', [...args, '--clear'], env);
+/**
+ * Builds the web export for a backend address into `outDir`. The bundler's cache lives in the
+ * temporary directory and keeps the addresses inlined by an earlier build, so each build gets a
+ * private one (`cacheDir`): a cold build, but never one that points at another run's backend.
+ */
+export async function exportWeb(backendUrl: string, outDir: string, cacheDir: string): Promise<void> {
+  mkdirSync(cacheDir, { recursive: true });
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...appEnv(backendUrl) };
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env);
   if (!bundleMentions(outDir, backendUrl)) throw new Error(`The web export does not point at ${backendUrl}`);
 }
 
@@ -191,10 +194,15 @@ export async function startHarness(log: (line: string) => void = () => {}): Prom
   log(`devserver at ${server.url}`);
   let web: Server | null = null;
   let browser: Browser | null = null;
+  let work = '';
+  const removeWork = () => {
+    if (work && process.env.E2E_KEEP_BUILD !== '1') rmSync(work, { recursive: true, force: true });
+  };
   try {
-    const outDir = join(ARTIFACTS, 'web');
+    work = mkdtempSync(join(tmpdir(), 'tandemo-e2e-'));
+    const outDir = join(work, 'web');
     const started = Date.now();
-    await exportWeb(server.url, outDir);
+    await exportWeb(server.url, outDir, join(work, 'tmp'));
     log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     const served = await serveStatic(outDir);
     web = served.server;
@@ -210,12 +218,14 @@ export async function startHarness(log: (line: string) => void = () => {}): Prom
         await b.close().catch(() => {});
         await new Promise<void>((r) => w.close(() => r()));
         await server.close();
+        removeWork();
       },
     };
   } catch (e) {
     await browser?.close().catch(() => {});
     web?.close();
     await server.close();
+    removeWork();
     throw e;
   }
 }
