@@ -155,6 +155,20 @@ test('invalidateAndRefresh while a fetch runs forgets the tag but starts no seco
   expect(stored().etag).toBe('"v2"');
 });
 
+test('a load asked for while one runs joins it: one disk read, one request', async () => {
+  storeCache(CACHED, '"v1"');
+  server.answer({ ...fresh('"v2"'), delayMs: 50 });
+  await Promise.all([provider.loadProfile(), provider.loadProfile()]);
+  expect(server.requests).toHaveLength(1);
+  expect(
+    device.preferences.calls.filter(([m, k]) => m === 'getString' && k === 'user_profile_data'),
+  ).toHaveLength(1);
+  expect(provider.fullName).toBe('Sara Fresh');
+  server.answer({ status: 304 });
+  await provider.loadProfile();
+  expect(server.requests).toHaveLength(2);
+});
+
 test('invalidateAndRefresh sends the next fetch without the tag', async () => {
   storeCache(CACHED, '"v1"');
   server.answer({ status: 304 });

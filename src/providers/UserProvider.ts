@@ -17,6 +17,7 @@ export class UserProvider extends ChangeNotifier {
   private _isSyncing = false;
   /** Grows with every clearAll, so that a fetch started for an earlier session drops its reply. */
   private _session = 0;
+  private _loading: Promise<void> | null = null;
 
   /** The user record as the backend returned it, or null. */
   get profile(): Readonly<JsonRecord> | null {
@@ -55,10 +56,18 @@ export class UserProvider extends ChangeNotifier {
     return this._profile ? textOrEmpty(this._profile[key]) : '';
   }
 
-  /** The cached profile first, then the backend's answer. */
-  async loadProfile(): Promise<void> {
-    await this._readDisk();
-    await this._fetchFromBackend();
+  /**
+   * The cached profile first, then the backend's answer. A load asked for while one runs joins
+   * it, so that a second disk read can never land after the first load's fresher reply.
+   */
+  loadProfile(): Promise<void> {
+    if (this._loading) return this._loading;
+    const run = this._readDisk().then(() => this._fetchFromBackend());
+    const settled = run.finally(() => {
+      if (this._loading === settled) this._loading = null;
+    });
+    this._loading = settled;
+    return settled;
   }
 
   /** Forgets the entity tag, so that the fetch that follows is unconditional. */
@@ -77,6 +86,7 @@ export class UserProvider extends ChangeNotifier {
     this._profile = null;
     this._etag = null;
     this._isSyncing = false;
+    this._loading = null;
     this._session += 1;
     const preferences = platform().preferences;
     for (const key of [PROFILE_KEY, ETAG_KEY]) {

@@ -172,12 +172,23 @@ test.each([
   expect(greetingFor(name)).toBe(greeting);
 });
 
-test('the greeting follows the profile holder', async () => {
+test('opening without a held profile loads it (as right after a sign-in); the greeting follows', async () => {
   device.preferences.data.set('user_profile_data', JSON.stringify({ fullName: 'Sara' }));
+  ScreenCache.set(HOME_NEWS_KEY, []);
   const state = newState();
   expect(state.greeting).toBe('Welcome');
+  state.open();
+  await until(() => state.greeting === 'Welcome Sara');
+});
+
+test('opening with a held profile starts no second load', async () => {
+  device.preferences.data.set('user_profile_data', JSON.stringify({ fullName: 'Sara' }));
   await users.loadProfile();
-  expect(state.greeting).toBe('Welcome Sara');
+  const reads = device.preferences.calls.length;
+  ScreenCache.set(HOME_NEWS_KEY, []);
+  newState().open();
+  await settle();
+  expect(device.preferences.calls.length).toBe(reads);
 });
 
 test.each([

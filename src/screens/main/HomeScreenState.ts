@@ -33,6 +33,8 @@ export interface ThreadSource extends ChangeNotifier {
 
 export interface GreetingSource {
   readonly fullName: string;
+  readonly profile?: unknown;
+  loadProfile?(): Promise<void>;
 }
 
 export interface HomeScreenDeps {
@@ -116,6 +118,11 @@ export class HomeScreenState extends ChangeNotifier {
 
   /** Runs when the screen opens. */
   open(): void {
+    // Right after a sign-in nothing has loaded the own profile yet; the greeting needs it.
+    const users = this.deps.userProvider;
+    if (!users.profile && users.loadProfile) {
+      users.loadProfile().catch((error: unknown) => debugLog('loadProfile error: ' + errorText(error)));
+    }
     if (this.deps.registerToken) {
       this.deps
         .registerToken()
