@@ -9,6 +9,9 @@ import { TandemoLogo } from '../../components/TandemoLogo';
 
 export const TAGLINE = '   CONNECT SHARE AND RIDE';
 
+/** Bands that soften the doodle's lower edge into the page colour. */
+const FADE = [0.15, 0.3, 0.45, 0.6, 0.75, 0.9];
+
 export function AuthLayout({ overlay, children }: { overlay?: ReactNode; children: ReactNode }) {
   const [doodleFailed, setDoodleFailed] = useState(false);
   return (
@@ -23,6 +26,11 @@ export function AuthLayout({ overlay, children }: { overlay?: ReactNode; childre
               onError={() => setDoodleFailed(true)}
             />
           )}
+          <View style={styles.fade} pointerEvents="none">
+            {FADE.map((opacity) => (
+              <View key={opacity} style={[styles.fadeBand, { opacity }]} />
+            ))}
+          </View>
           {overlay}
         </View>
         <View style={styles.logo}>
@@ -38,6 +46,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CC.background },
   scroll: { flexGrow: 1 },
   doodle: { flexGrow: 1, minHeight: 120, overflow: 'hidden' },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  fadeBand: { height: 6, backgroundColor: CC.background },
   logo: { paddingHorizontal: 28, paddingTop: 18, paddingBottom: 26, backgroundColor: CC.background },
   panel: {
     backgroundColor: CC.yellow,
