@@ -19,11 +19,12 @@ const STYLE = `
 #${OVERLAY_ID}{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
   background:rgba(20,20,20,.55);font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;padding:16px;box-sizing:border-box}
 #${OVERLAY_ID} *{box-sizing:border-box}
-#${OVERLAY_ID} .card{background:#fff;color:#1a1a1a;width:100%;max-width:380px;max-height:calc(100vh - 32px);overflow:auto;
-  border-radius:18px;box-shadow:0 12px 40px rgba(0,0,0,.3);padding:22px 0 12px}
+#${OVERLAY_ID} .card{background:#fff;color:#1a1a1a;width:100%;max-width:380px;max-height:calc(100vh - 32px);overflow:hidden;
+  display:flex;flex-direction:column;border-radius:18px;box-shadow:0 12px 40px rgba(0,0,0,.3);padding:22px 0 12px}
 #${OVERLAY_ID} h1{font-size:20px;font-weight:600;margin:0 22px 4px;text-align:center}
 #${OVERLAY_ID} .sub{font-size:14px;color:#5f6368;margin:0 22px 16px;text-align:center}
-#${OVERLAY_ID} ul{list-style:none;margin:0;padding:0;border-top:1px solid #e8e8e8}
+#${OVERLAY_ID} ul{list-style:none;margin:0;padding:0;border-top:1px solid #e8e8e8;overflow-y:auto;flex:1 1 auto;min-height:0}
+#${OVERLAY_ID} h1,#${OVERLAY_ID} .sub,#${OVERLAY_ID} .actions,#${OVERLAY_ID} .error{flex:0 0 auto}
 #${OVERLAY_ID} li{border-bottom:1px solid #e8e8e8}
 #${OVERLAY_ID} .row{display:flex;align-items:center;gap:12px;width:100%;padding:10px 22px;background:none;border:0;
   text-align:left;cursor:pointer;font:inherit;color:inherit;min-height:56px}
@@ -38,7 +39,8 @@ const STYLE = `
 #${OVERLAY_ID} label{font-size:13px;color:#5f6368;display:flex;flex-direction:column;gap:4px}
 #${OVERLAY_ID} input{font:inherit;font-size:15px;padding:10px 12px;border:1px solid #c4c7c5;border-radius:8px;color:#1a1a1a}
 #${OVERLAY_ID} input:focus{outline:2px solid #ffd200;border-color:#1a1a1a}
-#${OVERLAY_ID} .error{color:#b3261e;font-size:13px;margin:8px 22px 0;min-height:0}
+#${OVERLAY_ID} .error{color:#b3261e;font-size:13px;margin:8px 22px 0}
+#${OVERLAY_ID} .error:empty{display:none}
 #${OVERLAY_ID} .actions{display:flex;justify-content:flex-end;gap:8px;padding:12px 22px 4px}
 #${OVERLAY_ID} .btn{font:inherit;font-size:14px;font-weight:600;border-radius:20px;padding:9px 18px;cursor:pointer;border:1px solid #1a1a1a}
 #${OVERLAY_ID} .primary{background:#ffd200;color:#1a1a1a}
