@@ -31,9 +31,19 @@ export interface JourneyContext {
   newUser(opts?: { viewport?: { width: number; height: number } }): Promise<Page>;
   /** A new user's page, signed in through the account chooser with a listed account. */
   signedIn(email: string): Promise<Page>;
+  /** Several users at once, each in a browser context of their own, signed in through the chooser. */
+  signedInAll(...emails: string[]): Promise<Page[]>;
+  /**
+   * A new user's page that starts already signed in (the session written to the preview's storage
+   * before the app loads), opened at `path`: for journeys about what comes after sign-in.
+   */
+  startedSignedIn(email: string, path?: string): Promise<Page>;
   /** Screenshot into e2e/artifacts/<journey>--<name>.png. */
   screenshot(page: Page, name: string): Promise<string>;
 }
+
+/** Where the web preview's secure storage keeps its entries in localStorage. */
+export const SECURE_PREFIX = 'tandemo_secure_preview:';
 
 export type JourneyFn = (j: JourneyContext) => Promise<void>;
 export const registered: { name: string; fn: JourneyFn; file?: string }[] = [];
@@ -248,6 +258,34 @@ export function journeyContext(h: Harness, journeyName: string, contexts: Browse
       const page = await j.newUser();
       await chooseAccount(page, email);
       await waitForPath(page, '/home');
+      return page;
+    },
+    async signedInAll(...emails) {
+      const pages: Page[] = [];
+      for (const e of emails) pages.push(await j.signedIn(e));
+      return pages;
+    },
+    async startedSignedIn(email, path = '/home') {
+      const account = h.server.users.find((u) => u.email === email);
+      if (!account) throw new Error(`No seeded account ${email}`);
+      const context = await h.browser.newContext({ viewport: { width: 412, height: 915 } });
+      contexts.push(context);
+      const session = {
+        access_token: h.server.tokenFor(account.id),
+        google_id: account.googleId,
+        registration_complete: String(account.isRegistered),
+      };
+      // Written once per tab, so that a later logout and reload stay signed out.
+      await context.addInitScript(
+        ({ prefix, entries }: { prefix: string; entries: Record<string, string> }) => {
+          if (window.sessionStorage.getItem('e2e_session_written')) return;
+          for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(prefix + k, v);
+          window.sessionStorage.setItem('e2e_session_written', '1');
+        },
+        { prefix: SECURE_PREFIX, entries: session },
+      );
+      const page = await context.newPage();
+      await openApp(page, h.appUrl, path);
       return page;
     },
     async screenshot(page, name) {
