@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import type { ScreenHost } from '../core/ScreenHost';
+import { EnsureScreenHost, ScreenHostProvider, useScreenHost } from './ScreenHostProvider';
+
+let host: ScreenHost;
+function Capture() {
+  const current = useScreenHost();
+  useEffect(() => {
+    host = current;
+  });
+  return null;
+}
+
+function mount() {
+  render(
+    <ScreenHostProvider>
+      <Capture />
+    </ScreenHostProvider>,
+  );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a message stays 4 seconds unless told otherwise, and a newer one replaces it', () => {
+  mount();
+  act(() => host.showMessage('Saved'));
+  expect(screen.getByText('Saved')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(3900));
+  expect(screen.getByText('Saved')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(200));
+  expect(screen.queryByText('Saved')).toBeNull();
+
+  act(() => host.showMessage('First', { durationMs: 1000 }));
+  act(() => jest.advanceTimersByTime(800));
+  act(() => host.showMessage('Second', { durationMs: 1000 }));
+  expect(screen.queryByText('First')).toBeNull();
+  act(() => jest.advanceTimersByTime(800));
+  expect(screen.getByText('Second')).toBeTruthy();
+});
+
+test('an error message is red; its action runs once and closes it', () => {
+  mount();
+  const retry = jest.fn();
+  act(() => host.showMessage('Sign-in failed', { error: true, action: { label: 'Retry', onPress: retry } }));
+  expect(StyleSheet.flatten(screen.getByTestId('transient-message').props.style).backgroundColor).toBe('#EE0045');
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(retry).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Sign-in failed')).toBeNull();
+  act(() => host.showMessage('Plain'));
+  expect(StyleSheet.flatten(screen.getByTestId('transient-message').props.style).backgroundColor).not.toBe('#EE0045');
+});
+
+test.each<[string, string, boolean]>([
+  ['the confirm button', 'Delete', true],
+  ['the cancel button', 'Keep', false],
+  ['the backdrop', 'Dismiss', false],
+])('a confirmation answers by %s', async (_, press, answer) => {
+  mount();
+  let result: Promise<boolean>;
+  act(() => {
+    result = host.confirm({ title: 'Delete route', message: 'Sure?', confirmLabel: 'Delete', cancelLabel: 'Keep', destructive: true });
+  });
+  expect(screen.getByText('Sure?')).toBeTruthy();
+  fireEvent.press(press === 'Dismiss' ? screen.getByLabelText(press) : screen.getByRole('button', { name: press }));
+  await expect(result!).resolves.toBe(answer);
+  expect(screen.queryByText('Sure?')).toBeNull();
+});
+
+test('two confirmations are asked one after the other', async () => {
+  mount();
+  let first: Promise<boolean>, second: Promise<boolean>;
+  act(() => {
+    first = host.confirm({ title: 'A', confirmLabel: 'Yes', cancelLabel: 'No' });
+    second = host.confirm({ title: 'B', confirmLabel: 'Yes', cancelLabel: 'No' });
+  });
+  expect(screen.queryByText('B')).toBeNull();
+  fireEvent.press(screen.getByText('Yes'));
+  await expect(first!).resolves.toBe(true);
+  expect(screen.getByText('B')).toBeTruthy();
+  fireEvent.press(screen.getByText('No'));
+  await expect(second!).resolves.toBe(false);
+});
+
+test('a bottom sheet answers the chosen index, or null when dismissed', async () => {
+  mount();
+  let chosen: Promise<number | null>;
+  act(() => {
+    chosen = host.chooseFromSheet('Photo', [{ label: 'Camera' }, { label: 'Gallery' }, { label: 'Remove', destructive: true }]);
+  });
+  fireEvent.press(screen.getByText('Gallery'));
+  await expect(chosen!).resolves.toBe(1);
+  act(() => {
+    chosen = host.chooseFromSheet(null, [{ label: 'Camera' }]);
+  });
+  fireEvent.press(screen.getByLabelText('Dismiss'));
+  await expect(chosen!).resolves.toBeNull();
+});
+
+test('navigation before the navigator exists is dropped, not thrown', () => {
+  mount();
+  expect(() => host.navigator.replaceNamed('/home')).not.toThrow();
+  expect(host.navigator.canGoBack()).toBe(false);
+});
+
+test('EnsureScreenHost uses the host above it when there is one', () => {
+  let inner: ScreenHost | null = null;
+  function Inner() {
+    const current = useScreenHost();
+    useEffect(() => {
+      inner = current;
+    });
+    return null;
+  }
+  render(
+    <ScreenHostProvider>
+      <Capture />
+      <EnsureScreenHost>
+        <Inner />
+      </EnsureScreenHost>
+    </ScreenHostProvider>,
+  );
+  expect(inner).toBe(host);
+});
