@@ -23,6 +23,7 @@ import { StaleRefreshIndicator } from '../../components/StaleRefreshIndicator';
 import { TandemoLogo } from '../../components/TandemoLogo';
 import type { RootNavigator } from '../../core/RootNavigator';
 import type { NewsItem } from '../../services/ApiService';
+import { FirebaseMessagingService } from '../../services/FirebaseMessagingService';
 import { HomeScreenState, homeSizes, type HomeSizes } from './HomeScreenState';
 
 const PASSENGER_CARD = '#1E1E1E';
@@ -32,6 +33,12 @@ const BADGE_RED = '#E53935';
 const rootNavigator = {
   pushNamed: (route) => navigatorKey.current?.pushNamed(route),
 } as Pick<RootNavigator, 'pushNamed'> as RootNavigator;
+
+/** The push service's token registration, once that service offers it. */
+function registerPushToken(): Promise<unknown> {
+  const push = FirebaseMessagingService as unknown as { registerTokenAfterLogin?: () => Promise<unknown> };
+  return push.registerTokenAfterLogin ? push.registerTokenAfterLogin() : Promise.resolve();
+}
 
 export function HomeScreen() {
   const registry = useRegistry();
@@ -44,6 +51,7 @@ export function HomeScreen() {
         host: { navigator: rootNavigator },
         userProvider: registry.userProvider,
         chatProvider: registry.chatProvider,
+        registerToken: registerPushToken,
       }),
   );
   useNotifier(state);
