@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { RegistryContext } from '../../app/RegistryContext';
+import type { AppRegistry } from '../../app/registry';
+import { _TapDebounce } from '../../components/TapDebounce';
+import { setLogSink } from '../../core/log';
+import { installPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { AuthService } from '../../services/AuthService';
+import { LoginScreen } from './LoginScreen';
+import { RegisterScreen } from './RegisterScreen';
+
+let device: MemoryPlatform;
+
+beforeEach(() => {
+  device = createMemoryPlatform();
+  installPlatform(device);
+  AuthService.resetForTests();
+  setLogSink(() => {});
+  _TapDebounce._lastTaps.clear();
+});
+
+test('while signing in the button shows a spinner and takes no taps; a cancel brings it back', async () => {
+  let answer!: (account: null) => void;
+  const signIn = jest.fn(() => new Promise<null>((resolve) => (answer = resolve)));
+  device.googleSignIn.signIn = signIn;
+  render(<LoginScreen />);
+  expect(screen.getByText('TANDEMO')).toBeTruthy();
+  expect(screen.getByText('   CONNECT SHARE AND RIDE')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+  expect(screen.getByTestId('signing-in')).toBeTruthy();
+  expect(screen.queryByText('Continue with Google')).toBeNull();
+  fireEvent.press(screen.getByTestId('google-sign-in'));
+  expect(signIn).toHaveBeenCalledTimes(1);
+  await act(async () => answer(null));
+  expect(screen.getByText('Continue with Google')).toBeTruthy();
+  expect(screen.queryByTestId('transient-message')).toBeNull();
+});
+
+function renderRegister() {
+  const holders = { clearAll: () => {} };
+  const registry = { userProvider: holders, groupProvider: holders, chatProvider: holders, messageProvider: holders };
+  render(
+    <RegistryContext.Provider value={registry as unknown as AppRegistry}>
+      <RegisterScreen />
+    </RegistryContext.Provider>,
+  );
+}
+
+test.each<[string, number, string]>([
+  ['Full Name *', 32, 'default'],
+  ['Username *', 24, 'default'],
+  ['Age', 3, 'number-pad'],
+])('the input "%s" stops at %d characters with a %s keyboard', (hint, limit, keyboard) => {
+  renderRegister();
+  const input = screen.getByPlaceholderText(hint);
+  expect(input.props.maxLength).toBe(limit);
+  expect(input.props.keyboardType).toBe(keyboard);
+  fireEvent.changeText(input, 'x'.repeat(limit + 5));
+  expect(screen.getByPlaceholderText(hint).props.value).toHaveLength(limit);
+});
+
+test('the form shows the chosen gender and the ticked terms, and refuses on red without them', () => {
+  renderRegister();
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  expect(screen.getByText('Please agree to the Terms & Conditions')).toBeTruthy();
+  fireEvent.press(screen.getByRole('checkbox'));
+  expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Gender' }));
+  fireEvent.press(screen.getByText('Other'));
+  expect(screen.getByRole('button', { name: 'Gender' }).props.accessibilityValue).toEqual({ text: 'Other' });
+  device.clock.advance(1500);
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  expect(screen.getByText('Please fill in all fields')).toBeTruthy();
+});
+
+test('"Logout" asks for confirmation with a red "Logout" button', () => {
+  renderRegister();
+  fireEvent.press(screen.getByTestId('register-logout'));
+  expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+  const colours = screen.getAllByText('Logout').map((t) => StyleSheet.flatten(t.props.style).color);
+  expect(colours).toContain('#D32F2F');
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
+});
