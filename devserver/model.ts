@@ -522,7 +522,8 @@ export class World {
           isGroup: true,
           name: g.name,
           groupName: g.name,
-          otherUser: owner ? this.publicUser(owner) : null,
+          // No otherUser here: a direct conversation with the owner is matched by it.
+          owner: owner ? this.publicUser(owner) : null,
           pinned: pins.has(`group:${g._id}`),
         }),
         at: seen.length ? seen[seen.length - 1].timestamp : g.createdAt,

@@ -262,7 +262,8 @@ describe('chat threads and history', () => {
       otherUser: { _id: AYESHA, id: AYESHA, fullName: 'Ayesha Khan' },
     });
     const group = r.body.data.find((t: any) => t.isGroup);
-    expect(group).toMatchObject({ groupId: seedGroupId(1), unreadCount: 2, pinned: false });
+    expect(group).toMatchObject({ groupId: seedGroupId(1), unreadCount: 2, pinned: false, owner: { _id: AYESHA } });
+    expect(group.otherUser).toBeUndefined();
     const stamps = r.body.data.map((t: any) => t.lastTimestamp);
     expect([...stamps].sort().reverse()).toEqual(stamps);
   });
