@@ -20,7 +20,7 @@ beforeEach(() => {
   _TapDebounce._lastTaps.clear();
 });
 
-const flat = (node: { props: { style?: unknown } }): Record<string, unknown> => StyleSheet.flatten(node.props.style as object) ?? {};
+const flat = (node: { props: { style?: unknown } }): Record<string, unknown> => (StyleSheet.flatten(node.props.style as object) ?? {}) as Record<string, unknown>;
 
 test('a button ignores a second tap 0.5 s later and runs one 1.5 s later', () => {
   const onPress = jest.fn();
