@@ -14,6 +14,8 @@ async function main(): Promise<number> {
   const files = readdirSync(dir).filter((f) => /\.journey\.ts$/.test(f)).sort();
   for (const f of files) {
     const before = registered.length;
+    // Loaded the way this file is (CommonJS under tsx), so the journeys share this harness module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require(join(dir, f));
     for (const j of registered.slice(before)) j.file = f;
   }
