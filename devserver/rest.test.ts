@@ -437,3 +437,44 @@ test('without test controls the control endpoints do not exist and the methods t
     await plain.close();
   }
 });
+
+describe('no endpoint fails on junk', () => {
+  const G = seedGroupId(1);
+  const endpoints: [string, string][] = [
+    ['POST', '/api/auth/login'],
+    ['POST', '/api/auth/register'],
+    ['PUT', '/api/users/profile'],
+    ['POST', '/api/users/fcm-token'],
+    ['POST', '/api/users/delete-account'],
+    ['POST', '/api/upload'],
+    ['POST', '/api/chat/upload'],
+    ['POST', '/api/contact'],
+    ['POST', '/api/users/block'],
+    ['POST', '/api/users/unblock'],
+    ['POST', `/api/chat/dm/${AYESHA}/clear`],
+    ['POST', `/api/chat/group/${G}/leave`],
+    ['POST', `/api/chat/group/${G}/clear`],
+    ['POST', '/api/chat/group/add'],
+    ['POST', '/api/chat/group/remove'],
+    ['POST', '/api/routes/create'],
+    ['DELETE', `/api/routes/delete/${seedRouteId(1)}?googleId[]=x`],
+    ['POST', '/api/passengers/search'],
+    ['GET', '/api/passengers/browse?city=Lahore&city=Karachi&seed=1e999'],
+    ['GET', '/api/chat/search?q[a]=1'],
+    ['GET', '/api/routes/get?googleId=%00'],
+    ['POST', '/dev/id-token'],
+    ['POST', '/__test/emit'],
+    ['POST', '/__test/ack'],
+  ];
+  const junk = ['null', '[]', '"text"', '42', '{"a":', '{"passengerId":{"$ne":null},"blockUserId":[1],"fcmToken":1e999,"type":{},"email":[]}', '{"constructor":{"prototype":{"x":1}}}'];
+
+  test.each(endpoints)('%s %s answers junk below 500 with an envelope', async (method, path) => {
+    for (const raw of method === 'GET' ? [undefined] : junk) {
+      const r = await call(server, method, path, { token: tok(FATIMA), raw });
+      expect([r.status, raw]).toEqual([expect.any(Number), raw]);
+      expect(r.status).toBeLessThan(500);
+      if (r.status >= 400) expect(r.body).toMatchObject({ success: false, message: expect.any(String) });
+    }
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+});
