@@ -199,6 +199,16 @@ describe('group messages and membership', () => {
   });
 });
 
+test.each(['dm:send', 'group:send', 'dm:read', 'group:read', 'dm:delete', 'group:delete'])('%s refuses junk payloads and keeps the connection', async (event) => {
+  const s = await as(FATIMA);
+  for (const junk of [null, 'x', 42, [], { to: {}, groupId: [1], messageId: {} }, { to: AYESHA, groupId: 'ffffffffffffffffffffffff', messageId: 'ffffffffffffffffffffffff' }]) {
+    const ack = await s.timeout(1000).emitWithAck(event, junk);
+    expect(ack).toEqual({ success: false, message: expect.any(String) });
+  }
+  expect(s.connected).toBe(true);
+  expect((await s.emitWithAck('dm:send', { to: AYESHA, content: 'still here' })).success).toBe(true);
+});
+
 describe('test controls on the socket', () => {
   test('acknowledgements can be delayed, then dropped, for a number of sends', async () => {
     const s = await as(FATIMA);
