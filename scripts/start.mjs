@@ -4,6 +4,9 @@
 // accounts to sign in with. Ctrl-C stops both.
 
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -90,9 +93,33 @@ start('devserver', process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 
   DEVSERVER_PORT: String(backendPort),
   DEVSERVER_QUIET: '1',
 });
-start('web preview', 'npx', ['expo', 'start', '--web', '--port', String(appPort)], { CI: '1', EXPO_OFFLINE: '1', BROWSER: 'none', ...publicEnv });
+// The bundler's cache keeps the EXPO_PUBLIC_* values a file was first built with, so each set of
+// values gets a cache of its own: a preview never talks to a backend of an earlier start.
+const appSettings = Object.fromEntries(
+  Object.entries({ ...process.env, ...publicEnv })
+    .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b)),
+);
+const cacheDir = join(tmpdir(), `tandemo-start-${createHash('sha1').update(JSON.stringify(appSettings)).digest('hex').slice(0, 12)}`);
+mkdirSync(cacheDir, { recursive: true });
+start('web preview', 'npx', ['expo', 'start', '--web', '--port', String(appPort)], { CI: '1', EXPO_OFFLINE: '1', BROWSER: 'none', TMPDIR: cacheDir, ...publicEnv });
 
 await Promise.all([waitFor(`${backend}/api/health`, 'The devserver', 60_000), waitFor(`${app}/`, 'The web preview', 180_000)]);
+
+/** Asks for the app's bundle once, so the first page load is quick, and checks its backend address. */
+async function warmBundle() {
+  try {
+    const html = await (await fetch(`${app}/`)).text();
+    const src = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
+    if (!src) return;
+    const res = await fetch(new URL(src, app), { signal: AbortSignal.timeout(180_000) });
+    const js = await res.text();
+    if (res.ok && !js.includes(backend)) console.log(`Warning: the app's bundle does not mention ${backend}`);
+  } catch (e) {
+    console.log(`(the app's bundle could not be fetched yet: ${e})`);
+  }
+}
+if (!stopping) await warmBundle();
 if (!stopping) {
   console.log(`Backend: ${backend}`);
   console.log(`App: ${app}`);
