@@ -43,6 +43,8 @@ export class ChatProvider extends ChangeNotifier {
   private _threads: ThreadRecord[] = [];
   private _snapshot: readonly ThreadRecord[] | null = null;
   private _isLoading = false;
+  /** The list is newest first (after a live message); a fetched list keeps the server's order. */
+  private _sorted = false;
 
   /** A fixed copy of the thread list; later changes of the holder do not show in it. */
   get threads(): readonly ThreadRecord[] {
@@ -72,6 +74,7 @@ export class ChatProvider extends ChangeNotifier {
     try {
       this._threads = await ChatService.fetchChatThreads();
       this._snapshot = null;
+      this._sorted = false;
       const me = await AuthService.getUserId();
       if (me) await LocalMessageStore.saveThreads(me, this._threads);
     } catch {
@@ -81,6 +84,7 @@ export class ChatProvider extends ChangeNotifier {
           const cached = await LocalMessageStore.loadThreads(me);
           if (cached) {
             this._threads = cached;
+            this._sorted = false;
             this._snapshot = null;
           }
         }
@@ -123,10 +127,23 @@ export class ChatProvider extends ChangeNotifier {
     next.lastMessage = content;
     next.lastTimestamp = timestamp;
     next.unreadCount = (found ? unreadCountOf(found) : 0) + (!own && !active ? 1 : 0);
-    const list = this._threads.slice();
-    if (index >= 0) list[index] = next;
-    else list.unshift(next);
-    this._threads = ChatProvider._sortNewestFirst(list);
+    if (this._sorted) {
+      // The rest of the list is in order already: the changed thread goes to its place.
+      const list = this._threads.slice();
+      if (index >= 0) list.splice(index, 1);
+      const now = TimeValue.now(platform().clock.now()).epochMicros;
+      const key = threadTime(next) ?? now;
+      let at = 0;
+      while (at < list.length && (threadTime(list[at]) ?? now) > key) at++;
+      list.splice(at, 0, next);
+      this._threads = list;
+    } else {
+      const list = this._threads.slice();
+      if (index >= 0) list[index] = next;
+      else list.unshift(next);
+      this._threads = ChatProvider._sortNewestFirst(list);
+      this._sorted = true;
+    }
     this._changed();
   }
 

@@ -35,7 +35,15 @@ interface RoomWrite {
   batch?: { record: MessageRecord; note: boolean }[];
 }
 
+/** The identities and client ids held in one room list, valid while the list only grows by appends. */
+interface RoomIndex {
+  length: number;
+  ids: Set<string>;
+  clientIds: Set<string>;
+}
+
 export class MessageProvider extends ChangeNotifier {
+  private _indexes = new WeakMap<MessageRecord[], RoomIndex>();
   private _rooms = new Map<string, MessageRecord[]>();
   private _loadingRooms = new Set<string>();
   private _loads = new Map<string, Promise<void>>();
@@ -112,6 +120,9 @@ export class MessageProvider extends ChangeNotifier {
     this._loadingRooms.add(roomId);
     this.notifyListeners();
     try {
+      // The history request goes out at once; it is awaited after the archive is shown.
+      const historyRequest = ChatService.getChatHistory(roomId, isGroup);
+      historyRequest.catch(() => {});
       // The archive is read in the room's queue, behind any append still waiting to be written.
       let archiveUnreadable = false;
       await this._enqueueRoomWrite(roomId, 'other', async () => {
@@ -132,7 +143,7 @@ export class MessageProvider extends ChangeNotifier {
 
       let history: MessageRecord[];
       try {
-        history = await ChatService.getChatHistory(roomId, isGroup);
+        history = await historyRequest;
         if (this._epochOf(roomId) !== epoch) return;
         this._rooms.set(roomId, MessageProvider._mergeMessages(this._rooms.get(roomId) ?? [], history));
       } catch {
@@ -141,10 +152,20 @@ export class MessageProvider extends ChangeNotifier {
       }
 
       if (!archiveUnreadable) {
+        const mergedList = this._rooms.get(roomId);
+        const versionAfterMerge = this.version;
+        // History records without identity are in the held list already; merging them again
+        // would add a second copy of each to the archive.
+        const identified = history.filter((r) => {
+          const id = identityOf(r);
+          return id !== null && id !== '';
+        });
         await this._enqueueRoomWrite(roomId, 'other', async () => {
           const held = this._rooms.get(roomId);
           if (!held || this._epochOf(roomId) !== epoch) return;
-          const merged = MessageProvider._mergeMessages(held, history);
+          // Nothing changed since the merge: merging the same history again gives the same list.
+          const unchanged = held === mergedList && this.version === versionAfterMerge;
+          const merged = unchanged ? held : MessageProvider._mergeMessages(held, identified);
           const encoded = LocalMessageStore.encodeForStorage(merged);
           if ((await LocalMessageStore.rawValue(roomId)) === encoded) {
             debugLog(`MessageProvider.loadMessages(${roomId}): unchanged, skip save`);
@@ -253,6 +274,7 @@ export class MessageProvider extends ChangeNotifier {
     const i = list.findIndex((r) => clientIdOf(r) === clientId);
     if (i < 0) return;
     list[i] = serverRecord;
+    this._replaced(list);
     this.notifyListeners();
     void this._persistRoom(roomId);
   }
@@ -263,6 +285,7 @@ export class MessageProvider extends ChangeNotifier {
     const i = list.findIndex((r) => clientIdOf(r) === clientId);
     if (i < 0) return;
     list[i] = { ...list[i], ...changes };
+    this._replaced(list);
     this.notifyListeners();
     void this._persistRoom(roomId);
   }
@@ -334,11 +357,40 @@ export class MessageProvider extends ChangeNotifier {
    */
   private _appendLive(roomId: string, record: MessageRecord): void {
     const list = this._rooms.get(roomId)!;
-    const kept = MessageProvider._withoutCopiesOf(list, record);
+    const index = this._indexOf(list);
+    const cid = clientIdOf(record);
+    const id = identityOf(record);
+    const hasCopy = (cid !== null && index.clientIds.has(cid)) || (id !== null && id !== '' && index.ids.has(id));
+    const kept = hasCopy ? MessageProvider._withoutCopiesOf(list, record) : list;
     kept.push(record);
+    if (kept === list) MessageProvider._addToIndex(index, record);
     this._rooms.set(roomId, kept);
     this.notifyListeners();
     void this._persistRoom(roomId);
+  }
+
+  /** The room list's index, rebuilt when the list changed other than by appends seen here. */
+  private _indexOf(list: MessageRecord[]): RoomIndex {
+    let index = this._indexes.get(list);
+    if (!index || index.length !== list.length) {
+      index = { length: 0, ids: new Set(), clientIds: new Set() };
+      for (const r of list) MessageProvider._addToIndex(index, r);
+      this._indexes.set(list, index);
+    }
+    return index;
+  }
+
+  private static _addToIndex(index: RoomIndex, record: MessageRecord): void {
+    index.length += 1;
+    const id = identityOf(record);
+    if (id !== null && id !== '') index.ids.add(id);
+    const cid = clientIdOf(record);
+    if (cid !== null) index.clientIds.add(cid);
+  }
+
+  /** Records of the list were replaced in place: its index no longer holds. */
+  private _replaced(list: MessageRecord[]): void {
+    this._indexes.delete(list);
   }
 
   /** The list without the records that are copies of `record` (same client id or identity). */
@@ -373,6 +425,7 @@ export class MessageProvider extends ChangeNotifier {
     const copy: MessageRecord = { ...list[i], content: DELETED_CONTENT };
     for (const key of MEDIA_KEYS) delete copy[key];
     list[i] = copy;
+    this._replaced(list);
     this.notifyListeners();
     void this._persistRoom(roomId);
   }
@@ -392,6 +445,7 @@ export class MessageProvider extends ChangeNotifier {
       }
     }
     if (!changed) return;
+    this._replaced(list);
     this.notifyListeners();
     void this._persistRoom(roomId);
   }
@@ -402,6 +456,7 @@ export class MessageProvider extends ChangeNotifier {
     const i = MessageProvider._indexOfMessage(list, messageId);
     if (i < 0) return;
     list[i] = { ...list[i], reactions: [...reactions] };
+    this._replaced(list);
     this.notifyListeners();
     void this._persistRoom(roomId);
   }
@@ -506,9 +561,18 @@ export class MessageProvider extends ChangeNotifier {
           return;
         }
         let list = read.status === 'ok' ? read.messages : [];
+        let index: RoomIndex = { length: 0, ids: new Set(), clientIds: new Set() };
+        for (const r of list) MessageProvider._addToIndex(index, r);
         for (const item of batch) {
-          list = MessageProvider._withoutCopiesOf(list, item.record);
+          const cid = clientIdOf(item.record);
+          const id = identityOf(item.record);
+          if ((cid !== null && index.clientIds.has(cid)) || (id !== null && id !== '' && index.ids.has(id))) {
+            list = MessageProvider._withoutCopiesOf(list, item.record);
+            index = { length: 0, ids: new Set(), clientIds: new Set() };
+            for (const r of list) MessageProvider._addToIndex(index, r);
+          }
           list.push(item.record);
+          MessageProvider._addToIndex(index, item.record);
         }
         await LocalMessageStore.saveRoom(roomId, list);
       },

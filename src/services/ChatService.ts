@@ -6,7 +6,7 @@ import { isJsonObject, textOf, type JsonRecord } from '../core/json';
 import { platform } from '../platform';
 import { AuthService } from './AuthService';
 import { backendUrl, headersFor, httpRequest, segment, type HttpReply } from './http';
-import { MessageDirection, type MessageRecord } from './messaging/records';
+import { MessageDirection, parseTime, type MessageRecord } from './messaging/records';
 
 export type AddToGroupOutcome =
   | 'added'
@@ -73,15 +73,17 @@ export class ChatService {
     let senderName: unknown = null;
     let senderId: string | null = null;
     if (isJsonObject(sender)) {
-      senderName = firstPresent(sender.fullName, sender.username);
+      senderName = sender.fullName ?? sender.username ?? null;
       senderId = textOf(sender._id);
     } else if (sender !== undefined && sender !== null) {
       senderId = textOf(sender);
     }
-    const tsText = textOf(element.timestamp);
-    const timestamp = (tsText !== null ? TimeValue.parse(tsText) : null) ?? TimeValue.now(platform().clock.now());
+    const ts = element.timestamp;
+    const tsText = typeof ts === 'string' ? ts : textOf(ts);
+    const timestamp = (tsText !== null ? parseTime(tsText) : null) ?? TimeValue.now(platform().clock.now());
+    const rawId = element._id ?? element.id;
     return {
-      id: textOf(firstPresent(element._id, element.id)) ?? '',
+      id: rawId === undefined || rawId === null ? '' : (textOf(rawId) ?? ''),
       content: element.content ?? '',
       timestamp,
       direction: senderId === me ? MessageDirection.sent : MessageDirection.received,

@@ -5,22 +5,10 @@ import { TimeValue } from '../core/TimeValue';
 import { isJsonObject, type JsonRecord } from '../core/json';
 import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
-import type { LocalRoomRead, MessageRecord } from './messaging/records';
+import { isoTextOf, parseTime, type LocalRoomRead, type MessageRecord } from './messaging/records';
 
 const LEGACY_FLAG = 'lms_legacy_rekeyed';
 const ROOM_PREFIX = 'messages_';
-
-// Time values are immutable, so each one's text form is computed once.
-const isoCache = new WeakMap<TimeValue, string>();
-
-function isoOf(value: TimeValue): string {
-  let text = isoCache.get(value);
-  if (text === undefined) {
-    text = value.toIsoString();
-    isoCache.set(value, text);
-  }
-  return text;
-}
 
 function unencodable(key: string, value: unknown): Error {
   return new TypeError(`value of "${key}" cannot be stored (${typeof value})`);
@@ -49,7 +37,7 @@ export class LocalMessageStore {
       const value = record[key];
       if (value instanceof Uint8Array) continue;
       if (value instanceof TimeValue) {
-        out[key] = isoOf(value);
+        out[key] = isoTextOf(value);
         continue;
       }
       const kind = typeof value;
@@ -70,7 +58,7 @@ export class LocalMessageStore {
       const value = stored[key];
       // A direction or status text that names a member already is that member (members are
       // their names); any other text stays as it is.
-      out[key] = key === 'timestamp' && typeof value === 'string' ? (TimeValue.parse(value) ?? value) : value;
+      out[key] = key === 'timestamp' && typeof value === 'string' ? (parseTime(value) ?? value) : value;
     }
     return out;
   }
@@ -122,7 +110,11 @@ export class LocalMessageStore {
       for (let i = 0; i < parsed.length; i++) {
         const element: unknown = parsed[i];
         if (!isJsonObject(element)) throw new TypeError(`element ${i} is not an object`);
-        messages[i] = LocalMessageStore._decodeMessage(element);
+        // The parsed element is new and held by nobody else, so it is decoded where it is: the
+        // same keys in the same order as `_decodeMessage` builds.
+        const ts = element.timestamp;
+        if (typeof ts === 'string') element.timestamp = parseTime(ts) ?? ts;
+        messages[i] = element;
       }
       return { status: 'ok', messages };
     } catch (error) {
