@@ -65,6 +65,17 @@ describe('_mergeMessages', () => {
     expect(merged.map((r) => r.content)).toEqual(['x', 'y', 'no identity', 'b', 'new a']);
   });
 
+  it('lets a server record take the place of the pending copy with its client id', () => {
+    const merged = MessageProvider._mergeMessages(
+      [{ content: 'hi', status: 'pending', clientId: 'c1', timestamp: '2024-01-01T10:00:00.000' }, { content: 'other', clientId: 'c2' }],
+      [{ id: 'm1', content: 'hi', clientId: 'c1', timestamp: at('2024-01-01T10:00:00.500Z') }],
+    );
+    expect(merged.map((r) => [r.id ?? null, r.content])).toEqual([
+      [null, 'other'],
+      ['m1', 'hi'],
+    ]);
+  });
+
   it('keeps both records without identity at the same time', () => {
     const t = at('2024-01-01T10:00:00Z');
     expect(MessageProvider._mergeMessages([{ content: 'n', timestamp: t }], [{ content: 'n', timestamp: t }])).toHaveLength(2);

@@ -184,16 +184,28 @@ export class MessageProvider extends ChangeNotifier {
   /**
    * Records with an identity (`_id`, else `id`) are kept once, at the position of the first and
    * with the value of the last (so history replaces what was held); records without one all
-   * stay. The result is sorted by time, oldest first.
+   * stay, except a pending copy whose client id a server record carries. The result is sorted
+   * by time, oldest first.
    */
   static _mergeMessages(existing: readonly MessageRecord[], incoming: readonly MessageRecord[]): MessageRecord[] {
+    // A server record that carries the client id of a pending optimistic record (one without
+    // identity) is that message: the optimistic copy goes, so the message is not shown twice.
+    let confirmed: Set<string> | null = null;
+    for (const record of incoming) {
+      if (record.clientId === undefined) continue;
+      const id = identityOf(record);
+      const cid = clientIdOf(record);
+      if (id !== null && id !== '' && cid !== null) (confirmed ??= new Set()).add(cid);
+    }
     const byId = new Map<string, MessageRecord>();
     const anonymous: MessageRecord[] = [];
     for (const list of [existing, incoming]) {
       for (const record of list) {
         const id = identityOf(record);
-        if (id === null || id === '') anonymous.push(record);
-        else byId.set(id, record);
+        if (id !== null && id !== '') byId.set(id, record);
+        else if (!(confirmed && list === existing && record.clientId !== undefined && confirmed.has(clientIdOf(record) ?? ''))) {
+          anonymous.push(record);
+        }
       }
     }
     const merged = [...byId.values(), ...anonymous];

@@ -35,20 +35,41 @@ describe('ChatService requests', () => {
     ['getUserProfile', () => ChatService.getUserProfile('U1'), 'GET', '/api/users/U1/profile', ''],
     ['searchUsers', () => ChatService.searchUsers('ann & bo'), 'GET', '/api/chat/search?q=ann+%26+bo', ''],
     ['fetchBlockedUsers', () => ChatService.fetchBlockedUsers(), 'GET', '/api/users/blocked', ''],
-    ['addToMyGroup', () => ChatService.addToMyGroup('P1'), 'POST', '/api/chat/group/add', '{"passengerId":"P1"}'],
-    ['removeFromMyGroup', () => ChatService.removeFromMyGroup('P1'), 'POST', '/api/chat/group/remove', '{"passengerId":"P1"}'],
+    [
+      'addToMyGroup',
+      () => ChatService.addToMyGroup('P1'),
+      'POST',
+      '/api/chat/group/add',
+      '{"passengerId":"P1"}',
+    ],
+    [
+      'removeFromMyGroup',
+      () => ChatService.removeFromMyGroup('P1'),
+      'POST',
+      '/api/chat/group/remove',
+      '{"passengerId":"P1"}',
+    ],
     ['leaveGroup', () => ChatService.leaveGroup('G1'), 'POST', '/api/chat/group/G1/leave', ''],
     ['clearDMChat', () => ChatService.clearDMChat('U1'), 'POST', '/api/chat/dm/U1/clear', ''],
     ['clearGroupChat', () => ChatService.clearGroupChat('G1'), 'POST', '/api/chat/group/G1/clear', ''],
     ['blockUser', () => ChatService.blockUser('U1'), 'POST', '/api/users/block', '{"blockUserId":"U1"}'],
-    ['unblockUser', () => ChatService.unblockUser('U1'), 'POST', '/api/users/unblock', '{"unblockUserId":"U1"}'],
-  ])('%s sends its request with the JSON content type and the bearer token', async (_n, call, method, url, body) => {
-    server.answer(ok(null));
-    await call();
-    expect(last()).toMatchObject({ method, url, body });
-    expect(last().headers['content-type']).toBe('application/json');
-    expect(last().headers.authorization).toBe('Bearer ' + token);
-  });
+    [
+      'unblockUser',
+      () => ChatService.unblockUser('U1'),
+      'POST',
+      '/api/users/unblock',
+      '{"unblockUserId":"U1"}',
+    ],
+  ])(
+    '%s sends its request with the JSON content type and the bearer token',
+    async (_n, call, method, url, body) => {
+      server.answer(ok(null));
+      await call();
+      expect(last()).toMatchObject({ method, url, body });
+      expect(last().headers['content-type']).toBe('application/json');
+      expect(last().headers.authorization).toBe('Bearer ' + token);
+    },
+  );
 
   it('leaves the bearer header out when no token is stored', async () => {
     await app.device.secureStorage.delete('access_token');
@@ -71,18 +92,58 @@ describe('ChatService results', () => {
     app.device.clock.set(Date.UTC(2024, 0, 2));
     server.answer(
       ok([
-        { _id: 'm1', content: 'hi', timestamp: '2024-01-01T10:00:00.000Z', sender: 'me', clientId: 'c', readBy: ['x'] },
-        { id: 7, content: null, timestamp: 'not a date', sender: { _id: 'u2', fullName: null, username: 'bo' } },
+        {
+          _id: 'm1',
+          content: 'hi',
+          timestamp: '2024-01-01T10:00:00.000Z',
+          sender: 'me',
+          clientId: 'c',
+          readBy: ['x'],
+        },
+        {
+          id: 7,
+          content: null,
+          timestamp: 'not a date',
+          sender: { _id: 'u2', fullName: null, username: 'bo' },
+        },
         { sender: { _id: 'u3', fullName: 'Cy' } },
       ]),
     );
     const history = await ChatService.getChatHistory('u2', false);
     expect(history).toEqual([
-      { id: 'm1', content: 'hi', timestamp: TimeValue.parse('2024-01-01T10:00:00.000Z'), direction: 'sent', senderName: null, senderId: 'me' },
-      { id: '7', content: '', timestamp: TimeValue.now(Date.UTC(2024, 0, 2)), direction: 'received', senderName: 'bo', senderId: 'u2' },
-      { id: '', content: '', timestamp: TimeValue.now(Date.UTC(2024, 0, 2)), direction: 'received', senderName: 'Cy', senderId: 'u3' },
+      {
+        id: 'm1',
+        content: 'hi',
+        timestamp: TimeValue.parse('2024-01-01T10:00:00.000Z'),
+        direction: 'sent',
+        senderName: null,
+        senderId: 'me',
+      },
+      {
+        id: '7',
+        content: '',
+        timestamp: TimeValue.now(Date.UTC(2024, 0, 2)),
+        direction: 'received',
+        senderName: 'bo',
+        senderId: 'u2',
+      },
+      {
+        id: '',
+        content: '',
+        timestamp: TimeValue.now(Date.UTC(2024, 0, 2)),
+        direction: 'received',
+        senderName: 'Cy',
+        senderId: 'u3',
+      },
     ]);
-    expect(Object.keys(history[0])).toEqual(['id', 'content', 'timestamp', 'direction', 'senderName', 'senderId']);
+    expect(Object.keys(history[0])).toEqual([
+      'id',
+      'content',
+      'timestamp',
+      'direction',
+      'senderName',
+      'senderId',
+    ]);
   });
 
   it('counts a sender-less element as sent when no user id is known', async () => {
@@ -112,8 +173,17 @@ describe('ChatService results', () => {
 
   it('builds the group, profile and search records', async () => {
     server.answer(ok({ _id: 'g1', owner: { _id: 'o' }, members: [{ _id: 'p' }], extra: 1 }));
-    expect(await ChatService.getMyGroup()).toEqual({ id: 'g1', owner: { _id: 'o' }, members: [{ _id: 'p' }] });
-    expect(await ChatService.getGroupById('g1')).toEqual({ _id: 'g1', owner: { _id: 'o' }, members: [{ _id: 'p' }], extra: 1 });
+    expect(await ChatService.getMyGroup()).toEqual({
+      id: 'g1',
+      owner: { _id: 'o' },
+      members: [{ _id: 'p' }],
+    });
+    expect(await ChatService.getGroupById('g1')).toEqual({
+      _id: 'g1',
+      owner: { _id: 'o' },
+      members: [{ _id: 'p' }],
+      extra: 1,
+    });
     server.answer(ok({ username: 'bo' }));
     expect(await ChatService.getUserProfile('u9')).toEqual({
       id: 'u9',
@@ -123,8 +193,12 @@ describe('ChatService results', () => {
       bio: null,
       email: null,
     });
-    server.answer(ok([{ _id: 'u1', fullName: 'Ann', username: 'ann', profilePic: 'p', email: 'e', secret: 1 }]));
-    expect(await ChatService.searchUsers('a')).toEqual([{ id: 'u1', fullName: 'Ann', username: 'ann', profilePic: 'p', email: 'e' }]);
+    server.answer(
+      ok([{ _id: 'u1', fullName: 'Ann', username: 'ann', profilePic: 'p', email: 'e', secret: 1 }]),
+    );
+    expect(await ChatService.searchUsers('a')).toEqual([
+      { id: 'u1', fullName: 'Ann', username: 'ann', profilePic: 'p', email: 'e' },
+    ]);
   });
 
   it.each([

@@ -82,7 +82,7 @@ export class ChatService {
     const tsText = typeof ts === 'string' ? ts : textOf(ts);
     const timestamp = (tsText !== null ? parseTime(tsText) : null) ?? TimeValue.now(platform().clock.now());
     const rawId = element._id ?? element.id;
-    return {
+    const record: MessageRecord = {
       id: rawId === undefined || rawId === null ? '' : (textOf(rawId) ?? ''),
       content: element.content ?? '',
       timestamp,
@@ -90,6 +90,11 @@ export class ChatService {
       senderName,
       senderId,
     };
+    // The client id of a message this account sent lets the history take the place of an
+    // optimistic copy whose acknowledgement never came.
+    const clientId = textOf(element.clientId);
+    if (clientId) record.clientId = clientId;
+    return record;
   }
 
   static async getMyGroup(): Promise<JsonRecord | null> {
