@@ -118,6 +118,7 @@ describe('ChatService results', () => {
         direction: 'sent',
         senderName: null,
         senderId: 'me',
+        clientId: 'c',
       },
       {
         id: '7',
