@@ -137,7 +137,7 @@ describe('ChatService results', () => {
         senderId: 'u3',
       },
     ]);
-    expect(Object.keys(history[0])).toEqual([
+    expect(Object.keys(history[1])).toEqual([
       'id',
       'content',
       'timestamp',
