@@ -10,9 +10,6 @@ import {
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { UserProvider } from './UserProvider';
 
-// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJpZCI6InUxIn0.c2lnbmF0dXJl';
 const CACHED = {
   _id: 'u1',

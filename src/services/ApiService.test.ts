@@ -5,9 +5,6 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { ApiService, NOT_SIGNED_IN, SOMETHING_WENT_WRONG } from './ApiService';
 import { startScriptedServer, type RecordedRequest, type ScriptedServer } from './api/scriptedServer';
 
-// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJpZCI6InUxIn0.c2lnbmF0dXJl';
 
 let server: ScriptedServer;
