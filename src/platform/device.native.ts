@@ -3,13 +3,7 @@ import { InteractionManager } from 'react-native';
 import { NativeAppInfo } from './appInfo.native';
 import { NativeGoogleSignIn } from './googleSignIn.native';
 import { NativeLifecycle } from './lifecycle.native';
-import {
-  pendingCrypto,
-  pendingFiles,
-  pendingImageCompressor,
-  pendingImagePicker,
-  pendingLocation,
-} from './pendingDevice';
+import { pendingPieces, systemClock } from './pendingDevice';
 import { NativePreferences } from './preferences.native';
 import { NativePush } from './push.native';
 import { NativeSecureStorage } from './secureStorage.native';
@@ -21,15 +15,11 @@ export function createDevicePlatform(): Platform {
   return {
     preferences: new NativePreferences(),
     secureStorage: new NativeSecureStorage(),
-    clock: { now: () => Date.now() },
+    clock: systemClock,
     lifecycle: new NativeLifecycle(),
     googleSignIn: new NativeGoogleSignIn(),
     push: new NativePush(),
-    location: pendingLocation,
-    imagePicker: pendingImagePicker,
-    imageCompressor: pendingImageCompressor,
-    files: pendingFiles,
-    crypto: pendingCrypto,
+    ...pendingPieces,
     appInfo: new NativeAppInfo(),
     urlLauncher: new NativeUrlLauncher(),
     updates: new NativeUpdates(),

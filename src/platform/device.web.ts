@@ -2,13 +2,7 @@
 import { WebAppInfo } from './appInfo.web';
 import { WebGoogleSignIn } from './googleSignIn.web';
 import { WebLifecycle } from './lifecycle.web';
-import {
-  pendingCrypto,
-  pendingFiles,
-  pendingImageCompressor,
-  pendingImagePicker,
-  pendingLocation,
-} from './pendingDevice';
+import { pendingPieces, systemClock } from './pendingDevice';
 import { WebPreferences } from './preferences.web';
 import { WebPush } from './push.web';
 import { WebSecureStorage } from './secureStorage.web';
@@ -20,15 +14,11 @@ export function createDevicePlatform(): Platform {
   return {
     preferences: new WebPreferences(),
     secureStorage: new WebSecureStorage(),
-    clock: { now: () => Date.now() },
+    clock: systemClock,
     lifecycle: new WebLifecycle(),
     googleSignIn: new WebGoogleSignIn(),
     push: new WebPush(),
-    location: pendingLocation,
-    imagePicker: pendingImagePicker,
-    imageCompressor: pendingImageCompressor,
-    files: pendingFiles,
-    crypto: pendingCrypto,
+    ...pendingPieces,
     appInfo: new WebAppInfo(),
     urlLauncher: new WebUrlLauncher(),
     updates: new WebUpdates(),

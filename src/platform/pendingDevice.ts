@@ -29,3 +29,14 @@ export const pendingFiles: Files = {
 };
 
 export const pendingCrypto: Crypto = { sha256Hex: () => unavailable('SHA-256') };
+
+/** The pieces above together, for the device assemblies to spread in. */
+export const pendingPieces = {
+  location: pendingLocation,
+  imagePicker: pendingImagePicker,
+  imageCompressor: pendingImageCompressor,
+  files: pendingFiles,
+  crypto: pendingCrypto,
+};
+
+export const systemClock = { now: () => Date.now() };
