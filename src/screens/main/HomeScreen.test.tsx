@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRegistry } from '../../app/registry';
 import { RegistryContext } from '../../app/RegistryContext';
+import { ScreenHostProvider } from '../../app/ScreenHostProvider';
 import { setLogSink } from '../../core/log';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
@@ -45,7 +46,9 @@ function draw() {
     <SafeAreaProvider initialMetrics={metrics}>
       <RegistryContext.Provider value={registry}>
         <NavigationContext.Provider value={navigation}>
-          <HomeScreen />
+          <ScreenHostProvider>
+            <HomeScreen />
+          </ScreenHostProvider>
         </NavigationContext.Provider>
       </RegistryContext.Provider>
     </SafeAreaProvider>,

@@ -14,14 +14,13 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { navigatorKey } from '../../app/navigatorKey';
 import { useRegistry } from '../../app/RegistryContext';
+import { useScreenHost } from '../../app/ScreenHostProvider';
 import { useNotifier } from '../../app/useNotifier';
 import { CC } from '../../components/CC';
 import { Icons, Images } from '../../components/icons';
 import { StaleRefreshIndicator } from '../../components/StaleRefreshIndicator';
 import { TandemoLogo } from '../../components/TandemoLogo';
-import type { RootNavigator } from '../../core/RootNavigator';
 import type { NewsItem } from '../../services/ApiService';
 import { FirebaseMessagingService } from '../../services/FirebaseMessagingService';
 import { HomeScreenState, homeSizes, type HomeSizes } from './HomeScreenState';
@@ -29,29 +28,19 @@ import { HomeScreenState, homeSizes, type HomeSizes } from './HomeScreenState';
 const PASSENGER_CARD = '#1E1E1E';
 const BADGE_RED = '#E53935';
 
-/** The root navigator, looked up when a button is pressed (it exists by then). */
-const rootNavigator = {
-  pushNamed: (route) => navigatorKey.current?.pushNamed(route),
-} as Pick<RootNavigator, 'pushNamed'> as RootNavigator;
-
-/** The push service's token registration, once that service offers it. */
-function registerPushToken(): Promise<unknown> {
-  const push = FirebaseMessagingService as unknown as { registerTokenAfterLogin?: () => Promise<unknown> };
-  return push.registerTokenAfterLogin ? push.registerTokenAfterLogin() : Promise.resolve();
-}
-
 export function HomeScreen() {
   const registry = useRegistry();
+  const host = useScreenHost();
   const navigation = useNavigation();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [state] = useState(
     () =>
       new HomeScreenState({
-        host: { navigator: rootNavigator },
+        host,
         userProvider: registry.userProvider,
         chatProvider: registry.chatProvider,
-        registerToken: registerPushToken,
+        registerToken: () => FirebaseMessagingService.registerTokenAfterLogin(),
       }),
   );
   useNotifier(state);
