@@ -3,9 +3,6 @@ import { startTestHttpServer, type TestHttpServer } from '../testing/httpServer'
 import { freshMemoryApp } from '../testing/memoryApp';
 import { GroupProvider } from './GroupProvider';
 
-// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let server: TestHttpServer;
 beforeAll(async () => {
   server = await startTestHttpServer();

@@ -5,9 +5,6 @@ import { startTestHttpServer, type Answer, type SeenRequest, type TestHttpServer
 import { freshMemoryApp, settle, unsignedToken, type MemoryApp } from '../testing/memoryApp';
 import { DELETED_CONTENT, MessageProvider } from './MessageProvider';
 
-// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let server: TestHttpServer;
 let app: MemoryApp;
 let mp: MessageProvider;

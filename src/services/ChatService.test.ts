@@ -4,9 +4,6 @@ import { startTestHttpServer, type TestHttpServer } from '../testing/httpServer'
 import { freshMemoryApp, unsignedToken, type MemoryApp } from '../testing/memoryApp';
 import { ChatService } from './ChatService';
 
-// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let server: TestHttpServer;
 let app: MemoryApp;
 const token = unsignedToken({ id: 'me' });

@@ -2,9 +2,6 @@ import { TimeValue } from '../core/TimeValue';
 import { freshMemoryApp, type MemoryApp } from '../testing/memoryApp';
 import { LocalMessageStore } from './LocalMessageStore';
 
-// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let app: MemoryApp;
 beforeEach(() => {
   app = freshMemoryApp();
@@ -38,7 +35,11 @@ describe('adoptAccount', () => {
     prefs().data.set('threads_old', '[]');
     prefs().data.set('sender_profile_cache', '{}');
     await LocalMessageStore.adoptAccount('a');
-    expect([...prefs().data.keys()].sort()).toEqual(['lms_legacy_rekeyed', 'sender_profile_cache', 'threads_old']);
+    expect([...prefs().data.keys()].sort()).toEqual([
+      'lms_legacy_rekeyed',
+      'sender_profile_cache',
+      'threads_old',
+    ]);
     expect(prefs().data.get('lms_legacy_rekeyed')).toBe(true);
     await LocalMessageStore.saveRoom('r1', []);
     await LocalMessageStore.adoptAccount('b');
@@ -68,9 +69,17 @@ describe('encoding and decoding', () => {
 
   it('drops byte arrays, writes time values as ISO text, keeps key order and unknown keys', async () => {
     const ts = TimeValue.parse('2024-03-05T14:07:09.120Z')!;
-    const record = { z: 1, imageBytes: new Uint8Array([1, 2]), timestamp: ts, direction: 'sent', nested: { t: [1] }, a: null };
+    const record = {
+      z: 1,
+      imageBytes: new Uint8Array([1, 2]),
+      timestamp: ts,
+      direction: 'sent',
+      nested: { t: [1] },
+      a: null,
+    };
     await LocalMessageStore.saveRoom('r', [record]);
-    const stored = '[{"z":1,"timestamp":"2024-03-05T14:07:09.120Z","direction":"sent","nested":{"t":[1]},"a":null}]';
+    const stored =
+      '[{"z":1,"timestamp":"2024-03-05T14:07:09.120Z","direction":"sent","nested":{"t":[1]},"a":null}]';
     expect(prefs().data.get('messages_a_r')).toBe(stored);
     expect(LocalMessageStore.encodeForStorage([record])).toBe(stored);
     expect(await LocalMessageStore.rawValue('r')).toBe(stored);
@@ -92,7 +101,10 @@ describe('encoding and decoding', () => {
   });
 
   it('keeps texts that name no member and timestamps that are no date', async () => {
-    prefs().data.set('messages_a_r', '[{"status":"sending","direction":"up","timestamp":"yesterday"},{"timestamp":5}]');
+    prefs().data.set(
+      'messages_a_r',
+      '[{"status":"sending","direction":"up","timestamp":"yesterday"},{"timestamp":5}]',
+    );
     expect(await LocalMessageStore.loadRoom('r')).toEqual({
       status: 'ok',
       messages: [{ status: 'sending', direction: 'up', timestamp: 'yesterday' }, { timestamp: 5 }],
@@ -133,7 +145,10 @@ describe('loadRoom of unreadable entries', () => {
     prefs().script('getString', new Error('io'), 2);
     expect((await LocalMessageStore.loadRoom('r')).status).toBe('error');
     expect(await LocalMessageStore.rawValue('r')).toBeNull();
-    expect(app.logs).toEqual(['LocalMessageStore.loadRoom(r) failed: Error: io', 'LocalMessageStore.rawValue(r) failed: Error: io']);
+    expect(app.logs).toEqual([
+      'LocalMessageStore.loadRoom(r) failed: Error: io',
+      'LocalMessageStore.rawValue(r) failed: Error: io',
+    ]);
   });
 });
 

@@ -1,9 +1,6 @@
 import { freshMemoryApp, type MemoryApp } from '../testing/memoryApp';
 import { SenderProfileStore } from './SenderProfileStore';
 
-// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let app: MemoryApp;
 beforeEach(() => {
   app = freshMemoryApp();

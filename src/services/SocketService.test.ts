@@ -3,9 +3,6 @@ import { freshMemoryApp, settle, unsignedToken, waitFor, type MemoryApp } from '
 import { startTestSocketServer, type TestSocketServer } from '../testing/socketServer';
 import { SocketService } from './SocketService';
 
-// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let server: TestSocketServer;
 let app: MemoryApp;
 const token = unsignedToken({ id: 'u1' });
@@ -98,7 +95,10 @@ describe('SocketService', () => {
   });
 
   it('emits every chat event with its payload and passes the acknowledgement on', async () => {
-    server.replies.set('dm:send', (p) => ({ success: true, data: { message: { _id: 'm1', ...(p as object) } } }));
+    server.replies.set('dm:send', (p) => ({
+      success: true,
+      data: { message: { _id: 'm1', ...(p as object) } },
+    }));
     server.replies.set('group:send', () => ({ success: false, message: 'nope' }));
     await SocketService.waitUntilConnected();
     const acks: unknown[] = [];

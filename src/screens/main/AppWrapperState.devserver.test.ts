@@ -15,9 +15,6 @@ import type { MessageRecord } from '../../services/messaging/records';
 import { freshMemoryApp, settle, waitFor, type MemoryApp } from '../../testing/memoryApp';
 import { AppWrapperState } from './AppWrapperState';
 
-// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 jest.setTimeout(30000);
 
 let server: DevServer;

@@ -9,9 +9,6 @@ import { freshMemoryApp, settle, unsignedToken, waitFor, type MemoryApp } from '
 import { startTestSocketServer, type TestSocketServer } from '../../testing/socketServer';
 import { AppWrapperState } from './AppWrapperState';
 
-// The app's build settings reach Jest through Expo's env module, which Jest cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let http: TestHttpServer;
 let sockets: TestSocketServer;
 let app: MemoryApp;
