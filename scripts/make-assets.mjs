@@ -33,7 +33,8 @@ function encodePng(width, height, rgba) {
   const raw = Buffer.alloc((width * 4 + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (width * 4 + 1)] = 0;
-    for (let i = 0; i < width * 4; i++) raw[y * (width * 4 + 1) + 1 + i] = Math.round(rgba[y * width * 4 + i] * 255);
+    for (let i = 0; i < width * 4; i++)
+      raw[y * (width * 4 + 1) + 1 + i] = Math.round(rgba[y * width * 4 + i] * 255);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -95,29 +96,42 @@ class Canvas {
 }
 
 // Signed distance functions; each returns [sdf, bbox].
-const circle = (cx, cy, r) => [(x, y) => Math.hypot(x - cx, y - cy) - r, [cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1]];
+const circle = (cx, cy, r) => [
+  (x, y) => Math.hypot(x - cx, y - cy) - r,
+  [cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1],
+];
 const ring = (cx, cy, r, w) => [
   (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2,
   [cx - r - w, cy - r - w, cx + r + w, cy + r + w],
 ];
 function segment(ax, ay, bx, by, w) {
   const sdf = (x, y) => {
-    const pax = x - ax, pay = y - ay, bax = bx - ax, bay = by - ay;
+    const pax = x - ax,
+      pay = y - ay,
+      bax = bx - ax,
+      bay = by - ay;
     const h = Math.max(0, Math.min(1, (pax * bax + pay * bay) / (bax * bax + bay * bay || 1)));
     return Math.hypot(pax - bax * h, pay - bay * h) - w / 2;
   };
   return [sdf, [Math.min(ax, bx) - w, Math.min(ay, by) - w, Math.max(ax, bx) + w, Math.max(ay, by) + w]];
 }
 function roundRect(x0, y0, x1, y1, r) {
-  const cx = (x0 + x1) / 2, cy = (y0 + y1) / 2, hw = (x1 - x0) / 2, hh = (y1 - y0) / 2;
+  const cx = (x0 + x1) / 2,
+    cy = (y0 + y1) / 2,
+    hw = (x1 - x0) / 2,
+    hh = (y1 - y0) / 2;
   const sdf = (x, y) => {
-    const qx = Math.abs(x - cx) - hw + r, qy = Math.abs(y - cy) - hh + r;
+    const qx = Math.abs(x - cx) - hw + r,
+      qy = Math.abs(y - cy) - hh + r;
     return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
   };
   return [sdf, [x0 - 1, y0 - 1, x1 + 1, y1 + 1]];
 }
 /** Outline of a shape: |d| - w/2. */
-const outline = ([sdf, bb], w) => [(x, y) => Math.abs(sdf(x, y)) - w / 2, [bb[0] - w, bb[1] - w, bb[2] + w, bb[3] + w]];
+const outline = ([sdf, bb], w) => [
+  (x, y) => Math.abs(sdf(x, y)) - w / 2,
+  [bb[0] - w, bb[1] - w, bb[2] + w, bb[3] + w],
+];
 const minus = ([a, bb], [b]) => [(x, y) => Math.max(a(x, y), -b(x, y)), bb];
 const intersect = ([a, bb], [b]) => [(x, y) => Math.max(a(x, y), b(x, y)), bb];
 const union = (...shapes) => [
@@ -137,7 +151,8 @@ const halfPlane = (ax, ay, bx, by) => {
 /** A polygon given by its corners (convex, clockwise on screen). */
 function convex(points) {
   const planes = points.map((p, i) => halfPlane(...p, ...points[(i + 1) % points.length]));
-  const xs = points.map((p) => p[0]), ys = points.map((p) => p[1]);
+  const xs = points.map((p) => p[0]),
+    ys = points.map((p) => p[1]);
   return [
     (x, y) => Math.max(...planes.map(([s]) => -s(x, y))),
     [Math.min(...xs) - 1, Math.min(...ys) - 1, Math.max(...xs) + 1, Math.max(...ys) + 1],
@@ -146,7 +161,8 @@ function convex(points) {
 /** Part of a ring between two angles (radians, screen coordinates, clockwise from +x). */
 function arc(cx, cy, r, w, from, to) {
   const [rs, bb] = ring(cx, cy, r, w);
-  const mid = (from + to) / 2, half = (to - from) / 2;
+  const mid = (from + to) / 2,
+    half = (to - from) / 2;
   const sdf = (x, y) => {
     let a = Math.atan2(y - cy, x - cx) - mid;
     a = Math.atan2(Math.sin(a), Math.cos(a));
@@ -162,7 +178,8 @@ function arc(cx, cy, r, w, from, to) {
 /** Like arc, with square ends. */
 function flatArc(cx, cy, r, w, from, to) {
   const [rs, bb] = ring(cx, cy, r, w);
-  const mid = (from + to) / 2, half = (to - from) / 2;
+  const mid = (from + to) / 2,
+    half = (to - from) / 2;
   const sdf = (x, y) => {
     let a = Math.atan2(y - cy, x - cx) - mid;
     a = Math.atan2(Math.sin(a), Math.cos(a));
@@ -190,7 +207,8 @@ const GREY = '#6C6C6C';
 /** The Tandemo mark: a "T" drawn as two roads meeting, with a pick-up pin where they join. */
 function drawMark(c, x, y, s, { background = YELLOW, ink = BLACK, framed = true } = {}) {
   const u = s / 100;
-  const X = (v) => x + v * u, Y = (v) => y + v * u;
+  const X = (v) => x + v * u,
+    Y = (v) => y + v * u;
   if (framed) {
     paint(c, roundRect(x, y, x + s, y + s, 26 * u), background);
     paint(c, outline(roundRect(X(2), Y(2), X(98), Y(98), 24 * u), 3.5 * u), ink);
@@ -199,10 +217,18 @@ function drawMark(c, x, y, s, { background = YELLOW, ink = BLACK, framed = true 
   paint(c, roundRect(X(16), Y(22), X(84), Y(42), 10 * u), ink);
   paint(c, roundRect(X(40), Y(30), X(60), Y(84), 10 * u), ink);
   // lane dashes
-  for (const dx of [22, 32, 68, 78]) paint(c, roundRect(X(dx - 3), Y(31), X(dx + 3), Y(33), 1 * u), background);
+  for (const dx of [22, 32, 68, 78])
+    paint(c, roundRect(X(dx - 3), Y(31), X(dx + 3), Y(33), 1 * u), background);
   for (const dy of [50, 62, 74]) paint(c, roundRect(X(49), Y(dy - 3), X(51), Y(dy + 3), 1 * u), background);
   // the pick-up pin at the junction
-  const pin = union(circle(X(50), Y(28), 9 * u), convex([[X(42.2), Y(32.5)], [X(57.8), Y(32.5)], [X(50), Y(45)]]));
+  const pin = union(
+    circle(X(50), Y(28), 9 * u),
+    convex([
+      [X(42.2), Y(32.5)],
+      [X(57.8), Y(32.5)],
+      [X(50), Y(45)],
+    ]),
+  );
   paint(c, outline(pin, 4 * u), background);
   paint(c, pin, ACCENT);
   paint(c, circle(X(50), Y(28), 3.4 * u), '#FFFFFF');
@@ -225,16 +251,20 @@ function drawMark(c, x, y, s, { background = YELLOW, ink = BLACK, framed = true 
 
 // ---------------------------------------------------------------- doodle background
 {
-  const W = 720, H = 1080;
+  const W = 720,
+    H = 1080;
   const c = new Canvas(W, H, '#F6F6F6');
   const ink = '#DCDCDC';
   let seed = 7;
-  const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   // winding dashed roads
   for (let k = 0; k < 4; k++) {
-    const y0 = 120 + k * 260, amp = 40 + 20 * k, phase = k * 1.7;
+    const y0 = 120 + k * 260,
+      amp = 40 + 20 * k,
+      phase = k * 1.7;
     for (let x = -20; x < W + 20; x += 26) {
-      const ya = y0 + amp * Math.sin(x / 110 + phase), yb = y0 + amp * Math.sin((x + 14) / 110 + phase);
+      const ya = y0 + amp * Math.sin(x / 110 + phase),
+        yb = y0 + amp * Math.sin((x + 14) / 110 + phase);
       paint(c, segment(x, ya, x + 14, yb, 5), ink);
     }
   }
@@ -245,24 +275,64 @@ function drawMark(c, x, y, s, { background = YELLOW, ink = BLACK, framed = true 
     paint(c, ring(cx + 12 * s, cy + 9 * s, 5 * s, 3), ink);
   };
   const pin = (cx, cy, s) => {
-    paint(c, outline(union(circle(cx, cy, 11 * s), convex([[cx - 9.5 * s, cy + 5.5 * s], [cx + 9.5 * s, cy + 5.5 * s], [cx, cy + 24 * s]])), 3), ink);
+    paint(
+      c,
+      outline(
+        union(
+          circle(cx, cy, 11 * s),
+          convex([
+            [cx - 9.5 * s, cy + 5.5 * s],
+            [cx + 9.5 * s, cy + 5.5 * s],
+            [cx, cy + 24 * s],
+          ]),
+        ),
+        3,
+      ),
+      ink,
+    );
     paint(c, ring(cx, cy, 4 * s, 3), ink);
   };
   const bubble = (cx, cy, s) => {
-    paint(c, outline(union(roundRect(cx - 18 * s, cy - 12 * s, cx + 18 * s, cy + 10 * s, 8 * s), convex([[cx - 10 * s, cy + 8 * s], [cx - 2 * s, cy + 8 * s], [cx - 12 * s, cy + 18 * s]])), 3), ink);
+    paint(
+      c,
+      outline(
+        union(
+          roundRect(cx - 18 * s, cy - 12 * s, cx + 18 * s, cy + 10 * s, 8 * s),
+          convex([
+            [cx - 10 * s, cy + 8 * s],
+            [cx - 2 * s, cy + 8 * s],
+            [cx - 12 * s, cy + 18 * s],
+          ]),
+        ),
+        3,
+      ),
+      ink,
+    );
     for (const dx of [-8, 0, 8]) paint(c, circle(cx + dx * s, cy - 1 * s, 2.2 * s), ink);
   };
   const wheel = (cx, cy, s) => {
     paint(c, ring(cx, cy, 16 * s, 3), ink);
     paint(c, ring(cx, cy, 4 * s, 3), ink);
-    for (const a of [Math.PI * 0.5, Math.PI * 1.17, Math.PI * 1.83]) paint(c, segment(cx + 4 * s * Math.cos(a), cy + 4 * s * Math.sin(a), cx + 15 * s * Math.cos(a), cy + 15 * s * Math.sin(a), 3), ink);
+    for (const a of [Math.PI * 0.5, Math.PI * 1.17, Math.PI * 1.83])
+      paint(
+        c,
+        segment(
+          cx + 4 * s * Math.cos(a),
+          cy + 4 * s * Math.sin(a),
+          cx + 15 * s * Math.cos(a),
+          cy + 15 * s * Math.sin(a),
+          3,
+        ),
+        ink,
+      );
   };
   const star = (cx, cy, s) => {
     paint(c, segment(cx - 6 * s, cy, cx + 6 * s, cy, 3), ink);
     paint(c, segment(cx, cy - 6 * s, cx, cy + 6 * s, 3), ink);
   };
   const kinds = [car, pin, bubble, wheel, car, pin];
-  const cols = 4, rows = 7;
+  const cols = 4,
+    rows = 7;
   for (let r = 0; r < rows; r++) {
     for (let q = 0; q < cols; q++) {
       const cx = (q + 0.5 + (r % 2 ? 0.35 : -0.1)) * (W / cols) + (rand() - 0.5) * 40;
@@ -277,7 +347,11 @@ function drawMark(c, x, y, s, { background = YELLOW, ink = BLACK, framed = true 
 // ---------------------------------------------------------------- placeholders
 const person = (c, cx, cy, s, color) => {
   paint(c, circle(cx, cy - 0.18 * s, 0.2 * s), color);
-  paint(c, intersect(circle(cx, cy + 0.5 * s, 0.36 * s), halfPlane(0, cy + 0.42 * s, 1, cy + 0.42 * s)), color);
+  paint(
+    c,
+    intersect(circle(cx, cy + 0.5 * s, 0.36 * s), halfPlane(0, cy + 0.42 * s, 1, cy + 0.42 * s)),
+    color,
+  );
 };
 {
   const c = new Canvas(256, 256, '#EEEEEE');
@@ -320,7 +394,14 @@ icon('calendar', GREY, (c, k) => {
   paint(c, roundRect(14, 20, 82, 40, 6), k);
   paint(c, segment(32, 12, 32, 26, 8), k);
   paint(c, segment(64, 12, 64, 26, 8), k);
-  for (const [x, y] of [[32, 54], [48, 54], [64, 54], [32, 68], [48, 68]]) paint(c, roundRect(x - 5, y - 5, x + 5, y + 5, 2), k);
+  for (const [x, y] of [
+    [32, 54],
+    [48, 54],
+    [64, 54],
+    [32, 68],
+    [48, 68],
+  ])
+    paint(c, roundRect(x - 5, y - 5, x + 5, y + 5, 2), k);
 });
 icon('gender', GREY, (c, k) => {
   paint(c, ring(40, 56, 18, 8), k);
@@ -338,7 +419,10 @@ icon('check', '#FFFFFF', (c, k) => {
 });
 // The Google "G" in its four brand colours.
 icon('google', null, (c) => {
-  const cx = 48, cy = 48, r = 30, w = 14;
+  const cx = 48,
+    cy = 48,
+    r = 30,
+    w = 14;
   const deg = (d) => (d * Math.PI) / 180;
   paint(c, flatArc(cx, cy, r, w, deg(-145), deg(-38)), '#EA4335');
   paint(c, flatArc(cx, cy, r, w, deg(145), deg(215)), '#FBBC05');

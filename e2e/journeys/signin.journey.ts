@@ -24,7 +24,10 @@ function check(condition: boolean, what: string): void {
   if (!condition) throw new Error(what);
 }
 
-async function fillRegistration(page: Page, form: { fullName: string; username: string; age: string; gender: string }) {
+async function fillRegistration(
+  page: Page,
+  form: { fullName: string; username: string; age: string; gender: string },
+) {
   await page.getByPlaceholder('Full Name *').fill(form.fullName);
   await page.getByPlaceholder('Username *').fill(form.username);
   await page.getByPlaceholder('Age').fill(form.age);
@@ -44,88 +47,122 @@ journey('a fresh start shows the login screen', async ({ newUser, screenshot }) 
   await screenshot(page, 'login');
 });
 
-journey('the account chooser lists the seeded accounts and closes with Escape', async ({ newUser, server, screenshot }) => {
-  const page = await newUser();
-  await page.getByText('Continue with Google', { exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Choose an account' });
-  await dialog.waitFor();
-  for (const u of server.users.slice(0, 3)) {
-    await dialog.getByText(u.fullName, { exact: true }).waitFor();
-    await dialog.getByText(u.email, { exact: true }).waitFor();
-  }
-  await dialog.getByText('Use another account', { exact: true }).waitFor();
-  await screenshot(page, 'chooser');
-  await page.keyboard.press('Escape');
-  await dialog.waitFor({ state: 'detached' });
-  await waitForPath(page, '/login');
-  // A cancelled chooser leaves the button ready and shows no message.
-  await page.getByText('Continue with Google', { exact: true }).waitFor();
-  check((await page.getByTestId('transient-message').count()) === 0, 'a message was shown after cancelling');
-});
+journey(
+  'the account chooser lists the seeded accounts and closes with Escape',
+  async ({ newUser, server, screenshot }) => {
+    const page = await newUser();
+    await page.getByText('Continue with Google', { exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Choose an account' });
+    await dialog.waitFor();
+    for (const u of server.users.slice(0, 3)) {
+      await dialog.getByText(u.fullName, { exact: true }).waitFor();
+      await dialog.getByText(u.email, { exact: true }).waitFor();
+    }
+    await dialog.getByText('Use another account', { exact: true }).waitFor();
+    await screenshot(page, 'chooser');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await waitForPath(page, '/login');
+    // A cancelled chooser leaves the button ready and shows no message.
+    await page.getByText('Continue with Google', { exact: true }).waitFor();
+    check(
+      (await page.getByTestId('transient-message').count()) === 0,
+      'a message was shown after cancelling',
+    );
+  },
+);
 
 journey('an existing account goes straight to home', async ({ newUser, screenshot }) => {
   const page = await newUser();
   await chooseAccount(page, 'fatima.noor@tandemo.test');
   await waitForPath(page, '/home');
   const session = await storedSession(page);
-  check(!!session.access_token && session.registration_complete === 'true', 'the session was not stored: ' + JSON.stringify(session));
+  check(
+    !!session.access_token && session.registration_complete === 'true',
+    'the session was not stored: ' + JSON.stringify(session),
+  );
   await screenshot(page, 'home');
 });
 
-journey('a new account is refused without the terms, then registers and reaches home', async ({ newUser, screenshot }) => {
-  const page = await newUser();
-  await chooseNewAccount(page, 'Ayesha Khan', 'ayesha.khan@example.test');
-  await waitForPath(page, '/register');
-  await expectText(page, 'Register');
-  await screenshot(page, 'register');
+journey(
+  'a new account is refused without the terms, then registers and reaches home',
+  async ({ newUser, screenshot }) => {
+    const page = await newUser();
+    await chooseNewAccount(page, 'Ayesha Khan', 'ayesha.khan@example.test');
+    await waitForPath(page, '/register');
+    await expectText(page, 'Register');
+    await screenshot(page, 'register');
 
-  await fillRegistration(page, { fullName: 'Ayesha Khan', username: 'ayesha_k', age: '27', gender: 'Female' });
-  await page.getByTestId('register-submit').click();
-  await expectText(page, 'Please agree to the Terms & Conditions');
-  await settled(page);
-  await screenshot(page, 'terms-refused');
-  await waitForPath(page, '/register');
+    await fillRegistration(page, {
+      fullName: 'Ayesha Khan',
+      username: 'ayesha_k',
+      age: '27',
+      gender: 'Female',
+    });
+    await page.getByTestId('register-submit').click();
+    await expectText(page, 'Please agree to the Terms & Conditions');
+    await settled(page);
+    await screenshot(page, 'terms-refused');
+    await waitForPath(page, '/register');
 
-  await page.getByRole('checkbox').click();
-  await page.waitForTimeout(1100); // the button ignores a second tap within one second
-  await page.getByTestId('register-submit').click();
-  await waitForPath(page, '/home');
-  check((await storedSession(page)).registration_complete === 'true', 'registration flag not set');
-});
+    await page.getByRole('checkbox').click();
+    await page.waitForTimeout(1100); // the button ignores a second tap within one second
+    await page.getByTestId('register-submit').click();
+    await waitForPath(page, '/home');
+    check((await storedSession(page)).registration_complete === 'true', 'registration flag not set');
+  },
+);
 
-journey('"Logout" on the registration screen asks first and leaves nothing of the session', async ({ newUser, screenshot }) => {
-  const page = await newUser();
-  await chooseAccount(page, 'kamran.aziz@tandemo.test');
-  await waitForPath(page, '/register');
-  check(!!(await storedSession(page)).access_token, 'no session after sign-in');
+journey(
+  '"Logout" on the registration screen asks first and leaves nothing of the session',
+  async ({ newUser, screenshot }) => {
+    const page = await newUser();
+    await chooseAccount(page, 'kamran.aziz@tandemo.test');
+    await waitForPath(page, '/register');
+    check(!!(await storedSession(page)).access_token, 'no session after sign-in');
 
-  await page.getByTestId('register-logout').click();
-  await expectText(page, 'Are you sure you want to logout?');
-  await settled(page);
-  await screenshot(page, 'logout-confirm');
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await page.getByText('Are you sure you want to logout?').waitFor({ state: 'detached' });
-  await waitForPath(page, '/register');
+    await page.getByTestId('register-logout').click();
+    await expectText(page, 'Are you sure you want to logout?');
+    await settled(page);
+    await screenshot(page, 'logout-confirm');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByText('Are you sure you want to logout?').waitFor({ state: 'detached' });
+    await waitForPath(page, '/register');
 
-  await page.getByTestId('register-logout').click();
-  await page.getByRole('alert', { name: 'Logout' }).getByRole('button', { name: 'Logout', exact: true }).click();
-  await waitForPath(page, '/login');
-  await page.getByText('Continue with Google', { exact: true }).waitFor();
-  const session = await storedSession(page);
-  check(Object.values(session).every((v) => v === null), 'session left in storage: ' + JSON.stringify(session));
-  // The login screen is alone on the stack: going back does not return to registration.
-  await page.goBack().catch(() => {});
-  await page.waitForTimeout(300);
-  check((await page.getByTestId('register-logout').count()) === 0, 'registration reachable after logout');
-});
+    await page.getByTestId('register-logout').click();
+    await page
+      .getByRole('alert', { name: 'Logout' })
+      .getByRole('button', { name: 'Logout', exact: true })
+      .click();
+    await waitForPath(page, '/login');
+    await page.getByText('Continue with Google', { exact: true }).waitFor();
+    const session = await storedSession(page);
+    check(
+      Object.values(session).every((v) => v === null),
+      'session left in storage: ' + JSON.stringify(session),
+    );
+    // The login screen is alone on the stack: going back does not return to registration.
+    await page.goBack().catch(() => {});
+    await page.waitForTimeout(300);
+    check((await page.getByTestId('register-logout').count()) === 0, 'registration reachable after logout');
+  },
+);
 
 journey('a second sign-in with another account shows nothing of the first', async ({ newUser }) => {
   const page = await newUser();
   await chooseAccount(page, 'kamran.aziz@tandemo.test');
   await waitForPath(page, '/register');
-  await fillRegistration(page, { fullName: 'Kamran First', username: 'kamran_first', age: '41', gender: 'Male' });
+  await fillRegistration(page, {
+    fullName: 'Kamran First',
+    username: 'kamran_first',
+    age: '41',
+    gender: 'Male',
+  });
   await page.getByTestId('register-logout').click();
-  await page.getByRole('alert', { name: 'Logout' }).getByRole('button', { name: 'Logout', exact: true }).click();
+  await page
+    .getByRole('alert', { name: 'Logout' })
+    .getByRole('button', { name: 'Logout', exact: true })
+    .click();
   await waitForPath(page, '/login');
 
   await chooseNewAccount(page, 'Bilal Second', 'bilal.second@example.test');
@@ -134,13 +171,19 @@ journey('a second sign-in with another account shows nothing of the first', asyn
     const value = await page.getByPlaceholder(hint).inputValue();
     check(value === '', `"${hint}" still holds "${value}" from the first account`);
   }
-  check((await page.getByText('Male', { exact: true }).count()) === 0, 'the first account\'s gender is still chosen');
+  check(
+    (await page.getByText('Male', { exact: true }).count()) === 0,
+    "the first account's gender is still chosen",
+  );
   await fillRegistration(page, { fullName: 'Bilal Second', username: 'bilal_2', age: '33', gender: 'Male' });
   await page.getByRole('checkbox').click();
   await page.getByTestId('register-submit').click();
   await waitForPath(page, '/home');
   await page.waitForTimeout(1000);
   for (const trace of ['Kamran', 'kamran_first']) {
-    check((await page.getByText(trace).count()) === 0, `"${trace}" of the first account is on the home screen`);
+    check(
+      (await page.getByText(trace).count()) === 0,
+      `"${trace}" of the first account is on the home screen`,
+    );
   }
 });

@@ -45,12 +45,16 @@ test('an error message is red; its action runs once and closes it', () => {
   mount();
   const retry = jest.fn();
   act(() => host.showMessage('Sign-in failed', { error: true, action: { label: 'Retry', onPress: retry } }));
-  expect(StyleSheet.flatten(screen.getByTestId('transient-message').props.style).backgroundColor).toBe('#EE0045');
+  expect(StyleSheet.flatten(screen.getByTestId('transient-message').props.style).backgroundColor).toBe(
+    '#EE0045',
+  );
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(retry).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Sign-in failed')).toBeNull();
   act(() => host.showMessage('Plain'));
-  expect(StyleSheet.flatten(screen.getByTestId('transient-message').props.style).backgroundColor).not.toBe('#EE0045');
+  expect(StyleSheet.flatten(screen.getByTestId('transient-message').props.style).backgroundColor).not.toBe(
+    '#EE0045',
+  );
 });
 
 test.each<[string, string, boolean]>([
@@ -61,10 +65,18 @@ test.each<[string, string, boolean]>([
   mount();
   let result: Promise<boolean>;
   act(() => {
-    result = host.confirm({ title: 'Delete route', message: 'Sure?', confirmLabel: 'Delete', cancelLabel: 'Keep', destructive: true });
+    result = host.confirm({
+      title: 'Delete route',
+      message: 'Sure?',
+      confirmLabel: 'Delete',
+      cancelLabel: 'Keep',
+      destructive: true,
+    });
   });
   expect(screen.getByText('Sure?')).toBeTruthy();
-  fireEvent.press(press === 'Dismiss' ? screen.getByLabelText(press) : screen.getByRole('button', { name: press }));
+  fireEvent.press(
+    press === 'Dismiss' ? screen.getByLabelText(press) : screen.getByRole('button', { name: press }),
+  );
   await expect(result!).resolves.toBe(answer);
   expect(screen.queryByText('Sure?')).toBeNull();
 });
@@ -88,7 +100,11 @@ test('a bottom sheet answers the chosen index, or null when dismissed', async ()
   mount();
   let chosen: Promise<number | null>;
   act(() => {
-    chosen = host.chooseFromSheet('Photo', [{ label: 'Camera' }, { label: 'Gallery' }, { label: 'Remove', destructive: true }]);
+    chosen = host.chooseFromSheet('Photo', [
+      { label: 'Camera' },
+      { label: 'Gallery' },
+      { label: 'Remove', destructive: true },
+    ]);
   });
   fireEvent.press(screen.getByText('Gallery'));
   await expect(chosen!).resolves.toBe(1);

@@ -60,7 +60,9 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
       // A new message replaces the one on screen.
       showMessage: (text, options = {}) => setMessage({ id: nextId++, text, options }),
       confirm: (options) =>
-        new Promise<boolean>((resolve) => setDialogs((list) => [...list, { id: nextId++, options, resolve }])),
+        new Promise<boolean>((resolve) =>
+          setDialogs((list) => [...list, { id: nextId++, options, resolve }]),
+        ),
       chooseFromSheet: (title, options) =>
         new Promise<number | null>((resolve) =>
           setSheets((list) => [...list, { id: nextId++, title, options, resolve }]),
@@ -104,10 +106,20 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
           />
         ) : null}
       </View>
-      <Modal visible={dialog !== null} transparent animationType="fade" onRequestClose={() => closeDialog(false)}>
+      <Modal
+        visible={dialog !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => closeDialog(false)}
+      >
         {dialog ? <ConfirmDialog options={dialog.options} onClose={closeDialog} /> : null}
       </Modal>
-      <Modal visible={sheet !== null} transparent animationType="slide" onRequestClose={() => closeSheet(null)}>
+      <Modal
+        visible={sheet !== null}
+        transparent
+        animationType="slide"
+        onRequestClose={() => closeSheet(null)}
+      >
         {sheet ? <BottomSheet title={sheet.title} options={sheet.options} onClose={closeSheet} /> : null}
       </Modal>
     </ScreenHostContext.Provider>
@@ -150,10 +162,21 @@ function TransientMessage({ message, onAction }: { message: ShownMessage; onActi
   );
 }
 
-function ConfirmDialog({ options, onClose }: { options: ConfirmOptions; onClose: (confirmed: boolean) => void }) {
+function ConfirmDialog({
+  options,
+  onClose,
+}: {
+  options: ConfirmOptions;
+  onClose: (confirmed: boolean) => void;
+}) {
   return (
     <Pressable style={styles.backdropCentre} onPress={() => onClose(false)} accessibilityLabel="Dismiss">
-      <Pressable style={styles.dialog} onPress={() => {}} accessibilityRole="alert" accessibilityLabel={options.title}>
+      <Pressable
+        style={styles.dialog}
+        onPress={() => {}}
+        accessibilityRole="alert"
+        accessibilityLabel={options.title}
+      >
         <Text style={styles.dialogTitle}>{options.title}</Text>
         {options.message ? <Text style={styles.dialogMessage}>{options.message}</Text> : null}
         <View style={styles.dialogButtons}>
@@ -161,7 +184,9 @@ function ConfirmDialog({ options, onClose }: { options: ConfirmOptions; onClose:
             <Text style={styles.dialogCancel}>{options.cancelLabel}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={() => onClose(true)} style={styles.dialogButton}>
-            <Text style={[styles.dialogConfirm, options.destructive && styles.destructive]}>{options.confirmLabel}</Text>
+            <Text style={[styles.dialogConfirm, options.destructive && styles.destructive]}>
+              {options.confirmLabel}
+            </Text>
           </Pressable>
         </View>
       </Pressable>
@@ -191,7 +216,9 @@ function BottomSheet({
               onPress={() => onClose(index)}
               style={({ pressed }) => [styles.sheetOption, pressed && styles.sheetOptionPressed]}
             >
-              <Text style={[styles.sheetOptionText, option.destructive && styles.destructive]}>{option.label}</Text>
+              <Text style={[styles.sheetOptionText, option.destructive && styles.destructive]}>
+                {option.label}
+              </Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -223,7 +250,13 @@ const styles = StyleSheet.create({
   messageAction: { marginLeft: 12 },
   messageActionText: { color: CC.yellow, fontWeight: 'bold', fontSize: 14, letterSpacing: 0.5 },
   messageActionOnError: { color: CC.white, textDecorationLine: 'underline' },
-  backdropCentre: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  backdropCentre: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+  },
   dialog: { width: '100%', maxWidth: 380, backgroundColor: CC.white, borderRadius: 20, padding: 22 },
   dialogTitle: { fontSize: 19, fontWeight: 'bold', color: CC.black },
   dialogMessage: { fontSize: 15, color: CC.outline, marginTop: 10, lineHeight: 21 },
@@ -241,8 +274,21 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     maxHeight: '80%',
   },
-  sheetHandle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#D0D0D0', marginBottom: 8 },
-  sheetTitle: { fontSize: 16, fontWeight: 'bold', color: CC.black, paddingHorizontal: 20, paddingVertical: 12 },
+  sheetHandle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D0D0D0',
+    marginBottom: 8,
+  },
+  sheetTitle: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: CC.black,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
   sheetOption: { paddingHorizontal: 20, paddingVertical: 15 },
   sheetOptionPressed: { backgroundColor: CC.background },
   sheetOptionText: { fontSize: 16, color: CC.black },

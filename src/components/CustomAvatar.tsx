@@ -48,5 +48,11 @@ export function CustomAvatar({ url, size, borderWidth, testID }: CustomAvatarPro
 
 const styles = StyleSheet.create({
   outer: { borderColor: CC.yellow, overflow: 'hidden', backgroundColor: CC.lightGrey },
-  inner: { flex: 1, overflow: 'hidden', backgroundColor: CC.lightGrey, alignItems: 'center', justifyContent: 'center' },
+  inner: {
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: CC.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -44,11 +44,25 @@ const shadow: ViewStyle = {
   elevation: 6,
 };
 const centred: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
-const label = (color: string, letterSpacing: number): TextStyle => ({ color, fontWeight: 'bold', fontSize: 14, letterSpacing });
+const label = (color: string, letterSpacing: number): TextStyle => ({
+  color,
+  fontWeight: 'bold',
+  fontSize: 14,
+  letterSpacing,
+});
 
 const LOOKS: Record<ButtonType, { box: ViewStyle; label: TextStyle }> = {
   standard: {
-    box: { ...centred, ...shadow, alignSelf: 'stretch', height: 52, backgroundColor: CC.yellow, borderWidth: 1, borderColor: CC.black, borderRadius: 30 },
+    box: {
+      ...centred,
+      ...shadow,
+      alignSelf: 'stretch',
+      height: 52,
+      backgroundColor: CC.yellow,
+      borderWidth: 1,
+      borderColor: CC.black,
+      borderRadius: 30,
+    },
     label: label(CC.black, 1.5),
   },
   simple: {
@@ -56,7 +70,16 @@ const LOOKS: Record<ButtonType, { box: ViewStyle; label: TextStyle }> = {
     label: label(CC.black, 1.5),
   },
   side: {
-    box: { ...centred, ...shadow, width: 88, height: 48, backgroundColor: CC.yellow, borderWidth: 1, borderColor: CC.black, borderRadius: 30 },
+    box: {
+      ...centred,
+      ...shadow,
+      width: 88,
+      height: 48,
+      backgroundColor: CC.yellow,
+      borderWidth: 1,
+      borderColor: CC.black,
+      borderRadius: 30,
+    },
     label: label(CC.black, 1.0),
   },
   black: {

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Image, type ImageSourcePropType, Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
 import { CC } from './CC';
 import { Icons } from './icons';
 
@@ -15,7 +23,15 @@ export interface CustomDropdownProps<T> {
 }
 
 /** A choice list with the look of the text field: height 48 and a down-arrow. */
-export function CustomDropdown<T>({ hint, value, items, itemLabel, onChange, icon, testID }: CustomDropdownProps<T>) {
+export function CustomDropdown<T>({
+  hint,
+  value,
+  items,
+  itemLabel,
+  onChange,
+  icon,
+  testID,
+}: CustomDropdownProps<T>) {
   const [open, setOpen] = useState(false);
   const chosen = value === null ? null : itemLabel(value);
   return (
@@ -81,8 +97,23 @@ const styles = StyleSheet.create({
   hint: { color: CC.grey },
   arrow: { width: 16, height: 16, marginLeft: 6 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', padding: 32 },
-  menu: { backgroundColor: CC.white, borderRadius: 16, paddingVertical: 8, maxHeight: '70%', alignSelf: 'center', width: '100%', maxWidth: 360 },
-  menuTitle: { fontSize: 13, fontWeight: 'bold', letterSpacing: 0.5, color: CC.grey, paddingHorizontal: 20, paddingVertical: 10 },
+  menu: {
+    backgroundColor: CC.white,
+    borderRadius: 16,
+    paddingVertical: 8,
+    maxHeight: '70%',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 360,
+  },
+  menuTitle: {
+    fontSize: 13,
+    fontWeight: 'bold',
+    letterSpacing: 0.5,
+    color: CC.grey,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   item: { paddingHorizontal: 20, paddingVertical: 14 },
   itemActive: { backgroundColor: '#FFF6C7' },
   itemText: { fontSize: 16, color: CC.black },

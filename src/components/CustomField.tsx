@@ -1,4 +1,11 @@
-import { Image, type ImageSourcePropType, type KeyboardTypeOptions, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  type KeyboardTypeOptions,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { CC } from './CC';
 
 export interface CustomFieldProps {
@@ -15,7 +22,16 @@ export interface CustomFieldProps {
 }
 
 /** The app's text field: light grey fill, dark outline, radius 12. */
-export function CustomField({ hint, value, onChangeText, maxLines = 1, maxLength, keyboardType, icon, testID }: CustomFieldProps) {
+export function CustomField({
+  hint,
+  value,
+  onChangeText,
+  maxLines = 1,
+  maxLength,
+  keyboardType,
+  icon,
+  testID,
+}: CustomFieldProps) {
   const multiline = maxLines > 1;
   return (
     <View style={[styles.box, multiline ? { minHeight: 48, maxHeight: 24 * maxLines + 24 } : styles.single]}>
@@ -49,6 +65,13 @@ const styles = StyleSheet.create({
   },
   single: { height: 48 },
   icon: { width: 18, height: 18, marginRight: 8, opacity: 0.9 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: CC.black, paddingVertical: 0, outlineStyle: 'none' } as object,
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 15,
+    color: CC.black,
+    paddingVertical: 0,
+    outlineStyle: 'none',
+  } as object,
   multiline: { paddingVertical: 12, textAlignVertical: 'top' },
 });

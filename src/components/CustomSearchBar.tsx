@@ -27,7 +27,12 @@ export function CustomSearchBar({ value, onChangeText, onSearch, testID }: Custo
         returnKeyType="search"
         style={styles.input}
       />
-      <Pressable accessibilityRole="button" accessibilityLabel="Search button" onPress={() => search()} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search button"
+        onPress={() => search()}
+        style={styles.button}
+      >
         <Image source={Icons.search} style={styles.icon} />
       </Pressable>
     </View>
@@ -47,6 +52,13 @@ const styles = StyleSheet.create({
     paddingLeft: 18,
   },
   input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: CC.black },
-  button: { width: 48, height: 48, backgroundColor: CC.searchYellow, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  button: {
+    width: 48,
+    height: 48,
+    backgroundColor: CC.searchYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
   icon: { width: 20, height: 20 },
 });

@@ -18,13 +18,25 @@ export interface CustomTextProps {
 }
 
 /** A label (black, the given weight) or a note (grey, always normal weight). */
-export function CustomText({ text, type = TextType.label, fontSize = 14, fontWeight = 'normal', maxLines, overflow = 'ellipsis', style }: CustomTextProps) {
+export function CustomText({
+  text,
+  type = TextType.label,
+  fontSize = 14,
+  fontWeight = 'normal',
+  maxLines,
+  overflow = 'ellipsis',
+  style,
+}: CustomTextProps) {
   const look: TextStyle =
     type === TextType.note
       ? { color: CC.grey, fontSize, fontWeight: 'normal' }
       : { color: CC.black, fontSize, fontWeight };
   return (
-    <Text style={[style, look]} numberOfLines={maxLines} ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}>
+    <Text
+      style={[style, look]}
+      numberOfLines={maxLines}
+      ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
+    >
       {text}
     </Text>
   );

@@ -6,7 +6,11 @@ import { CC } from './CC';
 export function StaleRefreshIndicator({ visible }: { visible: boolean }) {
   const opacity = useState(() => new Animated.Value(visible ? 1 : 0))[0];
   useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: 300, useNativeDriver: false });
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: 300,
+      useNativeDriver: false,
+    });
     animation.start();
     return () => animation.stop();
   }, [visible, opacity]);

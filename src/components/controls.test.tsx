@@ -20,7 +20,8 @@ beforeEach(() => {
   _TapDebounce._lastTaps.clear();
 });
 
-const flat = (node: { props: { style?: unknown } }): Record<string, unknown> => (StyleSheet.flatten(node.props.style as object) ?? {}) as Record<string, unknown>;
+const flat = (node: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(node.props.style as object) ?? {}) as Record<string, unknown>;
 
 test('a button ignores a second tap 0.5 s later and runs one 1.5 s later', () => {
   const onPress = jest.fn();
@@ -101,14 +102,26 @@ test.each<[string, boolean, boolean]>([
 test('a dropdown shows its hint until a value is chosen from its list', () => {
   const onChange = jest.fn();
   const { rerender } = render(
-    <CustomDropdown hint="City" value={null} items={[{ n: 'Lahore' }, { n: 'Karachi' }]} itemLabel={(c) => c.n} onChange={onChange} />,
+    <CustomDropdown
+      hint="City"
+      value={null}
+      items={[{ n: 'Lahore' }, { n: 'Karachi' }]}
+      itemLabel={(c) => c.n}
+      onChange={onChange}
+    />,
   );
   expect(screen.getByText('City')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'City' }));
   fireEvent.press(screen.getByText('Karachi'));
   expect(onChange).toHaveBeenCalledWith({ n: 'Karachi' });
   rerender(
-    <CustomDropdown hint="City" value={{ n: 'Karachi' }} items={[{ n: 'Lahore' }, { n: 'Karachi' }]} itemLabel={(c) => c.n} onChange={onChange} />,
+    <CustomDropdown
+      hint="City"
+      value={{ n: 'Karachi' }}
+      items={[{ n: 'Lahore' }, { n: 'Karachi' }]}
+      itemLabel={(c) => c.n}
+      onChange={onChange}
+    />,
   );
   expect(screen.getByText('Karachi')).toBeTruthy();
   expect(screen.queryByText('Lahore')).toBeNull();

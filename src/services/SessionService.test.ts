@@ -23,7 +23,9 @@ function fakeNavigator(): RootNavigator {
   };
 }
 
-function holders(messageClear: () => Promise<void> = async () => void order.push('messages')): SessionHolders {
+function holders(
+  messageClear: () => Promise<void> = async () => void order.push('messages'),
+): SessionHolders {
   return {
     userProvider: { clearAll: () => void order.push('user') },
     groupProvider: { clearAll: () => void order.push('groups') },
@@ -54,7 +56,15 @@ afterEach(() => jest.restoreAllMocks());
 
 test('logout runs its steps in order and leaves nothing of the session', async () => {
   await SessionService.logout(holders(), fakeNavigator());
-  expect(order).toEqual(['socket', 'user', 'groups', 'chats', 'messages', 'google signOut', 'clearAndPush /login']);
+  expect(order).toEqual([
+    'socket',
+    'user',
+    'groups',
+    'chats',
+    'messages',
+    'google signOut',
+    'clearAndPush /login',
+  ]);
   expect([...device.secureStorage.data.keys()]).toEqual([]);
   expect(ScreenCache.get('home_news', isRecordList)).toBeNull();
 });

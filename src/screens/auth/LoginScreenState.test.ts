@@ -40,9 +40,24 @@ function signInAs(email: string) {
 }
 
 test.each([
-  ['an existing, registered account', 'fatima.noor@tandemo.test', 'replace /home', '🔑 Existing user! Redirecting straight to home.'],
-  ['a seeded account that never registered', 'kamran.aziz@tandemo.test', 'replace /register', '🆕 New user detected! Redirecting to onboarding/register profile setup.'],
-  ['an account the backend has never seen', 'new.person@example.test', 'replace /register', '🆕 New user detected! Redirecting to onboarding/register profile setup.'],
+  [
+    'an existing, registered account',
+    'fatima.noor@tandemo.test',
+    'replace /home',
+    '🔑 Existing user! Redirecting straight to home.',
+  ],
+  [
+    'a seeded account that never registered',
+    'kamran.aziz@tandemo.test',
+    'replace /register',
+    '🆕 New user detected! Redirecting to onboarding/register profile setup.',
+  ],
+  [
+    'an account the backend has never seen',
+    'new.person@example.test',
+    'replace /register',
+    '🆕 New user detected! Redirecting to onboarding/register profile setup.',
+  ],
 ])('%s goes on to the right route', async (_, email, route, line) => {
   signInAs(email);
   const state = screen();
@@ -93,7 +108,10 @@ test('a missing identity token is a failure, not a cancel', async () => {
 });
 
 test('a reply without a user object goes to registration', async () => {
-  const backend = await scriptedBackend(() => ({ status: 200, body: { success: true, token: 'abc.def.ghi' } }));
+  const backend = await scriptedBackend(() => ({
+    status: 200,
+    body: { success: true, token: 'abc.def.ghi' },
+  }));
   try {
     configure({ backendBaseUrl: backend.url });
     device.googleSignIn.idToken = 'any.id.token';

@@ -97,7 +97,12 @@ function RegisterView() {
           </Text>
         </Pressable>
         <View style={styles.button}>
-          <CustomButton testID="register-submit" label="Register" type={ButtonType.black} onPress={() => void state.register()} />
+          <CustomButton
+            testID="register-submit"
+            label="Register"
+            type={ButtonType.black}
+            onPress={() => void state.register()}
+          />
         </View>
       </View>
     </AuthLayout>

@@ -64,7 +64,11 @@ function filled(form: Form = {}): RegisterScreenState {
 }
 
 test.each<[string, Form, string]>([
-  ['terms not accepted (checked before anything else)', { terms: false, fullName: '', age: 'abc' }, MESSAGES.terms],
+  [
+    'terms not accepted (checked before anything else)',
+    { terms: false, fullName: '', age: 'abc' },
+    MESSAGES.terms,
+  ],
   ['no gender', { gender: null }, MESSAGES.empty],
   ['empty full name', { fullName: '' }, MESSAGES.empty],
   ['a full name of spaces only', { fullName: '    ' }, MESSAGES.empty],
@@ -102,7 +106,9 @@ test('the form goes out trimmed, in order, with the bearer token; success replac
   expect(req.method).toBe('POST');
   expect(req.path).toBe('/api/auth/register');
   expect(req.headers.authorization).toBe('Bearer header.payload.signature');
-  expect(JSON.stringify(req.body)).toBe('{"fullName":"Ayesha Khan","username":"ayesha_k","gender":"Other","age":25,"termsAgreed":true}');
+  expect(JSON.stringify(req.body)).toBe(
+    '{"fullName":"Ayesha Khan","username":"ayesha_k","gender":"Other","age":25,"termsAgreed":true}',
+  );
   expect(host.routes).toEqual(['replace /home']);
   expect(device.secureStorage.data.get('registration_complete')).toBe('true');
   expect(logs.slice(0, 2)).toEqual(['👉 BUTTON WAS TAPPED!', 'register button clicked']);
@@ -114,7 +120,13 @@ test.each([400, 409, 500])('a refusal (%d) shows the failure and keeps the form'
   await state.register();
   expect(host.messages).toEqual([{ text: MESSAGES.failed, options: { error: true } }]);
   expect(host.routes).toEqual([]);
-  expect([state.fullName, state.username, state.age, state.gender, state.termsAccepted]).toEqual(['Ayesha Khan', 'ayesha_k', '25', 'Female', true]);
+  expect([state.fullName, state.username, state.age, state.gender, state.termsAccepted]).toEqual([
+    'Ayesha Khan',
+    'ayesha_k',
+    '25',
+    'Female',
+    true,
+  ]);
 });
 
 test('no stored session is a registration failure too', async () => {
@@ -170,7 +182,13 @@ test('logout asks first; "Cancel" keeps everything', async () => {
   host.confirmAnswer = false;
   await filled().logout();
   expect(host.confirms).toEqual([
-    { title: 'Logout', message: 'Are you sure you want to logout?', cancelLabel: 'Cancel', confirmLabel: 'Logout', destructive: true },
+    {
+      title: 'Logout',
+      message: 'Are you sure you want to logout?',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Logout',
+      destructive: true,
+    },
   ]);
   expect(cleared).toEqual([]);
   expect(host.routes).toEqual([]);
@@ -191,5 +209,7 @@ test('a failing logout is logged and stays on the screen', async () => {
   device.secureStorage.script('delete', new Error('keystore locked'));
   await filled().logout();
   expect(host.routes).toEqual([]);
-  expect(logs.some((l) => l.startsWith('SessionService.logout failed: ') && l.includes('keystore locked'))).toBe(true);
+  expect(
+    logs.some((l) => l.startsWith('SessionService.logout failed: ') && l.includes('keystore locked')),
+  ).toBe(true);
 });

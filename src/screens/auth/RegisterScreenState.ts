@@ -69,7 +69,8 @@ export class RegisterScreenState extends ChangeNotifier {
     const username = this.username.trim();
     const ageText = this.age.trim();
     if (!this.termsAccepted) return { error: MESSAGES.terms };
-    if (this.gender === null || fullName === '' || username === '' || ageText === '') return { error: MESSAGES.empty };
+    if (this.gender === null || fullName === '' || username === '' || ageText === '')
+      return { error: MESSAGES.empty };
     const age = WHOLE_NUMBER.test(ageText) ? Number.parseInt(ageText, 10) : NaN;
     if (!Number.isInteger(age) || age < 1 || age > 120) return { error: MESSAGES.age };
     if (fullName.length > LIMITS.fullName) return { error: MESSAGES.fullNameLength };
@@ -86,7 +87,13 @@ export class RegisterScreenState extends ChangeNotifier {
       this.host.showMessage(form.error, { error: true });
       return;
     }
-    const ok = await AuthService.completeRegistration(form.fullName, form.username, form.gender, form.age, true);
+    const ok = await AuthService.completeRegistration(
+      form.fullName,
+      form.username,
+      form.gender,
+      form.age,
+      true,
+    );
     if (!this.mounted) return;
     if (ok) this.host.navigator.replaceNamed('/home');
     else this.host.showMessage(MESSAGES.failed, { error: true });

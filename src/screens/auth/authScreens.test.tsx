@@ -39,7 +39,12 @@ test('while signing in the button shows a spinner and takes no taps; a cancel br
 
 function renderRegister() {
   const holders = { clearAll: () => {} };
-  const registry = { userProvider: holders, groupProvider: holders, chatProvider: holders, messageProvider: holders };
+  const registry = {
+    userProvider: holders,
+    groupProvider: holders,
+    chatProvider: holders,
+    messageProvider: holders,
+  };
   render(
     <RegistryContext.Provider value={registry as unknown as AppRegistry}>
       <RegisterScreen />

@@ -46,7 +46,9 @@ export interface ScriptedRequest {
 
 /** A backend on 127.0.0.1:0 answering every request with `reply(request)`. */
 export async function scriptedBackend(
-  reply: (req: ScriptedRequest) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>,
+  reply: (
+    req: ScriptedRequest,
+  ) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>,
 ): Promise<{ url: string; requests: ScriptedRequest[]; close(): Promise<void> }> {
   const requests: ScriptedRequest[] = [];
   const server: Server = createServer((req, res) => {
