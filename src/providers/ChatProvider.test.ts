@@ -1,15 +1,15 @@
 import { configure } from '../config';
 import { LocalMessageStore } from '../services/LocalMessageStore';
-import { startTestHttpServer, type TestHttpServer } from '../testing/httpServer';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { freshMemoryApp, unsignedToken, type MemoryApp } from '../testing/memoryApp';
 import { ChatProvider } from './ChatProvider';
 
-let server: TestHttpServer;
+let server: ScriptedServer;
 let app: MemoryApp;
 let cp: ChatProvider;
 
 beforeAll(async () => {
-  server = await startTestHttpServer();
+  server = await startScriptedServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -1,11 +1,11 @@
 import { configure } from '../config';
-import { startTestHttpServer, type TestHttpServer } from '../testing/httpServer';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { freshMemoryApp } from '../testing/memoryApp';
 import { GroupProvider } from './GroupProvider';
 
-let server: TestHttpServer;
+let server: ScriptedServer;
 beforeAll(async () => {
-  server = await startTestHttpServer();
+  server = await startScriptedServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import { configure } from '../config';
 import { TimeValue } from '../core/TimeValue';
 import { LocalMessageStore } from '../services/LocalMessageStore';
-import { startTestHttpServer, type Answer, type SeenRequest, type TestHttpServer } from '../testing/httpServer';
+import { startScriptedServer, type ScriptedAnswer, type RecordedRequest, type ScriptedServer } from '../testing/scriptedServer';
 import { freshMemoryApp, settle, unsignedToken, type MemoryApp } from '../testing/memoryApp';
 import { DELETED_CONTENT, MessageProvider } from './MessageProvider';
 
-let server: TestHttpServer;
+let server: ScriptedServer;
 let app: MemoryApp;
 let mp: MessageProvider;
 /** The history each room's endpoint answers, as server elements. */
@@ -13,7 +13,7 @@ let histories: Map<string, unknown[]>;
 let hold: Promise<void> | null;
 
 beforeAll(async () => {
-  server = await startTestHttpServer();
+  server = await startScriptedServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -24,7 +24,7 @@ beforeEach(async () => {
   histories = new Map();
   hold = null;
   server.requests.length = 0;
-  server.answer(async (req: SeenRequest): Promise<Answer> => {
+  server.answer(async (req: RecordedRequest): Promise<ScriptedAnswer> => {
     if (hold) await hold;
     const m = /^\/api\/chat\/(?:dm|group)\/([^/]+)(?:\/messages)?$/.exec(req.url);
     if (!m) return { status: 404 };

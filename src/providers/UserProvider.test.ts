@@ -6,7 +6,7 @@ import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../services/api/scriptedServer';
+} from '../testing/scriptedServer';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { UserProvider } from './UserProvider';
 

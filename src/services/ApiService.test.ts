@@ -3,7 +3,7 @@ import { setLogSink } from '../core/log';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { ApiService, NOT_SIGNED_IN, SOMETHING_WENT_WRONG } from './ApiService';
-import { startScriptedServer, type RecordedRequest, type ScriptedServer } from './api/scriptedServer';
+import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '../testing/scriptedServer';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJpZCI6InUxIn0.c2lnbmF0dXJl';
 

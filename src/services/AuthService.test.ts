@@ -3,7 +3,7 @@ import { setLogSink } from '../core/log';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { unsignedToken } from '../testing/memoryApp';
-import { startScriptedServer, type ScriptedServer } from './api/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { AuthService } from './AuthService';
 
 let server: ScriptedServer;

@@ -1,15 +1,15 @@
 import { configure } from '../config';
 import { TimeValue } from '../core/TimeValue';
-import { startTestHttpServer, type TestHttpServer } from '../testing/httpServer';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { freshMemoryApp, unsignedToken, type MemoryApp } from '../testing/memoryApp';
 import { ChatService } from './ChatService';
 
-let server: TestHttpServer;
+let server: ScriptedServer;
 let app: MemoryApp;
 const token = unsignedToken({ id: 'me' });
 
 beforeAll(async () => {
-  server = await startTestHttpServer();
+  server = await startScriptedServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -20,7 +20,11 @@ beforeEach(async () => {
 });
 
 const ok = (data: unknown) => ({ status: 200, body: { success: true, data } });
-const last = () => server.requests[server.requests.length - 1];
+/** The last request, with its body as text. */
+const last = () => {
+  const r = server.requests[server.requests.length - 1];
+  return { ...r, body: r.body.toString('utf8') };
+};
 
 describe('ChatService requests', () => {
   it.each([

@@ -4,7 +4,7 @@ import { gateShown } from '../app/gateShown';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { UpdateRequiredScreenState } from '../screens/UpdateRequiredScreenState';
-import { startScriptedServer, type ScriptedServer } from './api/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { AppUpdateService } from './AppUpdateService';
 import { isBuildBelowMinimum, minimumBuildOf } from './isBuildBelowMinimum';
 import { MaintenanceService } from './MaintenanceService';

@@ -2,7 +2,7 @@ import { configure } from '../config';
 import { setLogSink } from '../core/log';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { startScriptedServer, type ScriptedServer } from './api/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { apiCall, headersFor, httpRequest, readEnvelope, TimeoutError, type HeaderKind } from './http';
 import {
   bubbleAvatarUrl,

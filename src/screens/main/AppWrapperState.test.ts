@@ -4,12 +4,12 @@ import { UserProvider } from '../../providers/UserProvider';
 import { LocalMessageStore } from '../../services/LocalMessageStore';
 import { SenderProfileStore } from '../../services/SenderProfileStore';
 import { SocketService } from '../../services/SocketService';
-import { startTestHttpServer, type SeenRequest, type TestHttpServer } from '../../testing/httpServer';
+import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '../../testing/scriptedServer';
 import { freshMemoryApp, settle, unsignedToken, waitFor, type MemoryApp } from '../../testing/memoryApp';
 import { startTestSocketServer, type TestSocketServer } from '../../testing/socketServer';
 import { AppWrapperState } from './AppWrapperState';
 
-let http: TestHttpServer;
+let http: ScriptedServer;
 let sockets: TestSocketServer;
 let app: MemoryApp;
 let registry: AppRegistry;
@@ -17,7 +17,7 @@ let wrapper: AppWrapperState;
 let threads: unknown[];
 
 beforeAll(async () => {
-  http = await startTestHttpServer();
+  http = await startScriptedServer();
   sockets = await startTestSocketServer(http);
 });
 afterAll(() => sockets.close());
@@ -29,7 +29,7 @@ beforeEach(async () => {
   sockets.received.length = 0;
   http.requests.length = 0;
   threads = [{ chatId: 'u2', otherUser: { id: 'u2' }, unreadCount: 0, lastTimestamp: '2024-01-01T00:00:00.000Z', lastMessageId: 'm0' }];
-  http.answer((req: SeenRequest) => {
+  http.answer((req: RecordedRequest) => {
     if (req.url === '/api/chat/threads') return { status: 200, body: { success: true, data: threads } };
     if (req.url.startsWith('/api/chat/')) return { status: 200, body: { success: true, data: [] } };
     return { status: 404 };

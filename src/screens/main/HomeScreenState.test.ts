@@ -8,7 +8,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { UserProvider } from '../../providers/UserProvider';
 import { ApiService, type NewsItem } from '../../services/ApiService';
 import { ScreenCache, isRecordList } from '../../services/ScreenCache';
-import { startScriptedServer, type ScriptedServer } from '../../services/api/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import {
   HOME_NEWS_KEY,
   HomeScreenState,

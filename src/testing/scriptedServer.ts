@@ -1,6 +1,6 @@
 // Runs under Node only (tests): a tiny HTTP server on 127.0.0.1 and port 0 whose answers a test
 // scripts exactly, odd ones included, and which records every request it received.
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
@@ -20,10 +20,13 @@ export interface ScriptedAnswer {
   delayMs?: number;
 }
 
-export type Script = (request: RecordedRequest) => ScriptedAnswer;
+/** A promise holds the reply back until it settles. */
+export type Script = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 export interface ScriptedServer {
   url: string;
+  /** The node server itself (a Socket.IO server can share its port). */
+  server: Server;
   requests: RecordedRequest[];
   /** Replaces the answers from now on. */
   answer(script: Script | ScriptedAnswer): void;
@@ -46,25 +49,27 @@ export async function startScriptedServer(
         body: Buffer.concat(chunks),
       };
       requests.push(recorded);
-      const a = current(recorded);
-      const send = () => {
-        const body =
-          a.body === undefined
-            ? ''
-            : typeof a.body === 'string' || a.body instanceof Uint8Array
-              ? a.body
-              : JSON.stringify(a.body);
-        res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json', ...a.headers });
-        res.end(body);
-      };
-      if (a.delayMs) setTimeout(send, a.delayMs).unref();
-      else send();
+      void Promise.resolve(current(recorded)).then((a) => {
+        const send = () => {
+          const body =
+            a.body === undefined
+              ? ''
+              : typeof a.body === 'string' || a.body instanceof Uint8Array
+                ? a.body
+                : JSON.stringify(a.body);
+          res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json', ...a.headers });
+          res.end(body);
+        };
+        if (a.delayMs) setTimeout(send, a.delayMs).unref();
+        else send();
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    server,
     requests,
     answer(next) {
       current = typeof next === 'function' ? next : () => next;
