@@ -90,6 +90,7 @@ test('a refused sign-in shows the failure with "Retry", which signs in again', a
   const [{ text, options }] = host.messages;
   expect(text).toBe(SIGN_IN_FAILED);
   expect(options?.durationMs).toBe(4000);
+  expect(options?.error).toBe(true);
   expect(options?.action?.label).toBe('Retry');
   expect(logs.some((l) => l.startsWith('❌ Login failed: '))).toBe(true);
   expect(state.signingIn).toBe(false);

@@ -41,6 +41,7 @@ export class LoginScreenState extends ChangeNotifier {
       debugLog('❌ Login failed: ' + errorText(error));
       if (this.mounted) {
         this.host.showMessage(SIGN_IN_FAILED, {
+          error: true,
           durationMs: 4000,
           action: { label: 'Retry', onPress: () => void this.signIn() },
         });
