@@ -1,7 +1,7 @@
 import { setLogSink } from '../core/log';
 import type { NavigatorHandle } from '../core/RootNavigator';
-import { installPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { freshMemoryApp } from '../testing/memoryApp';
+import { type MemoryPlatform } from '../platform/memory';
 import { UserProvider } from '../providers/UserProvider';
 import { AppUpdateService } from '../services/AppUpdateService';
 import { FirebaseMessagingService } from '../services/FirebaseMessagingService';
@@ -13,10 +13,7 @@ let device: MemoryPlatform;
 let logs: string[];
 
 beforeEach(() => {
-  device = createMemoryPlatform();
-  installPlatform(device);
-  logs = [];
-  setLogSink((l) => logs.push(l));
+  ({ device, logs } = freshMemoryApp());
   // The background checks are not under test here: mark them done.
   MaintenanceService.instance.checked = true;
   AppUpdateService.instance.checked = true;

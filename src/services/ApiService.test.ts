@@ -1,7 +1,6 @@
 import { configure } from '../config';
-import { setLogSink } from '../core/log';
-import { installPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { freshMemoryApp } from '../testing/memoryApp';
+import { type MemoryPlatform } from '../platform/memory';
 import { ApiService, NOT_SIGNED_IN, SOMETHING_WENT_WRONG } from './ApiService';
 import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '../testing/scriptedServer';
 
@@ -17,14 +16,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  device = createMemoryPlatform();
-  installPlatform(device);
+  ({ device, logs } = freshMemoryApp());
   device.secureStorage.data.set('access_token', TOKEN);
   configure({ backendBaseUrl: server.url, webBaseUrl: server.url });
   server.requests.length = 0;
   server.answer({ status: 404 });
-  logs = [];
-  setLogSink((line) => logs.push(line));
 });
 
 afterEach(() => {

@@ -1,8 +1,7 @@
 import { configure } from '../config';
 import { setLogSink } from '../core/log';
-import { installPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { unsignedToken } from '../testing/memoryApp';
+import { type MemoryPlatform } from '../platform/memory';
+import { unsignedToken, freshMemoryApp } from '../testing/memoryApp';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { AuthService } from './AuthService';
 
@@ -18,12 +17,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  device = createMemoryPlatform();
+  ({ device, logs } = freshMemoryApp());
   device.googleSignIn.idToken = googleIdToken;
-  installPlatform(device);
   AuthService.resetForTests();
-  logs = [];
-  setLogSink((l) => logs.push(l));
   server.requests.length = 0;
 });
 afterEach(() => setLogSink(null));

@@ -18,10 +18,18 @@ describe('SenderProfileStore', () => {
     ]);
     expect(SenderProfileStore.nameOf('o')).toBe('Olga Owner');
     expect(SenderProfileStore.nameOf('7')).toBe('pat');
-    expect(stored()).toEqual({ o: { name: 'Olga Owner', avatar: '/o.png', hash: 'h1' }, 7: { name: 'pat', avatar: '', hash: '' } });
-    await SenderProfileStore.reconcile([{ _id: 'o', fullName: 'Renamed', profileDataHash: 'h1' }, { _id: '7', fullName: 'Pat' }]);
+    expect(stored()).toEqual({
+      o: { name: 'Olga Owner', avatar: '/o.png', hash: 'h1' },
+      7: { name: 'pat', avatar: '', hash: '' },
+    });
+    await SenderProfileStore.reconcile([
+      { _id: 'o', fullName: 'Renamed', profileDataHash: 'h1' },
+      { _id: '7', fullName: 'Pat' },
+    ]);
     expect([SenderProfileStore.nameOf('o'), SenderProfileStore.nameOf('7')]).toEqual(['Olga Owner', 'pat']);
-    await SenderProfileStore.reconcile([{ _id: 'o', fullName: 'Renamed', profilePic: 'new', profileDataHash: 'h2' }]);
+    await SenderProfileStore.reconcile([
+      { _id: 'o', fullName: 'Renamed', profilePic: 'new', profileDataHash: 'h2' },
+    ]);
     expect([SenderProfileStore.nameOf('o'), SenderProfileStore.avatarOf('o')]).toEqual(['Renamed', 'new']);
     expect(SenderProfileStore.nameOf('nobody')).toBeNull();
   });

@@ -1,8 +1,8 @@
 import { configure } from '../config';
 import { setLogSink } from '../core/log';
 import { gateShown } from '../app/gateShown';
-import { installPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { freshMemoryApp } from '../testing/memoryApp';
+import { type MemoryPlatform } from '../platform/memory';
 import { UpdateRequiredScreenState } from '../screens/UpdateRequiredScreenState';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { AppUpdateService } from './AppUpdateService';
@@ -25,12 +25,9 @@ beforeAll(async () => {
 });
 afterAll(() => Promise.all([backend, probeA, probeB].map((s) => s.close())));
 beforeEach(() => {
-  device = createMemoryPlatform();
-  installPlatform(device);
+  ({ device, logs } = freshMemoryApp());
   MaintenanceService.resetForTests();
   AppUpdateService.resetForTests();
-  logs = [];
-  setLogSink((l) => logs.push(l));
   for (const s of [backend, probeA, probeB]) s.requests.length = 0;
 });
 afterEach(() => setLogSink(null));

@@ -1,7 +1,7 @@
 import { configure } from '../config';
 import { setLogSink } from '../core/log';
-import { installPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { freshMemoryApp } from '../testing/memoryApp';
+import { type MemoryPlatform } from '../platform/memory';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { apiCall, headersFor, httpRequest, readEnvelope, TimeoutError, type HeaderKind } from './http';
 import {
@@ -22,10 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  device = createMemoryPlatform();
-  installPlatform(device);
-  logs = [];
-  setLogSink((l) => logs.push(l));
+  ({ device, logs } = freshMemoryApp());
 });
 afterEach(() => setLogSink(null));
 
