@@ -1,5 +1,5 @@
 export { CC } from './CC';
-export { _TapDebounce, TAP_INTERVALS } from './TapDebounce';
+export { _TapDebounce, TAP_INTERVALS } from '../core/TapDebounce';
 export { ButtonType, CustomButton, type CustomButtonProps } from './CustomButton';
 export { CustomText, TextType, type CustomTextProps } from './CustomText';
 export { CustomField, type CustomFieldProps } from './CustomField';

@@ -11,10 +11,7 @@ export const SIGN_IN_FAILED = 'Sign-in failed. Check your connection and try aga
 /** Registers the device's push token for the new session; started, never waited for. */
 export type PushRegistration = () => Promise<unknown>;
 
-function registerPushToken(): Promise<unknown> {
-  const service = FirebaseMessagingService as unknown as { registerTokenAfterLogin?: () => Promise<unknown> };
-  return service.registerTokenAfterLogin ? service.registerTokenAfterLogin() : Promise.resolve();
-}
+const registerPushToken: PushRegistration = () => FirebaseMessagingService.registerTokenAfterLogin();
 
 export class LoginScreenState extends ChangeNotifier {
   signingIn = false;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { RegistryContext } from '../../app/RegistryContext';
 import type { AppRegistry } from '../../app/registry';
-import { _TapDebounce } from '../../components/TapDebounce';
+import { _TapDebounce } from '../../core/TapDebounce';
 import { setLogSink } from '../../core/log';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
