@@ -89,6 +89,12 @@ test('an avatar loads its address unchanged and falls back to the placeholder wh
   expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
 });
 
+test.each(['', '   '])('an avatar with the address %j draws the placeholder and loads nothing', (url) => {
+  render(<CustomAvatar url={url} size={60} borderWidth={2} />);
+  expect(screen.queryByTestId('avatar-image')).toBeNull();
+  expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
+});
+
 test.each<[string, boolean, boolean]>([
   ['', false, true],
   ['', true, false],
