@@ -9,6 +9,7 @@ import {
   Text,
 } from 'react-native';
 import { CC } from './CC';
+import { fieldBoxStyle } from './CustomField';
 import { Icons } from './icons';
 
 export interface CustomDropdownProps<T> {
@@ -82,16 +83,7 @@ export function CustomDropdown<T>({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: CC.fieldFill,
-    borderColor: CC.outline,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-  },
+  box: { ...fieldBoxStyle, height: 48 },
   icon: { width: 18, height: 18, marginRight: 8 },
   text: { flex: 1, fontSize: 15, color: CC.black },
   hint: { color: CC.grey },

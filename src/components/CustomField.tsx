@@ -53,16 +53,19 @@ export function CustomField({
   );
 }
 
+/** The framed box of the app's inputs, shared by fields and dropdowns. */
+export const fieldBoxStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  backgroundColor: CC.fieldFill,
+  borderColor: CC.outline,
+  borderWidth: 1,
+  borderRadius: 12,
+  paddingHorizontal: 12,
+} as const;
+
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: CC.fieldFill,
-    borderColor: CC.outline,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-  },
+  box: fieldBoxStyle,
   single: { height: 48 },
   icon: { width: 18, height: 18, marginRight: 8, opacity: 0.9 },
   input: {
