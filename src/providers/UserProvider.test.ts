@@ -262,6 +262,24 @@ test('a reply that arrives after clearAll is dropped: the next account never see
   expect(notifications).toBe(1);
 });
 
+test('a load or a refresh cut short by clearAll asks nothing with the session that is ending', async () => {
+  storeCache(CACHED, '"v1"');
+  server.answer(fresh('"v2"'));
+  // Logout clears the holders before it removes the token: a fetch begun after clearAll would
+  // still carry the old account's token and keep its profile for the next account.
+  const loading = provider.loadProfile();
+  provider.clearAll();
+  await loading;
+  const refreshing = provider.invalidateAndRefresh();
+  provider.clearAll();
+  await refreshing;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(server.requests).toHaveLength(0);
+  expect(provider.profile).toBeNull();
+  expect(stored()).toEqual({ data: undefined, etag: undefined });
+  expect(provider.isSyncing).toBe(false);
+});
+
 test('a failing removal in clearAll is logged, not thrown', async () => {
   device.preferences.script('remove', new Error('locked'));
   expect(() => provider.clearAll()).not.toThrow();

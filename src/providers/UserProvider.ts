@@ -62,7 +62,8 @@ export class UserProvider extends ChangeNotifier {
    */
   loadProfile(): Promise<void> {
     if (this._loading) return this._loading;
-    const run = this._readDisk().then(() => this._fetchFromBackend());
+    const session = this._session;
+    const run = this._readDisk().then(() => this._fetchFromBackend(session));
     const settled = run.finally(() => {
       if (this._loading === settled) this._loading = null;
     });
@@ -72,13 +73,14 @@ export class UserProvider extends ChangeNotifier {
 
   /** Forgets the entity tag, so that the fetch that follows is unconditional. */
   async invalidateAndRefresh(): Promise<void> {
+    const session = this._session;
     this._etag = null;
     try {
       await platform().preferences.remove(ETAG_KEY);
     } catch (error) {
       debugLog('UserProvider: error saving to disk — ' + errorText(error));
     }
-    await this._fetchFromBackend();
+    await this._fetchFromBackend(session);
   }
 
   /** Forgets everything (logout); the stored copy is removed in the background. */
@@ -115,10 +117,13 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
-  private async _fetchFromBackend(): Promise<void> {
-    if (this._isSyncing) return;
+  /**
+   * `session` is the one the caller began in: after a clearAll in between (logout, whose token
+   * is removed only later) nothing is asked, so no profile of the ending account comes back.
+   */
+  private async _fetchFromBackend(session: number): Promise<void> {
+    if (this._isSyncing || session !== this._session) return;
     this._isSyncing = true;
-    const session = this._session;
     try {
       const token = await AuthService.getAccessToken();
       if (token === null || session !== this._session) return;
