@@ -64,3 +64,17 @@ test('arguments reach the action', () => {
   _TapDebounce.wrap('ChatListItem', 500, (id: string, n: number) => void seen.push(id, n))('room-1', 3);
   expect(seen).toEqual(['room-1', 3]);
 });
+
+test('after the device clock is set back, the next tap still runs', () => {
+  let ran = 0;
+  const tap = _TapDebounce.wrap('CustomButton', TAP_INTERVALS.CustomButton, () => void ran++);
+  tap();
+  // The user moves the clock back an hour: the last accepted tap now lies in the future.
+  device.clock.advance(-3_600_000);
+  tap();
+  expect(ran).toBe(2);
+  // From there on the interval counts from the new time.
+  device.clock.advance(500);
+  tap();
+  expect(ran).toBe(2);
+});

@@ -16,6 +16,7 @@ export class _TapDebounce {
   /**
    * A tap handler that runs `action` only when no tap under `key` was accepted during the last
    * `intervalMs`. An ignored tap does not move the recorded time. No action: does nothing.
+   * A recorded time later than now (the device clock was set back) does not hold taps off.
    */
   static wrap<A extends unknown[]>(
     key: string,
@@ -26,7 +27,7 @@ export class _TapDebounce {
       if (!action) return;
       const now = platform().clock.now();
       const last = _TapDebounce._lastTaps.get(key);
-      if (last !== undefined && now - last < intervalMs) return;
+      if (last !== undefined && last <= now && now - last < intervalMs) return;
       _TapDebounce._lastTaps.set(key, now);
       action(...args);
     };
