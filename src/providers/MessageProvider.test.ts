@@ -152,6 +152,22 @@ describe('loadMessages', () => {
 describe('sending', () => {
   const optimistic = (cid: string, content = 'hi') => ({ content, timestamp: '2024-01-01T10:00:00.000', direction: 'sent', status: 'pending', clientId: cid });
 
+  it('keeps a message sent while the room is still being read from the archive', async () => {
+    prefs().data.set('messages_me_u2', JSON.stringify([{ _id: 'm1', content: 'archived', timestamp: '2024-01-01T10:01:00.000Z' }]));
+    histories.set('u2', [{ _id: 'm1', content: 'archived', timestamp: '2024-01-01T10:01:00.000Z' }]);
+    const load = mp.loadMessages('u2');
+    mp.addOptimisticMessage('u2', { ...optimistic('c1', 'sent at once'), timestamp: '2030-01-01T10:00:00.000' });
+    await load;
+    await flush('u2');
+    expect(contents('u2')).toEqual(['archived', 'sent at once']);
+    mp.confirmMessage('u2', 'c1', { _id: 'm2', content: 'sent at once', clientId: 'c1', timestamp: '2030-01-01T10:00:00.000Z' });
+    await flush('u2');
+    expect((stored('u2') as { content: string; status?: string }[]).map((r) => [r.content, r.status ?? null])).toEqual([
+      ['archived', null],
+      ['sent at once', null],
+    ]);
+  });
+
   it('replaces the optimistic record by the acknowledged one, and the echo does not add a second', async () => {
     mp.addOptimisticMessage('u2', optimistic('c1'));
     mp.addOptimisticMessage('u2', { ...optimistic('c2', 'image'), imageBytes: new Uint8Array([1]) });

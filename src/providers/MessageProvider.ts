@@ -135,6 +135,9 @@ export class MessageProvider extends ChangeNotifier {
           this._pendingNotes.delete(roomId);
           list.push(...notes);
         }
+        // Messages the user sent while the archive was read are held already; they stay.
+        const held = this._rooms.get(roomId);
+        if (held) list.push(...held);
         // From here on the room is loaded, so live messages join the list in memory.
         this._rooms.set(roomId, list);
         if (list.length > 0) this.notifyListeners();
