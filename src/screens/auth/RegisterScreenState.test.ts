@@ -213,3 +213,33 @@ test('a failing logout is logged and stays on the screen', async () => {
     logs.some((l) => l.startsWith('SessionService.logout failed: ') && l.includes('keystore locked')),
   ).toBe(true);
 });
+
+test('"Logout" tapped again while its question is open or the logout runs asks only once', async () => {
+  let answer!: (confirmed: boolean) => void;
+  host.confirm = (options) => {
+    host.confirms.push(options);
+    return new Promise<boolean>((resolve) => (answer = resolve));
+  };
+  let finishMessages!: () => void;
+  const slowHolders = holders();
+  slowHolders.messageProvider.clearAll = () => new Promise<void>((r) => (finishMessages = r));
+  const state = new RegisterScreenState(host, slowHolders);
+  const first = state.logout();
+  void state.logout();
+  expect(host.confirms).toHaveLength(1);
+  answer(true);
+  await new Promise((r) => setTimeout(r, 10));
+  void state.logout();
+  expect(host.confirms).toHaveLength(1);
+  finishMessages();
+  await first;
+  expect(host.routes).toEqual(['clear /login']);
+});
+
+test('after "Cancel" the pill asks again', async () => {
+  host.confirmAnswer = false;
+  const state = filled();
+  await state.logout();
+  await state.logout();
+  expect(host.confirms).toHaveLength(2);
+});

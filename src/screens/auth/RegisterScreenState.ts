@@ -31,6 +31,8 @@ export class RegisterScreenState extends ChangeNotifier {
   termsAccepted = false;
   /** False once the screen is closed: late results are dropped. */
   mounted = true;
+  /** True while the logout question is open or the logout runs: the pill is ignored. */
+  private _loggingOut = false;
 
   constructor(
     private readonly host: ScreenHost,
@@ -99,20 +101,24 @@ export class RegisterScreenState extends ChangeNotifier {
     else this.host.showMessage(MESSAGES.failed, { error: true });
   }
 
-  /** The "Logout" pill: asks first; only "Logout" ends the session. */
+  /** The "Logout" pill: asks first; only "Logout" ends the session. Ignored while it is under way. */
   async logout(): Promise<void> {
-    const confirmed = await this.host.confirm({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Logout',
-      destructive: true,
-    });
-    if (!confirmed || !this.mounted) return;
+    if (this._loggingOut) return;
+    this._loggingOut = true;
     try {
+      const confirmed = await this.host.confirm({
+        title: 'Logout',
+        message: 'Are you sure you want to logout?',
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Logout',
+        destructive: true,
+      });
+      if (!confirmed || !this.mounted) return;
       await SessionService.logout(this.holders, this.host.navigator);
     } catch (error) {
       debugLog('SessionService.logout failed: ' + errorText(error));
+    } finally {
+      this._loggingOut = false;
     }
   }
 
