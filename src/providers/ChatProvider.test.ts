@@ -142,6 +142,24 @@ describe('deletion, reading and removal', () => {
     expect(keys()).toEqual(['g1']);
   });
 
+  it('drops a fetch that was under way at logout, so the next account never sees its threads', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.answer(async () => {
+      await held;
+      return { status: 200, body: { success: true, data: [u2] } };
+    });
+    const fetch = cp.fetchThreads();
+    await new Promise((r) => setTimeout(r, 20));
+    cp.clearAll();
+    await app.device.secureStorage.write('access_token', unsignedToken({ id: 'next' }));
+    release();
+    await fetch;
+    expect(cp.threads).toEqual([]);
+    expect(cp.isLoading).toBe(false);
+    expect(await LocalMessageStore.loadThreads('next')).toBeNull();
+  });
+
   it('clearAll empties the list and keeps the stored copy', async () => {
     cp.clearAll();
     expect(cp.threads).toEqual([]);

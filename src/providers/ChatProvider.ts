@@ -45,6 +45,8 @@ export class ChatProvider extends ChangeNotifier {
   private _isLoading = false;
   /** The list is newest first (after a live message); a fetched list keeps the server's order. */
   private _sorted = false;
+  /** Raised by `clearAll`: a fetch that began before it belongs to the session that ended. */
+  private _generation = 0;
 
   /** A fixed copy of the thread list; later changes of the holder do not show in it. */
   get threads(): readonly ThreadRecord[] {
@@ -63,26 +65,31 @@ export class ChatProvider extends ChangeNotifier {
   /**
    * Fetches the list and makes it the thread list (a non-200 answer gives an empty list), then
    * stores it for the account. When the fetch fails, an empty list falls back to the account's
-   * stored copy; a list that holds threads is kept.
+   * stored copy; a list that holds threads is kept. A fetch still under way when `clearAll`
+   * empties the list (logout) changes and stores nothing.
    */
   async fetchThreads(options: { silent?: boolean } = {}): Promise<void> {
     const silent = options.silent ?? false;
+    const generation = this._generation;
+    const current = () => this._generation === generation;
     if (!silent) {
       this._isLoading = true;
       this.notifyListeners();
     }
     try {
-      this._threads = await ChatService.fetchChatThreads();
+      const fetched = await ChatService.fetchChatThreads();
+      if (!current()) return;
+      this._threads = fetched;
       this._snapshot = null;
       this._sorted = false;
       const me = await AuthService.getUserId();
-      if (me) await LocalMessageStore.saveThreads(me, this._threads);
+      if (me && current()) await LocalMessageStore.saveThreads(me, fetched);
     } catch {
-      if (this._threads.length === 0) {
+      if (current() && this._threads.length === 0) {
         const me = await AuthService.getUserId();
-        if (me) {
+        if (me && current()) {
           const cached = await LocalMessageStore.loadThreads(me);
-          if (cached) {
+          if (cached && current()) {
             this._threads = cached;
             this._sorted = false;
             this._snapshot = null;
@@ -90,8 +97,10 @@ export class ChatProvider extends ChangeNotifier {
         }
       }
     } finally {
-      if (!silent) this._isLoading = false;
-      this._changed();
+      if (current()) {
+        if (!silent) this._isLoading = false;
+        this._changed();
+      }
     }
   }
 
@@ -191,6 +200,7 @@ export class ChatProvider extends ChangeNotifier {
 
   /** Empties the list at logout; the account's stored copy stays. */
   clearAll(): void {
+    this._generation += 1;
     this._threads = [];
     this._isLoading = false;
     this._changed();
