@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ScreenHost } from '../core/ScreenHost';
 import { EnsureScreenHost, ScreenHostProvider, useScreenHost } from './ScreenHostProvider';
 
@@ -139,4 +140,19 @@ test('EnsureScreenHost uses the host above it when there is one', () => {
     </ScreenHostProvider>,
   );
   expect(inner).toBe(host);
+});
+
+test('a message sits above the system navigation bar that the window draws under', () => {
+  const frame = { x: 0, y: 0, width: 412, height: 915 };
+  render(
+    <SafeAreaProvider initialMetrics={{ frame, insets: { top: 24, right: 0, bottom: 48, left: 0 } }}>
+      <ScreenHostProvider>
+        <Capture />
+      </ScreenHostProvider>
+    </SafeAreaProvider>,
+  );
+  act(() => host.showMessage('Saved'));
+  const wrap = StyleSheet.flatten(screen.getByTestId('transient-message-area').props.style);
+  expect(wrap.bottom).toBe(0);
+  expect(wrap.paddingBottom).toBeGreaterThanOrEqual(48);
 });

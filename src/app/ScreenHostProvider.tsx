@@ -3,6 +3,7 @@
 // reach them through the ScreenHost interface that `useScreenHost()` hands to their views.
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CC } from '../components/CC';
 import { debugLog } from '../core/log';
 import type { ArgumentScreens, RootNavigator, RouteName } from '../core/RootNavigator';
@@ -10,6 +11,7 @@ import type { ConfirmOptions, MessageOptions, ScreenHost, SheetOption } from '..
 import { navigatorKey } from './navigatorKey';
 
 export const DEFAULT_MESSAGE_MS = 4000;
+const MESSAGE_MARGIN = 12;
 
 /** The root navigator, looked up at each call (it exists only once the shell is drawn). */
 const liveNavigator: RootNavigator = {
@@ -141,8 +143,14 @@ export function EnsureScreenHost({ children }: { children: ReactNode }) {
 
 function TransientMessage({ message, onAction }: { message: ShownMessage; onAction: () => void }) {
   const { text, options } = message;
+  // The window draws under the system navigation bar; the message keeps clear of it.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <View style={styles.messageWrap} pointerEvents="box-none">
+    <View
+      testID="transient-message-area"
+      style={[styles.messageWrap, { paddingBottom: MESSAGE_MARGIN + bottomInset }]}
+      pointerEvents="box-none"
+    >
       <View
         testID="transient-message"
         accessibilityRole="alert"
@@ -229,7 +237,14 @@ function BottomSheet({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  messageWrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12, alignItems: 'center' },
+  messageWrap: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: MESSAGE_MARGIN,
+    alignItems: 'center',
+  },
   message: {
     width: '100%',
     maxWidth: 560,
