@@ -264,6 +264,15 @@ describe('fetchPublicNews', () => {
     expect(device.secureStorage.data.get('cached_news_items')).toBe(JSON.stringify(feed));
   });
 
+  test('a download that cannot be stored is still shown, and is tried again on the next call', async () => {
+    device.secureStorage.script('write', new Error('keystore gone'));
+    server.answer({ status: 200, body: feed });
+    await expect(ApiService.fetchPublicNews()).resolves.toEqual(feedItems(server.url));
+    expect(logs).toEqual(['Error writing to secure storage cache: Error: keystore gone']);
+    await expect(ApiService.fetchPublicNews()).resolves.toEqual(feedItems(server.url));
+    expect(server.requests).toHaveLength(2);
+  });
+
   test('unreadable secure storage: the download still serves, and a failed one gives nothing', async () => {
     device.secureStorage.script('read', new Error('keystore gone'));
     server.answer({ status: 200, body: feed });

@@ -226,8 +226,13 @@ export class ApiService {
       const reply = await httpRequest(config.webBaseUrl + '/data/news.json');
       if (reply.status !== 200) throw new Error('Failed to fetch from website: news=' + reply.status);
       const items = ApiService._buildNewsItems(JSON.parse(reply.body));
-      await storage.write(NEWS_ITEMS_KEY, reply.body);
-      await storage.write(NEWS_DATE_KEY, today);
+      try {
+        await storage.write(NEWS_ITEMS_KEY, reply.body);
+        await storage.write(NEWS_DATE_KEY, today);
+      } catch (error) {
+        // The feed is in hand: storage that refuses it only means the next call downloads again.
+        debugLog('Error writing to secure storage cache: ' + errorText(error));
+      }
       return items;
     } catch (error) {
       debugLog('fetchPublicNews network fetch error, trying to fall back to cache: ' + errorText(error));
