@@ -48,6 +48,23 @@ describe('GroupProvider', () => {
     expect(gp.groupFor('g1')).toBeNull();
   });
 
+  it('drops a group whose load was under way at logout', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.answer(async () => {
+      await held;
+      return { status: 200, body: { success: true, data: group } };
+    });
+    const gp = new GroupProvider();
+    const load = gp.loadGroup('g1');
+    await new Promise((r) => setTimeout(r, 20));
+    gp.clearAll();
+    release();
+    await load;
+    expect(gp.groupFor('g1')).toBeNull();
+    expect(gp.isLoadingGroup('g1')).toBe(false);
+  });
+
   it('clearAll forgets the groups', async () => {
     server.answer({ status: 200, body: { success: true, data: group } });
     const gp = new GroupProvider();

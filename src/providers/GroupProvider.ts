@@ -7,6 +7,8 @@ import { ChatService } from '../services/ChatService';
 export class GroupProvider extends ChangeNotifier {
   private _groups = new Map<string, JsonRecord>();
   private _loadingGroups = new Set<string>();
+  /** Raised by `clearAll`: a load that began before it belongs to the session that ended. */
+  private _generation = 0;
 
   groupFor(groupId: string): JsonRecord | null {
     return this._groups.get(groupId) ?? null;
@@ -16,17 +18,23 @@ export class GroupProvider extends ChangeNotifier {
     return this._loadingGroups.has(groupId);
   }
 
-  /** Fetches the group once per run; a transport failure reaches the caller after the load ends. */
+  /**
+   * Fetches the group once per run; a transport failure reaches the caller after the load ends.
+   * A load still under way when `clearAll` empties the holder (logout) keeps nothing.
+   */
   async loadGroup(groupId: string): Promise<void> {
     if (this._groups.has(groupId)) return;
+    const generation = this._generation;
     this._loadingGroups.add(groupId);
     this.notifyListeners();
     try {
       const group = await ChatService.getGroupById(groupId);
-      if (group) this._groups.set(groupId, group);
+      if (group && this._generation === generation) this._groups.set(groupId, group);
     } finally {
-      this._loadingGroups.delete(groupId);
-      this.notifyListeners();
+      if (this._generation === generation) {
+        this._loadingGroups.delete(groupId);
+        this.notifyListeners();
+      }
     }
   }
 
@@ -52,6 +60,7 @@ export class GroupProvider extends ChangeNotifier {
   }
 
   clearAll(): void {
+    this._generation += 1;
     this._groups.clear();
     this._loadingGroups.clear();
     this.notifyListeners();
