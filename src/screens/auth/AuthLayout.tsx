@@ -1,8 +1,8 @@
 // The frame the two sign-in screens share: the doodle filling the free space at the top, the
 // logo with the tagline, and the yellow panel at the bottom.
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 import { CC } from '../../components/CC';
 import { Images } from '../../components/icons';
 import { TandemoLogo } from '../../components/TandemoLogo';
@@ -12,8 +12,12 @@ export const TAGLINE = '   CONNECT SHARE AND RIDE';
 /** Bands that soften the doodle's lower edge into the page colour. */
 const FADE = [0.15, 0.3, 0.45, 0.6, 0.75, 0.9];
 
+const PANEL_BOTTOM = 44;
+
 export function AuthLayout({ overlay, children }: { overlay?: ReactNode; children: ReactNode }) {
   const [doodleFailed, setDoodleFailed] = useState(false);
+  // The panel's yellow runs under the system navigation bar; its content stays above it.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
@@ -36,7 +40,9 @@ export function AuthLayout({ overlay, children }: { overlay?: ReactNode; childre
         <View style={styles.logo}>
           <TandemoLogo tagline={TAGLINE} />
         </View>
-        <View style={styles.panel}>{children}</View>
+        <View testID="auth-panel" style={[styles.panel, { paddingBottom: PANEL_BOTTOM + bottomInset }]}>
+          {children}
+        </View>
       </ScrollView>
     </SafeAreaView>
   );
@@ -54,7 +60,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 40,
     paddingHorizontal: 24,
     paddingTop: 36,
-    paddingBottom: 44,
+    paddingBottom: PANEL_BOTTOM,
     alignItems: 'center',
   },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RegistryContext } from '../../app/RegistryContext';
 import type { AppRegistry } from '../../app/registry';
 import { _TapDebounce } from '../../core/TapDebounce';
@@ -88,3 +89,18 @@ test('"Logout" asks for confirmation with a red "Logout" button', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
 });
+
+test.each([0, 48])(
+  'the yellow panel reaches under a navigation bar of %d and keeps the button above it',
+  (bar) => {
+    const frame = { x: 0, y: 0, width: 412, height: 915 };
+    render(
+      <SafeAreaProvider initialMetrics={{ frame, insets: { top: 24, right: 0, bottom: bar, left: 0 } }}>
+        <LoginScreen />
+      </SafeAreaProvider>,
+    );
+    const panel = StyleSheet.flatten(screen.getByTestId('auth-panel').props.style);
+    expect(panel.backgroundColor).toBe('#FFD200');
+    expect(panel.paddingBottom).toBe(44 + bar);
+  },
+);
