@@ -166,6 +166,27 @@ test('a load asked for while one runs joins it: one disk read, one request', asy
   expect(server.requests).toHaveLength(2);
 });
 
+test('a disk read that ends after a fresh reply leaves the fresh profile in place', async () => {
+  storeCache(CACHED, '"v1"');
+  server.answer((r) => (r.headers['if-none-match'] ? { status: 304 } : fresh('"v2"')));
+  // The disk answers what it held when asked, but only once the refresh below has landed.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const read = device.preferences.getString.bind(device.preferences);
+  device.preferences.getString = async (key: string) => {
+    const value = await read(key);
+    await held;
+    return value;
+  };
+  const loading = provider.loadProfile();
+  await provider.invalidateAndRefresh();
+  expect(provider.fullName).toBe('Sara Fresh');
+  release();
+  await loading;
+  expect([provider.fullName, provider.bio, provider.etag]).toEqual(['Sara Fresh', 'new bio', '"v2"']);
+  expect(stored()).toEqual({ data: JSON.stringify(FRESH), etag: '"v2"' });
+});
+
 test('invalidateAndRefresh sends the next fetch without the tag', async () => {
   storeCache(CACHED, '"v1"');
   server.answer({ status: 304 });

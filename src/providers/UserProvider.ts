@@ -18,6 +18,8 @@ export class UserProvider extends ChangeNotifier {
   /** Grows with every clearAll, so that a fetch started for an earlier session drops its reply. */
   private _session = 0;
   private _loading: Promise<void> | null = null;
+  /** Grows with every profile taken from the backend, so that a slower disk read never undoes one. */
+  private _refreshes = 0;
 
   /** The user record as the backend returned it, or null. */
   get profile(): Readonly<JsonRecord> | null {
@@ -101,11 +103,13 @@ export class UserProvider extends ChangeNotifier {
 
   private async _readDisk(): Promise<void> {
     const session = this._session;
+    const refreshes = this._refreshes;
     try {
       const preferences = platform().preferences;
       const data = await preferences.getString(PROFILE_KEY);
       const etag = await preferences.getString(ETAG_KEY);
-      if (session !== this._session) return;
+      // A backend reply that landed meanwhile (a refresh of its own) is newer than the disk copy.
+      if (session !== this._session || refreshes !== this._refreshes) return;
       this._etag = etag;
       if (data === null) return;
       const decoded: unknown = JSON.parse(data);
@@ -140,6 +144,7 @@ export class UserProvider extends ChangeNotifier {
         if (!isJsonObject(body.data)) throw new Error('the profile is not an object');
         this._profile = { ...body.data };
         this._etag = reply.headers.get('etag');
+        this._refreshes += 1;
         await this._writeDisk(session);
         if (session !== this._session) return;
         this.notifyListeners();
