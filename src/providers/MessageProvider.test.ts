@@ -390,6 +390,22 @@ describe('the write queue', () => {
     expect(prefs().data.has('messages_me_r')).toBe(false);
   });
 
+  it('loads a room again after clearAll cut its load short', async () => {
+    histories.set('u2', [{ _id: 'm1', content: 'm1', timestamp: '2024-01-01T10:01:00.000Z', sender: 'u2' }]);
+    let release!: () => void;
+    hold = new Promise((r) => (release = r));
+    const first = mp.loadMessages('u2');
+    await settle(20);
+    await mp.clearAll();
+    const second = mp.loadMessages('u2');
+    expect(mp.isLoadingRoom('u2')).toBe(true);
+    release();
+    await Promise.all([first, second]);
+    expect(mp.isRoomLoaded('u2')).toBe(true);
+    expect(contents('u2')).toEqual(['m1']);
+    expect(mp.isLoadingRoom('u2')).toBe(false);
+  });
+
   it('clearAll finishes the queued writes before emptying the holder', async () => {
     let release!: () => void;
     void mp._enqueueRoomWrite('r', () => new Promise<void>((r) => (release = r)));

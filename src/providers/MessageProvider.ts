@@ -46,7 +46,8 @@ export class MessageProvider extends ChangeNotifier {
   private _indexes = new WeakMap<MessageRecord[], RoomIndex>();
   private _rooms = new Map<string, MessageRecord[]>();
   private _loadingRooms = new Set<string>();
-  private _loads = new Map<string, Promise<void>>();
+  /** The load under way per room, with the generation of the room it was started in. */
+  private _loads = new Map<string, { epoch: string; done: Promise<void> }>();
   private _activeRoomId: string | null = null;
   private _activeRoomIsGroup = false;
   private _currentUserId = '';
@@ -106,13 +107,16 @@ export class MessageProvider extends ChangeNotifier {
    */
   loadMessages(roomId: string, isGroup = false): Promise<void> {
     if (this._rooms.has(roomId)) return Promise.resolve();
+    const epoch = this._epochOf(roomId);
     const running = this._loads.get(roomId);
-    if (running) return running;
-    const load = this._load(roomId, isGroup).finally(() => {
-      this._loads.delete(roomId);
+    // A load begun before the room was cleared loads nothing any more; a new one starts.
+    if (running && running.epoch === epoch) return running.done;
+    const load = { epoch, done: Promise.resolve() };
+    load.done = this._load(roomId, isGroup).finally(() => {
+      if (this._loads.get(roomId) === load) this._loads.delete(roomId);
     });
     this._loads.set(roomId, load);
-    return load;
+    return load.done;
   }
 
   private async _load(roomId: string, isGroup: boolean): Promise<void> {
@@ -179,7 +183,9 @@ export class MessageProvider extends ChangeNotifier {
       }
       this.notifyListeners();
     } finally {
-      this._loadingRooms.delete(roomId);
+      // A newer load of the room, begun after a clear, keeps its loading state.
+      const newer = this._loads.get(roomId);
+      if (!newer || newer.epoch === epoch) this._loadingRooms.delete(roomId);
       this.notifyListeners();
     }
   }
