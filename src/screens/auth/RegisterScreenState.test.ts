@@ -243,3 +243,13 @@ test('after "Cancel" the pill asks again', async () => {
   await state.logout();
   expect(host.confirms).toHaveLength(2);
 });
+
+test('a limit that falls inside an emoji drops the whole emoji, never half of it', async () => {
+  const state = filled({ fullName: 'a'.repeat(31) + '😀b', username: 'u'.repeat(23) + '🚗' });
+  expect(state.fullName).toBe('a'.repeat(31));
+  expect(state.username).toBe('u'.repeat(23));
+  state.setFullName('Ayesha 😀');
+  expect(state.fullName).toBe('Ayesha 😀');
+  await state.register();
+  expect(JSON.stringify(backend.requests[0].body)).toContain('"fullName":"Ayesha 😀"');
+});

@@ -23,6 +23,13 @@ export const MESSAGES = {
 
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 
+/** The text cut to `limit` units, without leaving half of a surrogate pair at the end. */
+function cut(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const last = text.charCodeAt(limit - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit);
+}
+
 export class RegisterScreenState extends ChangeNotifier {
   fullName = '';
   username = '';
@@ -42,13 +49,13 @@ export class RegisterScreenState extends ChangeNotifier {
   }
 
   setFullName(text: string): void {
-    this._set('fullName', text.slice(0, LIMITS.fullName));
+    this._set('fullName', cut(text, LIMITS.fullName));
   }
   setUsername(text: string): void {
-    this._set('username', text.slice(0, LIMITS.username));
+    this._set('username', cut(text, LIMITS.username));
   }
   setAge(text: string): void {
-    this._set('age', text.slice(0, LIMITS.age));
+    this._set('age', cut(text, LIMITS.age));
   }
   setGender(gender: Gender): void {
     this.gender = gender;
