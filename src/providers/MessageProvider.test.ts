@@ -406,6 +406,17 @@ describe('the write queue', () => {
     expect(mp.isLoadingRoom('u2')).toBe(false);
   });
 
+  it('keeps a message that arrives after clearRoom while an earlier append still waits', async () => {
+    let release!: () => void;
+    void mp._enqueueRoomWrite('r', () => new Promise<void>((r) => (release = r)));
+    mp.onNewMessage({ senderId: 'r', message: { _id: 'a', content: 'before the clear' } });
+    await mp.clearRoom('r');
+    mp.onNewMessage({ senderId: 'r', message: { _id: 'b', content: 'after the clear' } });
+    release();
+    await flush('r');
+    expect(stored('r')).toEqual([{ _id: 'b', content: 'after the clear' }]);
+  });
+
   it('clearAll finishes the queued writes before emptying the holder', async () => {
     let release!: () => void;
     void mp._enqueueRoomWrite('r', () => new Promise<void>((r) => (release = r)));

@@ -33,6 +33,8 @@ interface RoomWrite {
   done: Promise<void>;
   /** The records an `append` write adds to the archive, and whether each is a local note. */
   batch?: { record: MessageRecord; note: boolean }[];
+  /** The room's generation when an `append` write was queued; it writes nothing in a later one. */
+  epoch?: string;
 }
 
 /** The identities and client ids held in one room list, valid while the list only grows by appends. */
@@ -500,9 +502,15 @@ export class MessageProvider extends ChangeNotifier {
     return this._enqueue(roomId, typeof kind === 'function' ? 'other' : kind, typeof kind === 'function' ? kind : job!).done;
   }
 
-  private _enqueue(roomId: string, kind: WriteKind, job: () => Promise<void>, batch?: RoomWrite['batch']): RoomWrite {
+  private _enqueue(
+    roomId: string,
+    kind: WriteKind,
+    job: () => Promise<void>,
+    batch?: RoomWrite['batch'],
+    epoch?: string,
+  ): RoomWrite {
     const previous = this._roomWrites.get(roomId);
-    const write: RoomWrite = { kind, started: false, done: Promise.resolve(), batch };
+    const write: RoomWrite = { kind, started: false, done: Promise.resolve(), batch, epoch };
     write.done = (async () => {
       await previous?.done;
       write.started = true;
@@ -543,11 +551,13 @@ export class MessageProvider extends ChangeNotifier {
    */
   private _appendToArchive(roomId: string, record: MessageRecord, note: boolean): Promise<void> {
     const tail = this._roomWrites.get(roomId);
-    if (tail && tail.kind === 'append' && !tail.started && tail.batch) {
+    const epoch = this._epochOf(roomId);
+    // Only an append of the same generation can take the record: one queued before the room
+    // was cleared writes nothing.
+    if (tail && tail.kind === 'append' && !tail.started && tail.batch && tail.epoch === epoch) {
       tail.batch.push({ record, note });
       return tail.done;
     }
-    const epoch = this._epochOf(roomId);
     const batch: NonNullable<RoomWrite['batch']> = [{ record, note }];
     return this._enqueue(
       roomId,
@@ -598,6 +608,7 @@ export class MessageProvider extends ChangeNotifier {
         await LocalMessageStore.saveRoom(roomId, list);
       },
       batch,
+      epoch,
     ).done;
   }
 }
