@@ -5,8 +5,8 @@ import { CC } from './CC';
 import { Icons } from './icons';
 
 export interface CustomAvatarProps {
-  /** Loaded as given (already an absolute address); empty shows the person placeholder. */
-  url: string;
+  /** Loaded as given (already an absolute address); empty or absent shows the person placeholder. */
+  url: string | null | undefined;
   size: number;
   borderWidth: number;
   testID?: string;
@@ -15,7 +15,8 @@ export interface CustomAvatarProps {
 /** A square picture with rounded corners and a yellow border; tapping it does nothing. */
 export function CustomAvatar({ url, size, borderWidth, testID }: CustomAvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showPlaceholder = url.trim() === '' || failedUrl === url;
+  const address = typeof url === 'string' ? url : '';
+  const showPlaceholder = address.trim() === '' || failedUrl === address;
   return (
     <View
       testID={testID}
@@ -33,12 +34,12 @@ export function CustomAvatar({ url, size, borderWidth, testID }: CustomAvatarPro
         ) : (
           <CachedImage
             testID="avatar-image"
-            source={{ uri: url }}
+            source={{ uri: address }}
             cachePolicy="memory-disk"
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={150}
-            onError={() => setFailedUrl(url)}
+            onError={() => setFailedUrl(address)}
           />
         )}
       </View>

@@ -89,6 +89,15 @@ test('an avatar loads its address unchanged and falls back to the placeholder wh
   expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
 });
 
+test.each([null, undefined])(
+  'an avatar without an address (%s) draws the placeholder and loads nothing',
+  (url) => {
+    render(<CustomAvatar url={url} size={40} borderWidth={1} />);
+    expect(screen.queryByTestId('avatar-image')).toBeNull();
+    expect(flat(screen.getByTestId('avatar-placeholder'))).toMatchObject({ width: 20, height: 20 });
+  },
+);
+
 test.each(['', '   '])('an avatar with the address %j draws the placeholder and loads nothing', (url) => {
   render(<CustomAvatar url={url} size={60} borderWidth={2} />);
   expect(screen.queryByTestId('avatar-image')).toBeNull();
