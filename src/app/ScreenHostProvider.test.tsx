@@ -156,3 +156,17 @@ test('a message sits above the system navigation bar that the window draws under
   expect(wrap.bottom).toBe(0);
   expect(wrap.paddingBottom).toBeGreaterThanOrEqual(48);
 });
+
+test('a bottom sheet keeps its last option above the system navigation bar', () => {
+  const frame = { x: 0, y: 0, width: 412, height: 915 };
+  render(
+    <SafeAreaProvider initialMetrics={{ frame, insets: { top: 24, right: 0, bottom: 48, left: 0 } }}>
+      <ScreenHostProvider>
+        <Capture />
+      </ScreenHostProvider>
+    </SafeAreaProvider>,
+  );
+  act(() => void host.chooseFromSheet('Photo', [{ label: 'Camera' }, { label: 'Gallery' }]));
+  const sheet = StyleSheet.flatten(screen.getByLabelText('Photo').props.style);
+  expect(sheet.paddingBottom).toBeGreaterThanOrEqual(48);
+});

@@ -12,6 +12,7 @@ import { navigatorKey } from './navigatorKey';
 
 export const DEFAULT_MESSAGE_MS = 4000;
 const MESSAGE_MARGIN = 12;
+const SHEET_BOTTOM = 24;
 
 /** The root navigator, looked up at each call (it exists only once the shell is drawn). */
 const liveNavigator: RootNavigator = {
@@ -211,9 +212,14 @@ function BottomSheet({
   options: SheetOption[];
   onClose: (index: number | null) => void;
 }) {
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <Pressable style={styles.backdropBottom} onPress={() => onClose(null)} accessibilityLabel="Dismiss">
-      <Pressable style={styles.sheet} onPress={() => {}} accessibilityLabel={title ?? 'Options'}>
+      <Pressable
+        style={[styles.sheet, { paddingBottom: SHEET_BOTTOM + bottomInset }]}
+        onPress={() => {}}
+        accessibilityLabel={title ?? 'Options'}
+      >
         <View style={styles.sheetHandle} />
         {title ? <Text style={styles.sheetTitle}>{title}</Text> : null}
         <ScrollView>
@@ -285,7 +291,7 @@ const styles = StyleSheet.create({
     backgroundColor: CC.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingBottom: 24,
+    paddingBottom: SHEET_BOTTOM,
     paddingTop: 8,
     maxHeight: '80%',
   },
