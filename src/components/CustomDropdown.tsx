@@ -14,8 +14,8 @@ import { Icons } from './icons';
 
 export interface CustomDropdownProps<T> {
   hint: string;
-  /** The chosen value; null shows the hint. */
-  value: T | null;
+  /** The chosen value; null or absent shows the hint. */
+  value: T | null | undefined;
   items: readonly T[];
   itemLabel: (item: T) => string;
   onChange: (item: T) => void;
@@ -34,7 +34,7 @@ export function CustomDropdown<T>({
   testID,
 }: CustomDropdownProps<T>) {
   const [open, setOpen] = useState(false);
-  const chosen = value === null ? null : itemLabel(value);
+  const chosen = value === null || value === undefined ? null : itemLabel(value);
   return (
     <>
       <Pressable
@@ -58,7 +58,7 @@ export function CustomDropdown<T>({
             <ScrollView>
               {items.map((item, index) => {
                 const text = itemLabel(item);
-                const selected = value !== null && text === chosen;
+                const selected = chosen !== null && text === chosen;
                 return (
                   <Pressable
                     key={`${index}:${text}`}

@@ -142,6 +142,19 @@ test('a dropdown shows its hint until a value is chosen from its list', () => {
   expect(screen.queryByText('Lahore')).toBeNull();
 });
 
+test('a dropdown given no value at all shows its hint', () => {
+  render(
+    <CustomDropdown
+      hint="City"
+      value={undefined}
+      items={[{ n: 'Lahore' }]}
+      itemLabel={(c) => c.n}
+      onChange={() => {}}
+    />,
+  );
+  expect(screen.getByText('City')).toBeTruthy();
+});
+
 test('the refresh indicator never takes touches', () => {
   render(<StaleRefreshIndicator visible />);
   expect(screen.getByTestId('stale-refresh-indicator').props.pointerEvents).toBe('none');
