@@ -81,6 +81,28 @@ describe('SocketService', () => {
     await waitFor(() => seen.length === 1);
   });
 
+  it('keeps a handler registered while a replacing connection is being made', async () => {
+    await SocketService.initSocket(); // still connecting
+    const replacing = SocketService.initSocket(); // closes it and reads the token for the next
+    const seen: unknown[] = [];
+    new SocketService().on('evt', (p) => seen.push(p));
+    await replacing;
+    await SocketService.waitUntilConnected();
+    await waitFor(() => server.connections.some((c) => c.connected));
+    server.connections.filter((c) => c.connected)[0].emit('evt', 1);
+    await waitFor(() => seen.length === 1);
+  });
+
+  it('makes no connection for a session that was disconnected while the token was read', async () => {
+    const pending = SocketService.initSocket();
+    SocketService.staticDisconnect();
+    const socket = await pending;
+    await settle(200);
+    expect(SocketService.socket).toBeNull();
+    expect(socket.connected).toBe(false);
+    expect(server.connections.filter((c) => c.connected)).toHaveLength(0);
+  });
+
   it('does nothing when not connected: no emit, no acknowledgement', async () => {
     const acks: unknown[] = [];
     SocketService.sendDirectMessage('u2', 'hi', (r) => acks.push(r), '1');

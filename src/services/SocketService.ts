@@ -1,7 +1,7 @@
 // The app's single realtime connection to the backend, authenticated with the bearer token.
 // Handlers registered with `on` are kept here and attached to every connection that replaces
 // the current one, so a session's handlers keep receiving events across replacements.
-import { io, type Socket } from 'socket.io-client';
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { config } from '../config';
 import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
@@ -23,6 +23,10 @@ export class SocketService {
   private static _socket: Socket | null = null;
   /** Handlers registered with `on` during this session, in registration order. */
   private static _handlers: { event: string; handler: EventHandler; wrapped: EventHandler }[] = [];
+  /** Raised by `staticDisconnect`: a connection still being made for an ended session is not kept. */
+  private static _session = 0;
+  /** `initSocket` calls of the current session that are making a connection (reading the token). */
+  private static _making = 0;
 
   /** The current connection, or null. The chat screen emits its delete events on it. */
   static get socket(): Socket | null {
@@ -41,7 +45,18 @@ export class SocketService {
       SocketService._socket = null;
       SocketService._close(existing);
     }
-    const token = await AuthService.getAccessToken();
+    const session = SocketService._session;
+    SocketService._making += 1;
+    let token: string | null;
+    try {
+      token = await AuthService.getAccessToken();
+    } finally {
+      if (SocketService._session === session) SocketService._making -= 1;
+    }
+    if (SocketService._session !== session) {
+      // Disconnected (logout) while the token was read: no connection is made for that session.
+      return io(config.backendBaseUrl, { ...SocketService._options(token), autoConnect: false });
+    }
     // Another call may have created a connection while the token was read.
     const raced = SocketService._socket as Socket | null;
     if (raced) {
@@ -49,26 +64,30 @@ export class SocketService {
       SocketService._socket = null;
       SocketService._close(raced);
     }
-    const socket = io(config.backendBaseUrl, {
+    const socket = io(config.backendBaseUrl, SocketService._options(token));
+    for (const event of OWN_EVENTS) socket.on(event, noop);
+    socket.io.on('error', noop);
+    for (const h of SocketService._handlers) socket.on(h.event, h.wrapped);
+    SocketService._socket = socket;
+    return socket;
+  }
+
+  private static _options(token: string | null): Partial<ManagerOptions & SocketOptions> {
+    return {
       path: '/socket.io',
       transports: ['websocket'],
       autoConnect: true,
       forceNew: true,
-      extraHeaders: token ? { Authorization: 'Bearer ' + token } : {},
-      query: token ? { token } : {},
-      auth: token ? { token } : {},
+      extraHeaders: token ? { Authorization: 'Bearer ' + token } : ({} as Record<string, string>),
+      query: token ? { token } : ({} as Record<string, string>),
+      auth: token ? { token } : ({} as Record<string, string>),
       reconnection: true,
       reconnectionAttempts: Infinity,
       reconnectionDelay: 1000,
       reconnectionDelayMax: 5000,
       randomizationFactor: 0.5,
       timeout: 20000,
-    });
-    for (const event of OWN_EVENTS) socket.on(event, noop);
-    socket.io.on('error', noop);
-    for (const h of SocketService._handlers) socket.on(h.event, h.wrapped);
-    SocketService._socket = socket;
-    return socket;
+    };
   }
 
   /** `initSocket`, then up to five seconds of polling every 200 ms for the connection to be up. */
@@ -88,6 +107,8 @@ export class SocketService {
     const socket = SocketService._socket;
     SocketService._socket = null;
     SocketService._handlers = [];
+    SocketService._session += 1;
+    SocketService._making = 0;
     if (socket) SocketService._close(socket);
   }
 
@@ -143,12 +164,13 @@ export class SocketService {
 
   /**
    * Adds a handler for an event to the current connection and to every connection that later
-   * replaces it, until `staticDisconnect`. Nothing happens while there is no connection; the
+   * replaces it, until `staticDisconnect`. Nothing happens while there is no connection and
+   * none is being made (a connection being replaced takes the handler when it is made); the
    * same handler is never added twice for one event. A handler that throws is logged.
    */
   on(event: string, handler: EventHandler): void {
     const socket = SocketService._socket;
-    if (!socket) return;
+    if (!socket && SocketService._making === 0) return;
     if (SocketService._handlers.some((h) => h.event === event && h.handler === handler)) return;
     const wrapped: EventHandler = (payload) => {
       try {
@@ -158,6 +180,6 @@ export class SocketService {
       }
     };
     SocketService._handlers.push({ event, handler, wrapped });
-    socket.on(event, wrapped);
+    socket?.on(event, wrapped);
   }
 }
