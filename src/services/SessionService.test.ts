@@ -95,3 +95,12 @@ test('a failure while removing the stored session stops before the login screen'
   await expect(SessionService.logout(holders(), fakeNavigator())).rejects.toThrow('keystore locked');
   expect(order).not.toContain('clearAndPush /login');
 });
+
+test('a failing Google sign-out still removes the stored session and shows the login screen', async () => {
+  device.googleSignIn.signOut = async () => {
+    throw new Error('play services unavailable');
+  };
+  await SessionService.logout(holders(), fakeNavigator());
+  expect([...device.secureStorage.data.keys()]).toEqual([]);
+  expect(order.at(-1)).toBe('clearAndPush /login');
+});
