@@ -322,6 +322,19 @@ describe('refreshRoom', () => {
     expect(app.logs.some((l) => l.startsWith('MessageProvider.refreshRoom(g1) failed: '))).toBe(true);
   });
 
+  it('does not add a second copy of a history message without id on each refresh', async () => {
+    histories.set('u5', [
+      { content: 'no id', timestamp: '2024-01-01T10:00:00.000Z', sender: 'u5' },
+      { _id: 'm1', content: 'with id', timestamp: '2024-01-01T10:01:00.000Z', sender: 'u5' },
+    ]);
+    await mp.loadMessages('u5');
+    await mp.refreshRoom('u5');
+    await mp.refreshRoom('u5');
+    await flush('u5');
+    expect(contents('u5')).toEqual(['no id', 'with id']);
+    expect(stored('u5')).toHaveLength(2);
+  });
+
   it('loads a room that is not loaded from its archive as well, so the archive is not cut down', async () => {
     prefs().data.set('messages_me_u4', JSON.stringify([{ _id: 'old', content: 'old', timestamp: '2023-01-01T00:00:00.000Z' }]));
     histories.set('u4', [{ _id: 'new', content: 'new', timestamp: '2024-01-01T00:00:00.000Z' }]);

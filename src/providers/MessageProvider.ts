@@ -248,12 +248,39 @@ export class MessageProvider extends ChangeNotifier {
       const history = await ChatService.getChatHistory(roomId, isGroup);
       const held = this._rooms.get(roomId);
       if (!held || this._epochOf(roomId) !== epoch) return;
-      this._rooms.set(roomId, MessageProvider._mergeMessages(held, history));
+      this._rooms.set(roomId, MessageProvider._mergeMessages(held, MessageProvider._notHeldYet(held, history)));
       this.notifyListeners();
       void this._persistRoom(roomId);
     } catch (error) {
       debugLog(`MessageProvider.refreshRoom(${roomId}) failed: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * The history without the records that have no identity and are held already in the same
+   * stored form (an earlier load or refresh added them), so that no refresh adds them again.
+   */
+  private static _notHeldYet(held: readonly MessageRecord[], history: MessageRecord[]): MessageRecord[] {
+    const hasNoIdentity = (r: MessageRecord) => {
+      const id = identityOf(r);
+      return id === null || id === '';
+    };
+    if (!history.some(hasNoIdentity)) return history;
+    const formOf = (r: MessageRecord) => JSON.stringify(LocalMessageStore._encodeMessage(r));
+    const heldForms = new Map<string, number>();
+    for (const r of held) {
+      if (!hasNoIdentity(r)) continue;
+      const form = formOf(r);
+      heldForms.set(form, (heldForms.get(form) ?? 0) + 1);
+    }
+    return history.filter((r) => {
+      if (!hasNoIdentity(r)) return true;
+      const form = formOf(r);
+      const left = heldForms.get(form) ?? 0;
+      if (left === 0) return true;
+      heldForms.set(form, left - 1);
+      return false;
+    });
   }
 
   /** Forgets the room in memory and deletes its archive entry (not queued behind its writes). */
