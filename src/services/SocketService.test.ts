@@ -93,6 +93,14 @@ describe('SocketService', () => {
     await waitFor(() => seen.length === 1);
   });
 
+  it('two calls at once share the one connection they make', async () => {
+    const [a, b] = await Promise.all([SocketService.initSocket(), SocketService.waitUntilConnected()]);
+    expect(a).toBe(b);
+    expect(b.connected).toBe(true);
+    await settle(50);
+    expect(server.connections.filter((c) => c.connected)).toHaveLength(1);
+  });
+
   it('makes no connection for a session that was disconnected while the token was read', async () => {
     const pending = SocketService.initSocket();
     SocketService.staticDisconnect();

@@ -57,13 +57,10 @@ export class SocketService {
       // Disconnected (logout) while the token was read: no connection is made for that session.
       return io(config.backendBaseUrl, { ...SocketService._options(token), autoConnect: false });
     }
-    // Another call may have created a connection while the token was read.
+    // Another call created a connection while this one read the token (any older connection
+    // was closed above): that fresh connection serves both calls instead of being replaced.
     const raced = SocketService._socket as Socket | null;
-    if (raced) {
-      if (raced.connected) return raced;
-      SocketService._socket = null;
-      SocketService._close(raced);
-    }
+    if (raced) return raced;
     const socket = io(config.backendBaseUrl, SocketService._options(token));
     for (const event of OWN_EVENTS) socket.on(event, noop);
     socket.io.on('error', noop);
