@@ -445,6 +445,21 @@ describe('the write queue', () => {
     expect(mp.messagesFor('r')).toEqual([]);
     expect([mp.activeRoomId, mp.activeRoomIsGroup, mp.currentUserId]).toEqual([null, false, '']);
   });
+
+  it('clearAll also waits for writes queued while it was waiting', async () => {
+    let release!: () => void;
+    void mp._enqueueRoomWrite('r', () => new Promise<void>((r) => (release = r)));
+    const done = mp.clearAll();
+    let lateWrite = 'queued';
+    void mp._enqueueRoomWrite('r', async () => {
+      await settle(30);
+      lateWrite = 'finished';
+    });
+    await settle(10);
+    release();
+    await done;
+    expect(lateWrite).toBe('finished');
+  });
 });
 
 describe('malformed live payloads', () => {

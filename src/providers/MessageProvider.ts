@@ -294,8 +294,11 @@ export class MessageProvider extends ChangeNotifier {
 
   /** Waits for the writes queued now, then empties the holder. The archive stays on the device. */
   async clearAll(): Promise<void> {
-    const queued = [...this._roomWrites.values()].map((w) => w.done);
-    await Promise.all(queued);
+    // Writes queued while waiting are waited for too, so that none of this session's writes is
+    // still running when the next session's first write of the same room starts.
+    while (this._roomWrites.size > 0) {
+      await Promise.all([...this._roomWrites.values()].map((w) => w.done));
+    }
     this._epoch += 1;
     this._rooms.clear();
     this._loadingRooms.clear();
