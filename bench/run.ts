@@ -36,7 +36,10 @@ async function timed(run: () => unknown | Promise<unknown>): Promise<number> {
 }
 
 /** Median time of `run` after one warm-up round; `prepare` runs untimed before each round. */
-async function measure(run: () => unknown | Promise<unknown>, prepare?: () => unknown | Promise<unknown>): Promise<number> {
+async function measure(
+  run: () => unknown | Promise<unknown>,
+  prepare?: () => unknown | Promise<unknown>,
+): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i <= ROUNDS; i++) {
     if (prepare) await prepare();
@@ -128,7 +131,8 @@ async function main(): Promise<void> {
     },
   );
   const finalRead = await LocalMessageStore.loadRoom('u3');
-  if (finalRead.status !== 'ok' || finalRead.messages.length !== MESSAGES + BURST) throw new Error('burst-unloaded: wrong archive size');
+  if (finalRead.status !== 'ok' || finalRead.messages.length !== MESSAGES + BURST)
+    throw new Error('burst-unloaded: wrong archive size');
   const unloadedEncode = await measure(() => LocalMessageStore.encodeForStorage(finalRead.messages));
 
   // threads

@@ -45,12 +45,27 @@ export class Context {
 
   issueBearer(u: User): string {
     const iat = Math.floor(this.now() / 1000);
-    return signToken({ id: u._id, email: u.email, ver: u.tokenVersion, iat, exp: iat + LIMITS.tokenLifetimeS }, this.secret);
+    return signToken(
+      { id: u._id, email: u.email, ver: u.tokenVersion, iat, exp: iat + LIMITS.tokenLifetimeS },
+      this.secret,
+    );
   }
 
   issueIdToken(sub: string, email: string, name: string): string {
     const iat = Math.floor(this.now() / 1000);
-    return signToken({ iss: this.publicUrl, aud: this.googleClientId, sub, email, email_verified: true, name, iat, exp: iat + 3600 }, this.secret);
+    return signToken(
+      {
+        iss: this.publicUrl,
+        aud: this.googleClientId,
+        sub,
+        email,
+        email_verified: true,
+        name,
+        iat,
+        exp: iat + 3600,
+      },
+      this.secret,
+    );
   }
 
   /** The identity claims of a sign-in token, or a 401. */
@@ -58,7 +73,8 @@ export class Context {
     const r = verifyToken(token, this.secret, this.now());
     if (!r.ok) throw new ApiError(401, `Identity token rejected: ${r.reason}`);
     const { aud, sub, email, name } = r.claims;
-    if (aud !== this.googleClientId) throw new ApiError(401, 'Identity token rejected: issued for another client');
+    if (aud !== this.googleClientId)
+      throw new ApiError(401, 'Identity token rejected: issued for another client');
     if (typeof sub !== 'string' || !sub || typeof email !== 'string' || !email) {
       throw new ApiError(401, 'Identity token rejected: no subject or e-mail');
     }

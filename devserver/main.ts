@@ -13,7 +13,9 @@ async function main() {
   if (process.env.DEVSERVER_QUIET !== '1') {
     console.log('Seeded accounts (sign in with "Continue with Google" in the web preview):');
     for (const u of server.users) {
-      console.log(`  ${u.fullName.padEnd(16)} ${u.email.padEnd(30)} ${u.role}${u.city ? ` · ${u.city}` : ''}${u.isRegistered ? '' : ' · not registered yet'}`);
+      console.log(
+        `  ${u.fullName.padEnd(16)} ${u.email.padEnd(30)} ${u.role}${u.city ? ` · ${u.city}` : ''}${u.isRegistered ? '' : ' · not registered yet'}`,
+      );
     }
   }
   const stop = () => {

@@ -314,7 +314,13 @@ export class World {
     if (!id) return null;
     const u = this.users.get(id);
     if (!u) return { _id: id, fullName: 'Unknown user', username: '', profilePic: '' };
-    return { _id: u._id, fullName: u.fullName, username: u.username, profilePic: u.profilePic, isDeleted: u.isDeleted };
+    return {
+      _id: u._id,
+      fullName: u.fullName,
+      username: u.username,
+      profilePic: u.profilePic,
+      isDeleted: u.isDeleted,
+    };
   }
 
   messageOut(m: Message): Record<string, unknown> {
@@ -341,7 +347,10 @@ export class World {
       id: g._id,
       name: g.name,
       owner: owner ? this.publicUser(owner) : g.owner,
-      members: g.members.map((m) => this.users.get(m)).filter((u): u is User => !!u).map((u) => this.publicUser(u)),
+      members: g.members
+        .map((m) => this.users.get(m))
+        .filter((u): u is User => !!u)
+        .map((u) => this.publicUser(u)),
       createdAt: g.createdAt,
     };
   }
@@ -380,13 +389,21 @@ export class World {
   // ---- routes and rides ----------------------------------------------------------------------
 
   routesOf(userId: string): Route[] {
-    return [...this.routes.values()].filter((r) => r.owner === userId).sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+    return [...this.routes.values()]
+      .filter((r) => r.owner === userId)
+      .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
   }
 
   ridesIn(city: string | null, viewer: string): Route[] {
     return [...this.routes.values()].filter((r) => {
       const owner = this.users.get(r.owner);
-      return r.enabled && owner && !owner.isDeleted && (city === null || r.city === city) && !this.isBlockedEitherWay(viewer, r.owner);
+      return (
+        r.enabled &&
+        owner &&
+        !owner.isDeleted &&
+        (city === null || r.city === city) &&
+        !this.isBlockedEitherWay(viewer, r.owner)
+      );
     });
   }
 
@@ -434,7 +451,11 @@ export class World {
 
   // ---- messages ------------------------------------------------------------------------------
 
-  addMessage(fields: Omit<Message, '_id' | 'seq' | 'timestamp' | 'ms' | 'readBy' | 'reactions' | 'deleted'> & { ms?: number }): Message {
+  addMessage(
+    fields: Omit<Message, '_id' | 'seq' | 'timestamp' | 'ms' | 'readBy' | 'reactions' | 'deleted'> & {
+      ms?: number;
+    },
+  ): Message {
     const ms = fields.ms ?? this.now();
     const m: Message = {
       ...fields,
@@ -509,7 +530,15 @@ export class World {
       const seen = this.visible(userId, room);
       if (!seen.length || !list.length) continue;
       const otherUser = this.users.get(other);
-      out.push({ t: this.thread(userId, seen, { chatId: other, isGroup: false, otherUser: otherUser ? this.publicUser(otherUser) : { _id: other, id: other }, pinned: pins.has(`dm:${other}`) }), at: seen[seen.length - 1].timestamp });
+      out.push({
+        t: this.thread(userId, seen, {
+          chatId: other,
+          isGroup: false,
+          otherUser: otherUser ? this.publicUser(otherUser) : { _id: other, id: other },
+          pinned: pins.has(`dm:${other}`),
+        }),
+        at: seen[seen.length - 1].timestamp,
+      });
     }
     for (const g of this.groups.values()) {
       if (!this.inGroup(g, userId)) continue;

@@ -58,8 +58,16 @@ describe('direct messages', () => {
     const phone = await as(AYESHA);
     const laptop = await as(AYESHA);
     const got = record(sender, ['dm:receive']);
-    const deliveries = Promise.all([next(phone, 'dm:receive'), next(laptop, 'dm:receive'), next(senderTablet, 'dm:receive')]);
-    const ack = await sender.emitWithAck('dm:send', { to: AYESHA, content: '  See you at 7:35  ', clientId: '1700000000000000' });
+    const deliveries = Promise.all([
+      next(phone, 'dm:receive'),
+      next(laptop, 'dm:receive'),
+      next(senderTablet, 'dm:receive'),
+    ]);
+    const ack = await sender.emitWithAck('dm:send', {
+      to: AYESHA,
+      content: '  See you at 7:35  ',
+      clientId: '1700000000000000',
+    });
     expect(ack).toEqual({ success: true, data: { message: expect.any(Object) } });
     const m = ack.data.message;
     expect(m).toMatchObject({
@@ -110,7 +118,8 @@ describe('direct messages', () => {
     fatima.emit('dm:read', { from: AYESHA });
     expect(await receipt).toEqual({ from: FATIMA });
     const history = await call(server, 'GET', `/api/chat/dm/${AYESHA}`, { token: server.tokenFor(FATIMA) });
-    for (const m of history.body.data.filter((x: any) => x.sender._id === AYESHA)) expect(m.readBy).toContain(FATIMA);
+    for (const m of history.body.data.filter((x: any) => x.sender._id === AYESHA))
+      expect(m.readBy).toContain(FATIMA);
     const threads = await call(server, 'GET', '/api/chat/threads', { token: server.tokenFor(FATIMA) });
     expect(threads.body.data.find((t: any) => t.chatId === AYESHA).unreadCount).toBe(0);
   });
@@ -118,7 +127,8 @@ describe('direct messages', () => {
   test('one deletes their own message within two minutes, and both sides hear of it', async () => {
     const fatima = await as(FATIMA);
     const ayesha = await as(AYESHA);
-    const sent = (await fatima.emitWithAck('dm:send', { to: AYESHA, content: 'oops', clientId: '1' })).data.message;
+    const sent = (await fatima.emitWithAck('dm:send', { to: AYESHA, content: 'oops', clientId: '1' })).data
+      .message;
     const theirs = next(ayesha, 'dm:deleted');
     const mine = next(fatima, 'dm:deleted');
     clock += 119_000;
@@ -127,8 +137,13 @@ describe('direct messages', () => {
     expect(await theirs).toEqual({ roomId: FATIMA, messageId: sent._id });
     expect(await mine).toEqual({ roomId: AYESHA, messageId: sent._id });
     const history = await call(server, 'GET', `/api/chat/dm/${FATIMA}`, { token: server.tokenFor(AYESHA) });
-    expect(JSON.parse(history.body.data.at(-1).content)).toEqual({ type: 'deleted', text: 'Deleted Message ✕' });
-    const thread = (await call(server, 'GET', '/api/chat/threads', { token: server.tokenFor(AYESHA) })).body.data.find((t: any) => t.chatId === FATIMA);
+    expect(JSON.parse(history.body.data.at(-1).content)).toEqual({
+      type: 'deleted',
+      text: 'Deleted Message ✕',
+    });
+    const thread = (
+      await call(server, 'GET', '/api/chat/threads', { token: server.tokenFor(AYESHA) })
+    ).body.data.find((t: any) => t.chatId === FATIMA);
     expect(thread.lastMessage).toBe('Deleted Message ✕');
   });
 
@@ -152,20 +167,40 @@ describe('group messages and membership', () => {
     const aliTablet = await as(ALI);
     const ayesha = await as(AYESHA);
     const fatima = await as(FATIMA);
-    const heard = Promise.all([next(ayesha, 'group:receive'), next(fatima, 'group:receive'), next(aliTablet, 'group:receive')]);
+    const heard = Promise.all([
+      next(ayesha, 'group:receive'),
+      next(fatima, 'group:receive'),
+      next(aliTablet, 'group:receive'),
+    ]);
     const ack = await ali.emitWithAck('group:send', { groupId: GROUP, content: 'On my way', clientId: '42' });
-    expect(ack.data.message).toMatchObject({ groupId: GROUP, clientId: '42', sender: { _id: ALI }, timestamp: expect.stringMatching(ISO_MS_Z) });
-    for (const p of await heard) expect(p).toMatchObject({ groupId: GROUP, senderId: ALI, senderName: 'Ali Raza', message: ack.data.message });
+    expect(ack.data.message).toMatchObject({
+      groupId: GROUP,
+      clientId: '42',
+      sender: { _id: ALI },
+      timestamp: expect.stringMatching(ISO_MS_Z),
+    });
+    for (const p of await heard)
+      expect(p).toMatchObject({
+        groupId: GROUP,
+        senderId: ALI,
+        senderName: 'Ali Raza',
+        message: ack.data.message,
+      });
     const receipt = next(ali, 'group:read');
     ayesha.emit('group:read', { groupId: GROUP });
     expect(await receipt).toMatchObject({ groupId: GROUP, from: AYESHA });
-    const history = await call(server, 'GET', `/api/chat/group/${GROUP}/messages`, { token: server.tokenFor(ALI) });
+    const history = await call(server, 'GET', `/api/chat/group/${GROUP}/messages`, {
+      token: server.tokenFor(ALI),
+    });
     expect(history.body.data.at(-1).readBy).toEqual(expect.arrayContaining([ALI, AYESHA]));
   });
 
   test('an outsider can neither send to nor read a group', async () => {
     const hina = await as(HINA);
-    expect(await hina.emitWithAck('group:send', { groupId: GROUP, content: 'hi' })).toEqual({ success: false, message: expect.stringMatching(/not a member/) });
+    expect(await hina.emitWithAck('group:send', { groupId: GROUP, content: 'hi' })).toEqual({
+      success: false,
+      message: expect.stringMatching(/not a member/),
+    });
     expect((await hina.emitWithAck('group:send', { groupId: 12, content: 'hi' })).success).toBe(false);
   });
 
@@ -173,14 +208,29 @@ describe('group messages and membership', () => {
     const fatima = await as(FATIMA);
     const ayesha = await as(AYESHA);
     const newcomer = await as(U(2));
-    const added = Promise.all([next(fatima, 'member_added'), next(newcomer, 'member_added'), next(ayesha, 'member_added')]);
+    const added = Promise.all([
+      next(fatima, 'member_added'),
+      next(newcomer, 'member_added'),
+      next(ayesha, 'member_added'),
+    ]);
     const note = next(fatima, 'group:receive');
     const ownerNotes = record(ayesha, ['group:receive']);
-    await call(server, 'POST', '/api/chat/group/add', { token: server.tokenFor(AYESHA), json: { passengerId: U(2) } });
-    for (const p of await added) expect(p).toMatchObject({ groupId: GROUP, member: { _id: U(2), fullName: 'Bilal Ahmed' } });
-    expect(JSON.parse((await note).message.content)).toEqual({ type: 'system', subtype: 'member_added', text: 'Bilal Ahmed was added to the group' });
+    await call(server, 'POST', '/api/chat/group/add', {
+      token: server.tokenFor(AYESHA),
+      json: { passengerId: U(2) },
+    });
+    for (const p of await added)
+      expect(p).toMatchObject({ groupId: GROUP, member: { _id: U(2), fullName: 'Bilal Ahmed' } });
+    expect(JSON.parse((await note).message.content)).toEqual({
+      type: 'system',
+      subtype: 'member_added',
+      text: 'Bilal Ahmed was added to the group',
+    });
     const removed = Promise.all([next(newcomer, 'member_removed'), next(fatima, 'member_removed')]);
-    await call(server, 'POST', '/api/chat/group/remove', { token: server.tokenFor(AYESHA), json: { passengerId: U(2) } });
+    await call(server, 'POST', '/api/chat/group/remove', {
+      token: server.tokenFor(AYESHA),
+      json: { passengerId: U(2) },
+    });
     for (const p of await removed) expect(p).toEqual({ groupId: GROUP, memberId: U(2) });
     await sleep(50);
     expect(ownerNotes['group:receive']).toEqual([]);
@@ -199,15 +249,25 @@ describe('group messages and membership', () => {
   });
 });
 
-test.each(['dm:send', 'group:send', 'dm:read', 'group:read', 'dm:delete', 'group:delete'])('%s refuses junk payloads and keeps the connection', async (event) => {
-  const s = await as(FATIMA);
-  for (const junk of [null, 'x', 42, [], { to: {}, groupId: [1], messageId: {} }, { to: AYESHA, groupId: 'ffffffffffffffffffffffff', messageId: 'ffffffffffffffffffffffff' }]) {
-    const ack = await s.timeout(1000).emitWithAck(event, junk);
-    expect(ack).toEqual({ success: false, message: expect.any(String) });
-  }
-  expect(s.connected).toBe(true);
-  expect((await s.emitWithAck('dm:send', { to: AYESHA, content: 'still here' })).success).toBe(true);
-});
+test.each(['dm:send', 'group:send', 'dm:read', 'group:read', 'dm:delete', 'group:delete'])(
+  '%s refuses junk payloads and keeps the connection',
+  async (event) => {
+    const s = await as(FATIMA);
+    for (const junk of [
+      null,
+      'x',
+      42,
+      [],
+      { to: {}, groupId: [1], messageId: {} },
+      { to: AYESHA, groupId: 'ffffffffffffffffffffffff', messageId: 'ffffffffffffffffffffffff' },
+    ]) {
+      const ack = await s.timeout(1000).emitWithAck(event, junk);
+      expect(ack).toEqual({ success: false, message: expect.any(String) });
+    }
+    expect(s.connected).toBe(true);
+    expect((await s.emitWithAck('dm:send', { to: AYESHA, content: 'still here' })).success).toBe(true);
+  },
+);
 
 describe('test controls on the socket', () => {
   test('acknowledgements can be delayed, then dropped, for a number of sends', async () => {
@@ -217,17 +277,29 @@ describe('test controls on the socket', () => {
     await s.emitWithAck('dm:send', { to: AYESHA, content: 'slow' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
     await call(server, 'POST', '/__test/ack', { json: { mode: 'drop', times: 1 } });
-    await expect(s.timeout(300).emitWithAck('dm:send', { to: AYESHA, content: 'lost ack' })).rejects.toThrow();
+    await expect(
+      s.timeout(300).emitWithAck('dm:send', { to: AYESHA, content: 'lost ack' }),
+    ).rejects.toThrow();
     expect((await s.emitWithAck('dm:send', { to: AYESHA, content: 'back to normal' })).success).toBe(true);
     const history = await call(server, 'GET', `/api/chat/dm/${AYESHA}`, { token: server.tokenFor(FATIMA) });
-    expect(history.body.data.slice(-3).map((m: any) => m.content)).toEqual(['slow', 'lost ack', 'back to normal']);
+    expect(history.body.data.slice(-3).map((m: any) => m.content)).toEqual([
+      'slow',
+      'lost ack',
+      'back to normal',
+    ]);
   });
 
   test('cutting a user’s sockets drops them at the transport; an injected event reaches the user', async () => {
     const a = await as(FATIMA);
     const b = await as(FATIMA);
     const injected = next(a, 'reaction_updated');
-    await call(server, 'POST', '/__test/emit', { json: { userId: FATIMA, event: 'reaction_updated', payload: { roomId: AYESHA, messageId: 'm1', reactions: [] } } });
+    await call(server, 'POST', '/__test/emit', {
+      json: {
+        userId: FATIMA,
+        event: 'reaction_updated',
+        payload: { roomId: AYESHA, messageId: 'm1', reactions: [] },
+      },
+    });
     expect(await injected).toEqual({ roomId: AYESHA, messageId: 'm1', reactions: [] });
     expect(server.socketCount(FATIMA)).toBe(2);
     const gone = Promise.all([next(a, 'disconnect'), next(b, 'disconnect')]);

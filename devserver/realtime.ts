@@ -24,7 +24,10 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
   if (!origin) return true;
   try {
     const u = new URL(origin);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)
+    );
   } catch {
     return false;
   }
@@ -48,11 +51,16 @@ export function attachRealtime(http: HttpServer, ctx: Context): Server {
     }
   });
 
-  const sockets = (userId: string) => [...(io.sockets.adapter.rooms.get(userRoom(userId)) ?? [])].map((id) => io.sockets.sockets.get(id)).filter((s): s is Socket => !!s);
+  const sockets = (userId: string) =>
+    [...(io.sockets.adapter.rooms.get(userRoom(userId)) ?? [])]
+      .map((id) => io.sockets.sockets.get(id))
+      .filter((s): s is Socket => !!s);
 
   ctx.hub = {
     emitToUser(userId, event, payload, exceptSocketId) {
-      const target = exceptSocketId ? io.to(userRoom(userId)).except(exceptSocketId) : io.to(userRoom(userId));
+      const target = exceptSocketId
+        ? io.to(userRoom(userId)).except(exceptSocketId)
+        : io.to(userRoom(userId));
       target.emit(event, payload);
     },
     cutUser(userId) {
@@ -77,21 +85,24 @@ export function attachRealtime(http: HttpServer, ctx: Context): Server {
   };
 
   const payloadOf = (raw: unknown): Record<string, unknown> => {
-    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError(400, 'The payload must be an object');
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw))
+      throw new ApiError(400, 'The payload must be an object');
     return raw as Record<string, unknown>;
   };
 
   const contentOf = (p: Record<string, unknown>): string => {
     const c = p.content;
     if (typeof c !== 'string' || !c.trim()) throw new ApiError(400, 'content is required');
-    if ([...c].length > LIMITS.messageContent) throw new ApiError(400, `content must be at most ${LIMITS.messageContent} characters`);
+    if ([...c].length > LIMITS.messageContent)
+      throw new ApiError(400, `content must be at most ${LIMITS.messageContent} characters`);
     return c.trim();
   };
 
   const clientIdOf = (p: Record<string, unknown>): string | undefined => {
     const c = p.clientId;
     if (c === undefined || c === null || c === '') return undefined;
-    if ((typeof c !== 'string' && typeof c !== 'number') || String(c).length > 64) throw new ApiError(400, 'clientId must be a short text');
+    if ((typeof c !== 'string' && typeof c !== 'number') || String(c).length > 64)
+      throw new ApiError(400, 'clientId must be a short text');
     return String(c);
   };
 
@@ -104,7 +115,9 @@ export function attachRealtime(http: HttpServer, ctx: Context): Server {
     /** Runs a handler; any refusal becomes a failed acknowledgement, never a crash. */
     const on = (event: string, fn: (p: Record<string, unknown>) => unknown) => {
       socket.on(event, (raw: unknown, maybeAck?: unknown) => {
-        const ack = (typeof maybeAck === 'function' ? maybeAck : typeof raw === 'function' ? raw : undefined) as Ack | undefined;
+        const ack = (
+          typeof maybeAck === 'function' ? maybeAck : typeof raw === 'function' ? raw : undefined
+        ) as Ack | undefined;
         try {
           const me2 = w.users.get(me);
           if (!me2 || me2.isDeleted) throw new ApiError(401, 'This session has ended');
@@ -127,20 +140,44 @@ export function attachRealtime(http: HttpServer, ctx: Context): Server {
       const other = w.user(idOf(p.to), 'recipient');
       if (other._id === me) throw new ApiError(400, 'You cannot message yourself');
       if (w.isBlockedEitherWay(me, other._id)) throw new ApiError(403, 'You cannot message this user');
-      const m = w.addMessage({ room: dmRoom(me, other._id), kind: 'dm', sender: me, receiver: other._id, content: contentOf(p), clientId: clientIdOf(p) });
+      const m = w.addMessage({
+        room: dmRoom(me, other._id),
+        kind: 'dm',
+        sender: me,
+        receiver: other._id,
+        content: contentOf(p),
+        clientId: clientIdOf(p),
+      });
       const message = w.messageOut(m);
       ctx.hub.emitToUser(other._id, 'dm:receive', { senderId: me, roomId: me, ...senderFields(), message });
       // The sender's other devices file it under the conversation with the recipient.
-      ctx.hub.emitToUser(me, 'dm:receive', { senderId: other._id, roomId: other._id, echo: true, ...senderFields(), message }, socket.id);
+      ctx.hub.emitToUser(
+        me,
+        'dm:receive',
+        { senderId: other._id, roomId: other._id, echo: true, ...senderFields(), message },
+        socket.id,
+      );
       return { message };
     });
 
     on('group:send', (p) => {
       const g = w.groupFor(me, idOf(p.groupId));
-      const m = w.addMessage({ room: groupRoom(g._id), kind: 'group', groupId: g._id, sender: me, content: contentOf(p), clientId: clientIdOf(p) });
+      const m = w.addMessage({
+        room: groupRoom(g._id),
+        kind: 'group',
+        groupId: g._id,
+        sender: me,
+        content: contentOf(p),
+        clientId: clientIdOf(p),
+      });
       const message = w.messageOut(m);
       for (const id of w.groupAudience(g)) {
-        ctx.hub.emitToUser(id, 'group:receive', { groupId: g._id, senderId: me, ...senderFields(), message }, id === me ? socket.id : undefined);
+        ctx.hub.emitToUser(
+          id,
+          'group:receive',
+          { groupId: g._id, senderId: me, ...senderFields(), message },
+          id === me ? socket.id : undefined,
+        );
       }
       return { message };
     });
@@ -155,7 +192,8 @@ export function attachRealtime(http: HttpServer, ctx: Context): Server {
     on('group:read', (p) => {
       const g = w.groupFor(me, idOf(p.groupId));
       w.markRead(groupRoom(g._id), me);
-      for (const id of w.groupAudience(g)) if (id !== me) ctx.hub.emitToUser(id, 'group:read', { groupId: g._id, from: me });
+      for (const id of w.groupAudience(g))
+        if (id !== me) ctx.hub.emitToUser(id, 'group:read', { groupId: g._id, from: me });
       return {};
     });
 
@@ -172,11 +210,11 @@ export function attachRealtime(http: HttpServer, ctx: Context): Server {
     on('group:delete', (p) => {
       const g = w.groupFor(me, idOf(p.groupId));
       const m = w.deleteOwnMessage(me, groupRoom(g._id), idOf(p.messageId));
-      for (const id of w.groupAudience(g)) ctx.hub.emitToUser(id, 'group:deleted', { roomId: g._id, messageId: m._id });
+      for (const id of w.groupAudience(g))
+        ctx.hub.emitToUser(id, 'group:deleted', { roomId: g._id, messageId: m._id });
       return deleted(m);
     });
   });
 
   return io;
 }
-

@@ -51,7 +51,10 @@ describe('sign-in', () => {
     const reg = await call(server, 'POST', '/api/auth/register', { token: r.body.token, json: form });
     expect(reg.status).toBe(200);
     expect((await login('new.rider@example.test')).body.user.isRegistered).toBe(true);
-    const taken = await call(server, 'POST', '/api/auth/register', { token: r.body.token, json: { ...form, username: 'FATIMA' } });
+    const taken = await call(server, 'POST', '/api/auth/register', {
+      token: r.body.token,
+      json: { ...form, username: 'FATIMA' },
+    });
     expect(taken.status).toBe(409);
   });
 
@@ -75,11 +78,19 @@ describe('sign-in', () => {
     ['no header', undefined],
     ['the text null', 'Bearer null'],
     ['another secret', `Bearer ${signToken({ id: FATIMA, ver: 0 }, 'other')}`],
-    ['an algorithm of none', `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(`{"id":"${FATIMA}","ver":0}`).toString('base64url')}.`],
-    ['an expired token', `Bearer ${signToken({ id: FATIMA, ver: 0, exp: Math.floor(T0 / 1000) - 5 }, SECRET)}`],
+    [
+      'an algorithm of none',
+      `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(`{"id":"${FATIMA}","ver":0}`).toString('base64url')}.`,
+    ],
+    [
+      'an expired token',
+      `Bearer ${signToken({ id: FATIMA, ver: 0, exp: Math.floor(T0 / 1000) - 5 }, SECRET)}`,
+    ],
     ['an unknown user', `Bearer ${signToken({ id: 'ffffffffffffffffffffffff', ver: 0 }, SECRET)}`],
   ])('a request with %s is refused with 401', async (_what, authorization) => {
-    const r = await call(server, 'GET', '/api/chat/threads', { headers: authorization ? { Authorization: authorization } : {} });
+    const r = await call(server, 'GET', '/api/chat/threads', {
+      headers: authorization ? { Authorization: authorization } : {},
+    });
     expect(r.status).toBe(401);
     expect(r.body.success).toBe(false);
   });
@@ -90,15 +101,27 @@ describe('own profile', () => {
     const first = await call(server, 'GET', '/api/users/profile', { token: tok(FATIMA) });
     const tag = first.headers.get('etag')!;
     expect(tag).toMatch(/^".+"$/);
-    const same = await call(server, 'GET', '/api/users/profile', { token: tok(FATIMA), headers: { 'If-None-Match': tag } });
+    const same = await call(server, 'GET', '/api/users/profile', {
+      token: tok(FATIMA),
+      headers: { 'If-None-Match': tag },
+    });
     expect(same.status).toBe(304);
     expect(same.body).toBe('');
-    const put = await call(server, 'PUT', '/api/users/profile', { token: tok(FATIMA), json: { bio: 'Now on the 8:00 route', carDetails: { model: 'Mehran' } } });
+    const put = await call(server, 'PUT', '/api/users/profile', {
+      token: tok(FATIMA),
+      json: { bio: 'Now on the 8:00 route', carDetails: { model: 'Mehran' } },
+    });
     expect(put.status).toBe(200);
-    const after = await call(server, 'GET', '/api/users/profile', { token: tok(FATIMA), headers: { 'If-None-Match': tag } });
+    const after = await call(server, 'GET', '/api/users/profile', {
+      token: tok(FATIMA),
+      headers: { 'If-None-Match': tag },
+    });
     expect(after.status).toBe(200);
     expect(after.headers.get('etag')).not.toBe(tag);
-    expect(after.body.data).toMatchObject({ bio: 'Now on the 8:00 route', carDetails: { model: 'Mehran', color: '', plateNumber: '' } });
+    expect(after.body.data).toMatchObject({
+      bio: 'Now on the 8:00 route',
+      carDetails: { model: 'Mehran', color: '', plateNumber: '' },
+    });
   });
 
   test.each([
@@ -120,12 +143,19 @@ describe('own profile', () => {
   test('the web preview may send the bearer and entity-tag headers and read the tag', async () => {
     const origin = 'http://localhost:8081';
     const pre = await call(server, 'OPTIONS', '/api/users/profile', {
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,if-none-match' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,if-none-match',
+      },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization.*If-None-Match/);
-    const get = await call(server, 'GET', '/api/users/profile', { token: tok(FATIMA), headers: { Origin: origin } });
+    const get = await call(server, 'GET', '/api/users/profile', {
+      token: tok(FATIMA),
+      headers: { Origin: origin },
+    });
     expect(get.headers.get('access-control-expose-headers')).toMatch(/etag/i);
     const foreign = await call(server, 'GET', '/api/health', { headers: { Origin: 'http://evil.example' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
@@ -137,15 +167,24 @@ describe('rides', () => {
 
   test('pages of one seed are a stable shuffle that covers every ride once', async () => {
     const pages = [];
-    for (let offset = 0; offset < 4; offset += 2) pages.push(await browse(tok(FATIMA), `city=Lahore&seed=77&offset=${offset}&limit=2`));
+    for (let offset = 0; offset < 4; offset += 2)
+      pages.push(await browse(tok(FATIMA), `city=Lahore&seed=77&offset=${offset}&limit=2`));
     expect(pages.map((p) => p.body.total)).toEqual([4, 4]);
     const order = pages.flatMap((p) => p.body.data.map((r: any) => r.routeId));
     expect(new Set(order).size).toBe(4);
     const again = await browse(tok(FATIMA), 'city=Lahore&seed=77&offset=0&limit=20');
     expect(again.body.data.map((r: any) => r.routeId)).toEqual(order);
-    const others = await Promise.all([1, 2, 3, 4, 5, 6].map((s) => browse(tok(FATIMA), `city=Lahore&seed=${s}&limit=20`)));
+    const others = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((s) => browse(tok(FATIMA), `city=Lahore&seed=${s}&limit=20`)),
+    );
     expect(others.some((o) => o.body.data.map((r: any) => r.routeId).join() !== order.join())).toBe(true);
-    expect(again.body.data[0]).toMatchObject({ id: expect.any(String), fullName: expect.any(String), city: 'Lahore', province: 'Punjab', country: 'Pakistan' });
+    expect(again.body.data[0]).toMatchObject({
+      id: expect.any(String),
+      fullName: expect.any(String),
+      city: 'Lahore',
+      province: 'Punjab',
+      country: 'Pakistan',
+    });
   });
 
   test('rides of people on either side of a block are left out', async () => {
@@ -154,7 +193,13 @@ describe('rides', () => {
     expect(r.body.total).toBe(1);
   });
 
-  test.each(['city=Atlantis', 'seed=1', 'city=Lahore&offset=-1', 'city=Lahore&limit=abc', 'city=Lahore&limit=0'])('browse refuses %s', async (q) => {
+  test.each([
+    'city=Atlantis',
+    'seed=1',
+    'city=Lahore&offset=-1',
+    'city=Lahore&limit=abc',
+    'city=Lahore&limit=0',
+  ])('browse refuses %s', async (q) => {
     const r = await browse(tok(FATIMA), q);
     expect(r.status).toBe(400);
     expect(r.body.success).toBe(false);
@@ -164,7 +209,10 @@ describe('rides', () => {
     [{ pickTime: '7:45 AM', city: 'Lahore' }, [seedRouteId(1), seedRouteId(4)]],
     [{ pickTime: '7:45\u202fAM', city: 'Lahore', pickLocation: 'liberty' }, [seedRouteId(1)]],
     [{ pickTime: '07:30', city: 'Lahore', dropLocation: 'Mall Road' }, [seedRouteId(4)]],
-    [{ pickTime: '5:15 PM', city: 'Lahore', pickLocation: 'LUMS', dropLocation: 'gulberg' }, [seedRouteId(2)]],
+    [
+      { pickTime: '5:15 PM', city: 'Lahore', pickLocation: 'LUMS', dropLocation: 'gulberg' },
+      [seedRouteId(2)],
+    ],
     [{ pickTime: '8:00 AM', city: 'Lahore' }, []],
     [{ pickTime: '8:10 AM', city: '', pickLocation: '' }, [seedRouteId(5), seedRouteId(8)]],
   ])('search %j finds the rides of that slot and those areas', async (json, routes) => {
@@ -174,29 +222,47 @@ describe('rides', () => {
     expect(r.body.map((x: any) => x.routeId).sort()).toEqual([...routes].sort());
   });
 
-  test.each([{ city: 'Lahore' }, { pickTime: 'soon', city: 'Lahore' }, { pickTime: '25:00', city: 'Lahore' }, { pickTime: '7:45 AM', city: 'Atlantis' }])(
-    'search refuses %j',
-    async (json) => {
-      const r = await call(server, 'POST', '/api/passengers/search', { token: tok(FATIMA), json });
-      expect(r.status).toBe(400);
-    },
-  );
+  test.each([
+    { city: 'Lahore' },
+    { pickTime: 'soon', city: 'Lahore' },
+    { pickTime: '25:00', city: 'Lahore' },
+    { pickTime: '7:45 AM', city: 'Atlantis' },
+  ])('search refuses %j', async (json) => {
+    const r = await call(server, 'POST', '/api/passengers/search', { token: tok(FATIMA), json });
+    expect(r.status).toBe(400);
+  });
 
   test('a car owner publishes, lists and deletes routes, at most three', async () => {
     const bilal = U(2);
     const gid = server.world.users.get(bilal)!.googleId;
-    const route = { googleID: gid, time: '6:00 PM - 6:30 PM', city: 'Lahore', pickLocations: ['Mall Road'], dropLocations: ['Iqbal Town'], enabled: true };
+    const route = {
+      googleID: gid,
+      time: '6:00 PM - 6:30 PM',
+      city: 'Lahore',
+      pickLocations: ['Mall Road'],
+      dropLocations: ['Iqbal Town'],
+      enabled: true,
+    };
     const made = await call(server, 'POST', '/api/routes/create', { token: tok(bilal), json: route });
     expect(made.status).toBe(201);
-    expect(made.body.data).toMatchObject({ _id: expect.any(String), city: 'Lahore', enabled: true, createdAt: expect.any(String) });
+    expect(made.body.data).toMatchObject({
+      _id: expect.any(String),
+      city: 'Lahore',
+      enabled: true,
+      createdAt: expect.any(String),
+    });
     await call(server, 'POST', '/api/routes/create', { token: tok(bilal), json: route });
     const fourth = await call(server, 'POST', '/api/routes/create', { token: tok(bilal), json: route });
     expect(fourth.status).toBe(409);
     const list = await call(server, 'GET', `/api/routes/get?googleId=${gid}`, { token: tok(bilal) });
     expect(list.body.data).toHaveLength(3);
-    const del = await call(server, 'DELETE', `/api/routes/delete/${made.body.data._id}?googleId=${gid}`, { token: tok(bilal) });
+    const del = await call(server, 'DELETE', `/api/routes/delete/${made.body.data._id}?googleId=${gid}`, {
+      token: tok(bilal),
+    });
     expect(del.body).toMatchObject({ success: true });
-    const theirs = await call(server, 'DELETE', `/api/routes/delete/${seedRouteId(1)}?googleId=${gid}`, { token: tok(bilal) });
+    const theirs = await call(server, 'DELETE', `/api/routes/delete/${seedRouteId(1)}?googleId=${gid}`, {
+      token: tok(bilal),
+    });
     expect(theirs.status).toBe(403);
   });
 
@@ -209,14 +275,22 @@ describe('rides', () => {
     [{ googleID: 'someone-else' }, 403],
   ])('route creation refuses %j', async (change, status) => {
     const bilal = U(2);
-    const json = { googleID: server.world.users.get(bilal)!.googleId, time: '6:00 PM - 6:30 PM', city: 'Lahore', pickLocations: [], dropLocations: [], ...change };
+    const json = {
+      googleID: server.world.users.get(bilal)!.googleId,
+      time: '6:00 PM - 6:30 PM',
+      city: 'Lahore',
+      pickLocations: [],
+      dropLocations: [],
+      ...change,
+    };
     const r = await call(server, 'POST', '/api/routes/create', { token: tok(bilal), json });
     expect(r.status).toBe(status);
   });
 });
 
 describe('the owner group', () => {
-  const add = (passengerId: unknown) => call(server, 'POST', '/api/chat/group/add', { token: tok(AYESHA), json: { passengerId } });
+  const add = (passengerId: unknown) =>
+    call(server, 'POST', '/api/chat/group/add', { token: tok(AYESHA), json: { passengerId } });
 
   test.each([
     ['a user the owner blocked', MARIAM, 403, 'blocked_by_you'],
@@ -239,13 +313,25 @@ describe('the owner group', () => {
     const mine = await call(server, 'GET', '/api/chat/group', { token: tok(AYESHA) });
     expect(mine.body.data.members.map((m: any) => m._id)).toEqual([FATIMA, U(9), MARIAM]);
     expect(mine.body.data.owner._id).toBe(AYESHA);
-    const history = await call(server, 'GET', `/api/chat/group/${seedGroupId(1)}/messages`, { token: tok(MARIAM) });
-    expect(JSON.parse(history.body.data.at(-1).content)).toEqual({ type: 'system', subtype: 'member_added', text: 'Mariam Iqbal was added to the group' });
-    const removed = await call(server, 'POST', '/api/chat/group/remove', { token: tok(AYESHA), json: { passengerId: MARIAM } });
+    const history = await call(server, 'GET', `/api/chat/group/${seedGroupId(1)}/messages`, {
+      token: tok(MARIAM),
+    });
+    expect(JSON.parse(history.body.data.at(-1).content)).toEqual({
+      type: 'system',
+      subtype: 'member_added',
+      text: 'Mariam Iqbal was added to the group',
+    });
+    const removed = await call(server, 'POST', '/api/chat/group/remove', {
+      token: tok(AYESHA),
+      json: { passengerId: MARIAM },
+    });
     expect(removed.status).toBe(200);
     const outsider = await call(server, 'GET', `/api/chat/group/${seedGroupId(1)}`, { token: tok(MARIAM) });
     expect(outsider.status).toBe(403);
-    expect((await call(server, 'GET', '/api/chat/group', { token: tok(FATIMA) })).body).toEqual({ success: true, data: null });
+    expect((await call(server, 'GET', '/api/chat/group', { token: tok(FATIMA) })).body).toEqual({
+      success: true,
+      data: null,
+    });
   });
 });
 
@@ -262,21 +348,35 @@ describe('chat threads and history', () => {
       otherUser: { _id: AYESHA, id: AYESHA, fullName: 'Ayesha Khan' },
     });
     const group = r.body.data.find((t: any) => t.isGroup);
-    expect(group).toMatchObject({ groupId: seedGroupId(1), unreadCount: 2, pinned: false, owner: { _id: AYESHA } });
+    expect(group).toMatchObject({
+      groupId: seedGroupId(1),
+      unreadCount: 2,
+      pinned: false,
+      owner: { _id: AYESHA },
+    });
     expect(group.otherUser).toBeUndefined();
     const stamps = r.body.data.map((t: any) => t.lastTimestamp);
     expect([...stamps].sort().reverse()).toEqual(stamps);
   });
 
   test('clearing a direct chat empties it for the one who cleared only', async () => {
-    const cleared = await call(server, 'POST', `/api/chat/dm/${AYESHA}/clear`, { token: tok(FATIMA), headers: { 'Content-Type': 'application/json' } });
+    const cleared = await call(server, 'POST', `/api/chat/dm/${AYESHA}/clear`, {
+      token: tok(FATIMA),
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(cleared.status).toBe(200);
-    expect((await call(server, 'GET', `/api/chat/dm/${AYESHA}`, { token: tok(FATIMA) })).body.data).toEqual([]);
-    expect((await call(server, 'GET', `/api/chat/dm/${FATIMA}`, { token: tok(AYESHA) })).body.data).toHaveLength(6);
+    expect((await call(server, 'GET', `/api/chat/dm/${AYESHA}`, { token: tok(FATIMA) })).body.data).toEqual(
+      [],
+    );
+    expect(
+      (await call(server, 'GET', `/api/chat/dm/${FATIMA}`, { token: tok(AYESHA) })).body.data,
+    ).toHaveLength(6);
   });
 
   test('user search matches names, handles and e-mails but not oneself', async () => {
-    const r = await call(server, 'GET', `/api/chat/search?q=${encodeURIComponent('khan')}`, { token: tok(FATIMA) });
+    const r = await call(server, 'GET', `/api/chat/search?q=${encodeURIComponent('khan')}`, {
+      token: tok(FATIMA),
+    });
     expect(r.body.data.map((u: any) => u._id)).toEqual([AYESHA]);
     const self = await call(server, 'GET', '/api/chat/search?q=fatima', { token: tok(FATIMA) });
     expect(self.body.data).toEqual([]);
@@ -288,7 +388,10 @@ describe('account deletion', () => {
     const token = tok(FATIMA);
     const del = await call(server, 'POST', '/api/users/delete-account', { token });
     expect(del.status).toBe(200);
-    expect(del.body).toMatchObject({ success: true, graceEndsAt: new Date(T0 + 30 * 86400_000).toISOString() });
+    expect(del.body).toMatchObject({
+      success: true,
+      graceEndsAt: new Date(T0 + 30 * 86400_000).toISOString(),
+    });
     expect((await call(server, 'GET', '/api/users/account-status', { token })).status).toBe(401);
     clock += 86400_000;
     const back = await login('fatima.noor@tandemo.test');
@@ -299,7 +402,9 @@ describe('account deletion', () => {
     expect(again.status).toBe(409);
     expect(again.body).toMatchObject({ success: false, message: expect.stringContaining('recently') });
     clock = Date.parse(status.body.data.cooldownUntil) + 1;
-    expect((await call(server, 'POST', '/api/users/delete-account', { token: back.body.token })).status).toBe(200);
+    expect((await call(server, 'POST', '/api/users/delete-account', { token: back.body.token })).status).toBe(
+      200,
+    );
   });
 
   test('after the grace period the account is blanked and the identity starts afresh', async () => {
@@ -322,24 +427,50 @@ describe('uploads', () => {
 
   test('a profile picture is stored and served by its address; a chat picture by its file id', async () => {
     const png = solidPng(8, 8, [1, 2, 3]);
-    const up = await call(server, 'POST', '/api/upload', { token: tok(FATIMA), form: form(png, 'image/png') });
+    const up = await call(server, 'POST', '/api/upload', {
+      token: tok(FATIMA),
+      form: form(png, 'image/png'),
+    });
     expect(up.body).toMatchObject({ success: true, data: { url: expect.stringMatching(/^\/uploads\//) } });
     const served = await fetch(server.url + up.body.data.url);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
-    const chat = await call(server, 'POST', '/api/chat/upload', { token: tok(FATIMA), form: form(png, 'image/jpeg', 'chat_image_1.jpg') });
+    const chat = await call(server, 'POST', '/api/chat/upload', {
+      token: tok(FATIMA),
+      form: form(png, 'image/jpeg', 'chat_image_1.jpg'),
+    });
     const id = chat.body.data.fileId;
-    const bytes = await fetch(`${server.url}/api/chat/image/${id}`, { headers: { Authorization: `Bearer ${tok(AYESHA)}` } });
+    const bytes = await fetch(`${server.url}/api/chat/image/${id}`, {
+      headers: { Authorization: `Bearer ${tok(AYESHA)}` },
+    });
     expect(bytes.status).toBe(200);
     expect((await fetch(`${server.url}/api/chat/image/${id}`)).status).toBe(401);
-    expect((await call(server, 'GET', '/api/chat/image/ffffffffffffffffffffffff', { token: tok(AYESHA) })).status).toBe(404);
+    expect(
+      (await call(server, 'GET', '/api/chat/image/ffffffffffffffffffffffff', { token: tok(AYESHA) })).status,
+    ).toBe(404);
   });
 
   test.each([
     ['a text file', () => form(Buffer.from('hello'), 'text/plain', 'a.txt'), 415],
     ['text claiming to be a picture', () => form(Buffer.from('hello'), 'image/png'), 415],
-    ['a picture over 5 MB', () => form(Buffer.concat([solidPng(2, 2, [0, 0, 0]), Buffer.alloc(5 * 1024 * 1024)]), 'image/png'), 413],
-    ['a form without the image field', () => { const f = new FormData(); f.append('photo', new Blob([new Uint8Array(solidPng(2, 2, [0, 0, 0]))], { type: 'image/png' }), 'p.png'); return f; }, 400],
+    [
+      'a picture over 5 MB',
+      () => form(Buffer.concat([solidPng(2, 2, [0, 0, 0]), Buffer.alloc(5 * 1024 * 1024)]), 'image/png'),
+      413,
+    ],
+    [
+      'a form without the image field',
+      () => {
+        const f = new FormData();
+        f.append(
+          'photo',
+          new Blob([new Uint8Array(solidPng(2, 2, [0, 0, 0]))], { type: 'image/png' }),
+          'p.png',
+        );
+        return f;
+      },
+      400,
+    ],
   ])('refuses %s', async (_what, make, status) => {
     const r = await call(server, 'POST', '/api/upload', { token: tok(FATIMA), form: make() });
     expect(r.status).toBe(status);
@@ -349,7 +480,14 @@ describe('uploads', () => {
 
 describe('contact, push token, blocking', () => {
   test('contact messages are kept for tests to read; a burst is refused', async () => {
-    const json = { type: 'report', message: 'Reported user: Ali', deviceInfo: { platform: 'web' }, appVersion: '1.0.0', reportedUserId: U(9), reportReason: 'spam' };
+    const json = {
+      type: 'report',
+      message: 'Reported user: Ali',
+      deviceInfo: { platform: 'web' },
+      appVersion: '1.0.0',
+      reportedUserId: U(9),
+      reportReason: 'spam',
+    };
     const r = await call(server, 'POST', '/api/contact', { token: tok(FATIMA), json });
     expect(r.body).toMatchObject({ success: true });
     expect(server.contactMessages()[0]).toMatchObject({ from: FATIMA, body: json });
@@ -360,14 +498,23 @@ describe('contact, push token, blocking', () => {
   });
 
   test('the push token is stored', async () => {
-    const r = await call(server, 'POST', '/api/users/fcm-token', { token: tok(FATIMA), json: { fcmToken: 'device-token-1' } });
+    const r = await call(server, 'POST', '/api/users/fcm-token', {
+      token: tok(FATIMA),
+      json: { fcmToken: 'device-token-1' },
+    });
     expect(r.body).toMatchObject({ success: true });
-    expect(server.pushTokens()).toEqual([{ userId: FATIMA, token: 'device-token-1', receivedAt: new Date(T0).toISOString() }]);
+    expect(server.pushTokens()).toEqual([
+      { userId: FATIMA, token: 'device-token-1', receivedAt: new Date(T0).toISOString() },
+    ]);
   });
 
   test('block and unblock show in the blocked list', async () => {
     await call(server, 'POST', '/api/users/block', { token: tok(FATIMA), json: { blockUserId: U(9) } });
-    expect((await call(server, 'GET', '/api/users/blocked', { token: tok(FATIMA) })).body.data.map((u: any) => u._id)).toEqual([U(9)]);
+    expect(
+      (await call(server, 'GET', '/api/users/blocked', { token: tok(FATIMA) })).body.data.map(
+        (u: any) => u._id,
+      ),
+    ).toEqual([U(9)]);
     await call(server, 'POST', '/api/users/unblock', { token: tok(FATIMA), json: { unblockUserId: U(9) } });
     expect((await call(server, 'GET', '/api/users/blocked', { token: tok(FATIMA) })).body.data).toEqual([]);
   });
@@ -382,14 +529,50 @@ describe('bad input', () => {
     ['an unknown user', 'GET', '/api/users/ffffffffffffffffffffffff/profile', {}, 404],
     ['an unknown group', 'GET', '/api/chat/group/ffffffffffffffffffffffff/messages', {}, 404],
     ['a group id that is no id', 'POST', '/api/chat/group/%24where/leave', {}, 400],
-    ['an over-long contact message', 'POST', '/api/contact', { json: { type: 'bug', message: 'x'.repeat(4001), deviceInfo: {}, appVersion: '' } }, 400],
-    ['an unknown contact type', 'POST', '/api/contact', { json: { type: 'spam', message: 'x', deviceInfo: {}, appVersion: '' } }, 400],
+    [
+      'an over-long contact message',
+      'POST',
+      '/api/contact',
+      { json: { type: 'bug', message: 'x'.repeat(4001), deviceInfo: {}, appVersion: '' } },
+      400,
+    ],
+    [
+      'an unknown contact type',
+      'POST',
+      '/api/contact',
+      { json: { type: 'spam', message: 'x', deviceInfo: {}, appVersion: '' } },
+      400,
+    ],
     ['an over-long search', 'GET', `/api/chat/search?q=${'a'.repeat(101)}`, {}, 400],
     ['a push token that is no text', 'POST', '/api/users/fcm-token', { json: { fcmToken: { a: 1 } } }, 400],
-    ['a registration without terms', 'POST', '/api/auth/register', { json: { fullName: 'A', username: 'aa', gender: 'Male', age: 20, termsAgreed: false } }, 400],
-    ['a registration with age 121', 'POST', '/api/auth/register', { json: { fullName: 'A', username: 'aa', gender: 'Male', age: 121, termsAgreed: true } }, 400],
-    ['a body of another type', 'POST', '/api/users/block', { raw: '<blockUserId/>', headers: { 'Content-Type': 'application/xml' } }, 415],
-    ['a text body', 'POST', '/api/users/block', { raw: 'blockUserId=1', headers: { 'Content-Type': 'text/plain' } }, 400],
+    [
+      'a registration without terms',
+      'POST',
+      '/api/auth/register',
+      { json: { fullName: 'A', username: 'aa', gender: 'Male', age: 20, termsAgreed: false } },
+      400,
+    ],
+    [
+      'a registration with age 121',
+      'POST',
+      '/api/auth/register',
+      { json: { fullName: 'A', username: 'aa', gender: 'Male', age: 121, termsAgreed: true } },
+      400,
+    ],
+    [
+      'a body of another type',
+      'POST',
+      '/api/users/block',
+      { raw: '<blockUserId/>', headers: { 'Content-Type': 'application/xml' } },
+      415,
+    ],
+    [
+      'a text body',
+      'POST',
+      '/api/users/block',
+      { raw: 'blockUserId=1', headers: { 'Content-Type': 'text/plain' } },
+      400,
+    ],
     ['an unknown endpoint', 'GET', '/api/nothing-here', {}, 404],
     ['a proto key', 'PUT', '/api/users/profile', { raw: '{"__proto__":{"isRegistered":false}}' }, 400],
   ])('%s gets a 4xx envelope', async (_what, method, path, opts, status) => {
@@ -418,7 +601,11 @@ describe('health, configuration, news and site', () => {
     for (const n of withImage) {
       const img = await fetch(`${server.url}/img_news/${n.image}`);
       expect(img.headers.get('content-type')).toBe('image/png');
-      expect(Buffer.from(await img.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+      expect(
+        Buffer.from(await img.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
     }
     for (const p of ['/faq.html', '/privacy.html', '/terms.html']) {
       const r = await fetch(server.url + p);
@@ -466,7 +653,15 @@ describe('no endpoint fails on junk', () => {
     ['POST', '/__test/emit'],
     ['POST', '/__test/ack'],
   ];
-  const junk = ['null', '[]', '"text"', '42', '{"a":', '{"passengerId":{"$ne":null},"blockUserId":[1],"fcmToken":1e999,"type":{},"email":[]}', '{"constructor":{"prototype":{"x":1}}}'];
+  const junk = [
+    'null',
+    '[]',
+    '"text"',
+    '42',
+    '{"a":',
+    '{"passengerId":{"$ne":null},"blockUserId":[1],"fcmToken":1e999,"type":{},"email":[]}',
+    '{"constructor":{"prototype":{"x":1}}}',
+  ];
 
   test.each(endpoints)('%s %s answers junk below 500 with an envelope', async (method, path) => {
     for (const raw of method === 'GET' ? [undefined] : junk) {

@@ -51,7 +51,7 @@ export function clockMinutes(s: string): number | null {
 export function inSlot(slot: string, minutes: number): boolean {
   const start = clockMinutes(slot);
   if (start === null) return false;
-  return ((minutes - start + 1440) % 1440) < 30;
+  return (minutes - start + 1440) % 1440 < 30;
 }
 
 /** A deterministic order of ids for one seed: the same seed gives the same order, page after page. */
@@ -104,7 +104,8 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
   // ---- health and configuration (not enveloped) ------------------------------------------------
 
   app.get('/api/health', async (_req, reply) => {
-    if (!ctx.healthy) return reply.code(503).send({ status: 'unavailable', message: 'The service is down for maintenance' });
+    if (!ctx.healthy)
+      return reply.code(503).send({ status: 'unavailable', message: 'The service is down for maintenance' });
     return { status: 'ok', time: iso(ctx.now()) };
   });
   app.get('/api/config/app', async () => ({ minSupportedBuild: ctx.minSupportedBuild }));
@@ -136,7 +137,8 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     const b = body(req);
     const fullName = text(b, 'fullName', { required: true, max: LIMITS.fullName, label: 'Full name' });
     const username = text(b, 'username', { required: true, max: LIMITS.username, label: 'Username' });
-    if (!USERNAME.test(username)) throw new ApiError(400, 'Username may hold only letters, digits, dots, dashes and underscores');
+    if (!USERNAME.test(username))
+      throw new ApiError(400, 'Username may hold only letters, digits, dots, dashes and underscores');
     if (w.usernameTaken(username, u._id)) throw new ApiError(409, 'That username is already taken');
     const gender = text(b, 'gender', { required: true, max: 16, label: 'Gender' });
     if (!GENDERS.includes(gender)) throw new ApiError(400, `Gender must be one of ${GENDERS.join(', ')}`);
@@ -172,18 +174,22 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     const username = text(b, 'username', { max: LIMITS.username, label: 'Username' });
     if (username !== undefined) {
       if (!username) throw new ApiError(400, 'Username must not be empty');
-      if (!USERNAME.test(username.replace(/^@/, ''))) throw new ApiError(400, 'Username may hold only letters, digits, dots, dashes and underscores');
-      if (w.usernameTaken(username.replace(/^@/, ''), u._id)) throw new ApiError(409, 'That username is already taken');
+      if (!USERNAME.test(username.replace(/^@/, '')))
+        throw new ApiError(400, 'Username may hold only letters, digits, dots, dashes and underscores');
+      if (w.usernameTaken(username.replace(/^@/, ''), u._id))
+        throw new ApiError(409, 'That username is already taken');
       next.username = username.replace(/^@/, '');
     }
     const bio = text(b, 'bio', { max: LIMITS.bio, label: 'Bio' });
     if (bio !== undefined) {
-      if (bio.split('\n').length > LIMITS.bioLines) throw new ApiError(400, `Bio must be at most ${LIMITS.bioLines} lines`);
+      if (bio.split('\n').length > LIMITS.bioLines)
+        throw new ApiError(400, `Bio must be at most ${LIMITS.bioLines} lines`);
       next.bio = bio;
     }
     const pic = text(b, 'profilePic', { max: LIMITS.profilePic, label: 'Profile picture' });
     if (pic !== undefined) {
-      if (pic && !/^(https?:\/\/|\/)/.test(pic)) throw new ApiError(400, 'Profile picture must be an address');
+      if (pic && !/^(https?:\/\/|\/)/.test(pic))
+        throw new ApiError(400, 'Profile picture must be an address');
       next.profilePic = pic;
     }
     if (b.carDetails !== undefined && b.carDetails !== null) {
@@ -191,7 +197,8 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
       next.carDetails = {
         model: text(c, 'model', { max: LIMITS.carModel, label: 'Car model' }) ?? u.carDetails.model,
         color: text(c, 'color', { max: LIMITS.carColor, label: 'Car colour' }) ?? u.carDetails.color,
-        plateNumber: text(c, 'plateNumber', { max: LIMITS.carPlate, label: 'Plate number' }) ?? u.carDetails.plateNumber,
+        plateNumber:
+          text(c, 'plateNumber', { max: LIMITS.carPlate, label: 'Plate number' }) ?? u.carDetails.plateNumber,
       };
     }
     if (Object.keys(next).length === 0) throw new ApiError(400, 'Nothing to update');
@@ -223,7 +230,12 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     u.deletion = { requestedAt: iso(ctx.now()), graceEndsAt };
     u.tokenVersion++;
     ctx.hub.disconnectUser(u._id);
-    return { success: true, graceEndsAt, data: { graceEndsAt }, message: 'Your account is scheduled for deletion. Sign in within 30 days to cancel.' };
+    return {
+      success: true,
+      graceEndsAt,
+      data: { graceEndsAt },
+      message: 'Your account is scheduled for deletion. Sign in within 30 days to cancel.',
+    };
   });
 
   app.post('/api/users/fcm-token', async (req) => {
@@ -237,7 +249,8 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
   // ---- uploads ---------------------------------------------------------------------------------
 
   const receiveImage = async (req: FastifyRequest, u: User) => {
-    if (!req.isMultipart()) throw new ApiError(400, 'Send a multipart form with the picture in the field "image"');
+    if (!req.isMultipart())
+      throw new ApiError(400, 'Send a multipart form with the picture in the field "image"');
     const file = await req.file({ limits: { fileSize: LIMITS.uploadBytes, files: 1 } });
     if (!file) throw new ApiError(400, 'The form holds no file: send the picture in the field "image"');
     if (file.fieldname !== 'image') throw new ApiError(400, 'Send the picture in the field "image"');
@@ -247,7 +260,14 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(415, 'Only JPEG, PNG, GIF or WebP pictures can be uploaded');
     }
     const id = newId();
-    w.files.set(id, { id, owner: u._id, mime: sniffed, bytes, name: file.filename, createdAt: iso(ctx.now()) });
+    w.files.set(id, {
+      id,
+      owner: u._id,
+      mime: sniffed,
+      bytes,
+      name: file.filename,
+      createdAt: iso(ctx.now()),
+    });
     return { id, mime: sniffed, size: bytes.length };
   };
 
@@ -279,12 +299,14 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     const u = me(req);
     const b = body(req);
     const type = text(b, 'type', { required: true, max: 16, label: 'type' });
-    if (!CONTACT_TYPES.includes(type)) throw new ApiError(400, `type must be one of ${CONTACT_TYPES.join(', ')}`);
+    if (!CONTACT_TYPES.includes(type))
+      throw new ApiError(400, `type must be one of ${CONTACT_TYPES.join(', ')}`);
     const message = text(b, 'message', { required: true, max: LIMITS.contactMessage, label: 'Message' });
     const info = objectBody(b.deviceInfo);
     const deviceInfo: Record<string, string> = {};
     for (const [k, v] of Object.entries(info)) {
-      if (typeof v !== 'string' || v.length > 200 || k.length > 50) throw new ApiError(400, 'deviceInfo must hold short texts');
+      if (typeof v !== 'string' || v.length > 200 || k.length > 50)
+        throw new ApiError(400, 'deviceInfo must hold short texts');
       deviceInfo[k] = v;
     }
     const record: Body = { type, message, deviceInfo, appVersion: text(b, 'appVersion', { max: 50 }) ?? '' };
@@ -293,7 +315,12 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
       if (!isId(reportedUserId)) throw new ApiError(400, 'Invalid reportedUserId');
       record.reportedUserId = reportedUserId;
     }
-    for (const [key, max] of [['reportedUserName', 64], ['reportedUsername', 64], ['reportReason', 100], ['reportComment', 500]] as const) {
+    for (const [key, max] of [
+      ['reportedUserName', 64],
+      ['reportedUsername', 64],
+      ['reportReason', 100],
+      ['reportComment', 500],
+    ] as const) {
       const v = text(b, key, { max });
       if (v !== undefined) record[key] = v;
     }
@@ -305,7 +332,12 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/users/blocked', async (req) => {
     const u = me(req);
-    return ok([...u.blocked].map((id) => w.users.get(id)).filter((x): x is User => !!x).map((x) => w.publicUser(x)));
+    return ok(
+      [...u.blocked]
+        .map((id) => w.users.get(id))
+        .filter((x): x is User => !!x)
+        .map((x) => w.publicUser(x)),
+    );
   });
 
   app.post('/api/users/block', async (req) => {
@@ -340,7 +372,8 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     const q = query(req).q;
     if (q !== undefined && typeof q !== 'string') throw new ApiError(400, 'q must be text');
     const needle = (q ?? '').trim().toLowerCase();
-    if ([...needle].length > LIMITS.searchQuery) throw new ApiError(400, `q must be at most ${LIMITS.searchQuery} characters`);
+    if ([...needle].length > LIMITS.searchQuery)
+      throw new ApiError(400, `q must be at most ${LIMITS.searchQuery} characters`);
     if (!needle) return ok([]);
     const hits = [...w.users.values()].filter(
       (x) =>
@@ -349,7 +382,18 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
         x.isRegistered &&
         [x.fullName, x.username, x.email].some((f) => f.toLowerCase().includes(needle.replace(/^@/, ''))),
     );
-    return ok(hits.slice(0, 50).map((x) => ({ _id: x._id, id: x._id, fullName: x.fullName, username: x.username, profilePic: x.profilePic, email: x.email })));
+    return ok(
+      hits
+        .slice(0, 50)
+        .map((x) => ({
+          _id: x._id,
+          id: x._id,
+          fullName: x.fullName,
+          username: x.username,
+          profilePic: x.profilePic,
+          email: x.email,
+        })),
+    );
   });
 
   const dmPeer = (req: FastifyRequest): [User, User] => {
@@ -378,9 +422,16 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
 
   /** Stores a system note in the group and tells everyone but the one who caused it. */
   const groupNote = (g: Group, actor: string, subtype: string, line: string) => {
-    const m = w.addMessage({ room: groupRoom(g._id), kind: 'group', groupId: g._id, sender: null, content: systemContent(subtype, line) });
+    const m = w.addMessage({
+      room: groupRoom(g._id),
+      kind: 'group',
+      groupId: g._id,
+      sender: null,
+      content: systemContent(subtype, line),
+    });
     for (const id of w.groupAudience(g)) {
-      if (id !== actor) ctx.hub.emitToUser(id, 'group:receive', { groupId: g._id, senderId: null, message: w.messageOut(m) });
+      if (id !== actor)
+        ctx.hub.emitToUser(id, 'group:receive', { groupId: g._id, senderId: null, message: w.messageOut(m) });
     }
   };
 
@@ -389,11 +440,14 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     const target = w.user(body(req).passengerId, 'passenger');
     if (target._id === u._id) throw new ApiError(400, 'You are already in your own group');
     if (!target.isRegistered) throw new ApiError(400, 'That user has not finished registering');
-    const refuse = (reason: string, message: string) => reply.code(403).send({ success: false, reason, message });
-    if (u.blocked.has(target._id)) return refuse('blocked_by_you', `Unblock ${target.fullName} before adding them`);
+    const refuse = (reason: string, message: string) =>
+      reply.code(403).send({ success: false, reason, message });
+    if (u.blocked.has(target._id))
+      return refuse('blocked_by_you', `Unblock ${target.fullName} before adding them`);
     if (target.blocked.has(u._id)) return refuse('blocked_by_target', `${target.fullName} has blocked you`);
     const g = w.groupOwnedBy(u._id) ?? w.createGroup(u);
-    if (g.barred.has(target._id)) return refuse('blocked_from_group', `${target.fullName} is blocked from your group`);
+    if (g.barred.has(target._id))
+      return refuse('blocked_from_group', `${target.fullName} is blocked from your group`);
     if (g.members.includes(target._id)) return ok(w.groupOut(g), `${target.fullName} is already a member`);
     g.members.push(target._id);
     const member = w.publicUser(target);
@@ -410,7 +464,8 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     if (!g.members.includes(target._id)) throw new ApiError(404, `${target.fullName} is not in your group`);
     const audience = w.groupAudience(g);
     g.members = g.members.filter((m) => m !== target._id);
-    for (const id of audience) ctx.hub.emitToUser(id, 'member_removed', { groupId: g._id, memberId: target._id });
+    for (const id of audience)
+      ctx.hub.emitToUser(id, 'member_removed', { groupId: g._id, memberId: target._id });
     groupNote(g, u._id, 'member_removed', `${target.fullName} was removed from the group`);
     return ok(w.groupOut(g), `${target.fullName} was removed from the group`);
   });
@@ -455,16 +510,28 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     const b = body(req);
     ownGoogleId(u, b.googleID, 'googleID');
     const time = text(b, 'time', { required: true, max: 40, label: 'time' });
-    if (!TIME_SLOTS.includes(time)) throw new ApiError(400, 'time must be a half-hour slot such as "7:30 AM - 8:00 AM"');
+    if (!TIME_SLOTS.includes(time))
+      throw new ApiError(400, 'time must be a half-hour slot such as "7:30 AM - 8:00 AM"');
     const city = text(b, 'city', { required: true, max: 40, label: 'city' });
-    if (!(CITIES as readonly string[]).includes(city)) throw new ApiError(400, `city must be one of ${CITIES.join(', ')}`);
+    if (!(CITIES as readonly string[]).includes(city))
+      throw new ApiError(400, `city must be one of ${CITIES.join(', ')}`);
     const pickLocations = textList(b, 'pickLocations', LIMITS.areas, LIMITS.area);
     const dropLocations = textList(b, 'dropLocations', LIMITS.areas, LIMITS.area);
-    if (b.enabled !== undefined && typeof b.enabled !== 'boolean') throw new ApiError(400, 'enabled must be true or false');
+    if (b.enabled !== undefined && typeof b.enabled !== 'boolean')
+      throw new ApiError(400, 'enabled must be true or false');
     if (w.routesOf(u._id).length >= LIMITS.routesPerOwner) {
       throw new ApiError(409, `You can publish at most ${LIMITS.routesPerOwner} routes`);
     }
-    const r: Route = { _id: newId(), owner: u._id, time, city, pickLocations, dropLocations, enabled: b.enabled !== false, createdAt: iso(ctx.now()) };
+    const r: Route = {
+      _id: newId(),
+      owner: u._id,
+      time,
+      city,
+      pickLocations,
+      dropLocations,
+      enabled: b.enabled !== false,
+      createdAt: iso(ctx.now()),
+    };
     w.routes.set(r._id, r);
     return reply.code(201).send(ok(w.routeOut(r), 'Route published'));
   });
@@ -492,7 +559,8 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
       if (required) throw new ApiError(400, 'city is required');
       return null;
     }
-    if (typeof v !== 'string' || !(CITIES as readonly string[]).includes(v)) throw new ApiError(400, `city must be one of ${CITIES.join(', ')}`);
+    if (typeof v !== 'string' || !(CITIES as readonly string[]).includes(v))
+      throw new ApiError(400, `city must be one of ${CITIES.join(', ')}`);
     return v;
   };
 
@@ -504,7 +572,11 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     const offset = queryInt(q.offset, 'offset', 0, 0, 1_000_000);
     const limit = queryInt(q.limit, 'limit', 20, 1, 100);
     const all = shuffleBySeed(w.ridesIn(city, u._id), seed);
-    return { success: true, data: all.slice(offset, offset + limit).map((r) => w.rideOut(r)), total: all.length };
+    return {
+      success: true,
+      data: all.slice(offset, offset + limit).map((r) => w.rideOut(r)),
+      total: all.length,
+    };
   });
 
   app.post('/api/passengers/search', async (req) => {
@@ -518,7 +590,10 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     const city = cityParam(b.city, false);
     const found = w
       .ridesIn(city, u._id)
-      .filter((r) => inSlot(r.time, minutes) && areaMatches(r.pickLocations, pick) && areaMatches(r.dropLocations, drop))
+      .filter(
+        (r) =>
+          inSlot(r.time, minutes) && areaMatches(r.pickLocations, pick) && areaMatches(r.dropLocations, drop),
+      )
       .sort((a, b2) => b2.createdAt.localeCompare(a.createdAt));
     return found.map((r) => w.rideOut(r));
   });

@@ -91,7 +91,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const secret = opts.secret ?? process.env.DEVSERVER_SECRET ?? randomBytes(32).toString('hex');
   const testControls = !!opts.testControls;
   const world = new World(now);
-  const ctx = new Context(world, secret, opts.googleClientId ?? process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? DEFAULT_GOOGLE_CLIENT_ID, now, testControls);
+  const ctx = new Context(
+    world,
+    secret,
+    opts.googleClientId ?? process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? DEFAULT_GOOGLE_CLIENT_ID,
+    now,
+    testControls,
+  );
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
 
@@ -126,8 +132,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   }
 
   app.setErrorHandler((err: FastifyError | ApiError, _req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.statusCode).send({ success: false, message: err.message, ...err.extra });
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (err instanceof ApiError)
+      return reply.code(err.statusCode).send({ success: false, message: err.message, ...err.extra });
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
+        ? err.statusCode
+        : 500;
     if (status === 500) console.error('devserver: unexpected error:', err);
     const message =
       err.code === 'FST_REQ_FILE_TOO_LARGE'
@@ -137,7 +147,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           : err.message;
     return reply.code(status).send({ success: false, message });
   });
-  app.setNotFoundHandler((req, reply) => reply.code(404).send({ success: false, message: `No such endpoint: ${req.method} ${req.url.split('?')[0]}` }));
+  app.setNotFoundHandler((req, reply) =>
+    reply
+      .code(404)
+      .send({ success: false, message: `No such endpoint: ${req.method} ${req.url.split('?')[0]}` }),
+  );
 
   registerRest(app, ctx);
   registerSite(app);
@@ -146,7 +160,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   let seeded: SeededAccount[] = [];
   app.get('/dev/accounts', async () => ({
     success: true,
-    data: seeded.map((a) => ({ fullName: a.fullName, email: a.email, username: a.username, role: a.role, city: a.city, isRegistered: a.isRegistered })),
+    data: seeded.map((a) => ({
+      fullName: a.fullName,
+      email: a.email,
+      username: a.username,
+      role: a.role,
+      city: a.city,
+      isRegistered: a.isRegistered,
+    })),
   }));
   const idTokenFor = (email: string, fullName?: string): string => {
     const existing = world.userByEmail(email);
@@ -179,7 +200,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   if (testControls) {
     const t = (path: string, fn: (b: Record<string, unknown>) => unknown) =>
-      app.post(`/__test/${path}`, async (req) => ({ success: true, data: (await fn(objectBody(req.body))) ?? {} }));
+      app.post(`/__test/${path}`, async (req) => ({
+        success: true,
+        data: (await fn(objectBody(req.body))) ?? {},
+      }));
     t('health', (b) => {
       if (typeof b.healthy !== 'boolean') throw new ApiError(400, 'healthy must be true or false');
       ctx.healthy = b.healthy;
@@ -189,9 +213,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
     t('ack', (b) => {
       const mode = b.mode;
-      if (mode !== 'normal' && mode !== 'delay' && mode !== 'drop') throw new ApiError(400, 'mode must be normal, delay or drop');
-      const events = Array.isArray(b.events) ? b.events.filter((e): e is string => typeof e === 'string') : undefined;
-      ctx.ack = { mode, delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined, events, times: typeof b.times === 'number' ? b.times : undefined };
+      if (mode !== 'normal' && mode !== 'delay' && mode !== 'drop')
+        throw new ApiError(400, 'mode must be normal, delay or drop');
+      const events = Array.isArray(b.events)
+        ? b.events.filter((e): e is string => typeof e === 'string')
+        : undefined;
+      ctx.ack = {
+        mode,
+        delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
+        events,
+        times: typeof b.times === 'number' ? b.times : undefined,
+      };
     });
     t('cut', (b) => ({ sockets: ctx.hub.cutUser(userIdOf(b)) }));
     t('disconnect', (b) => ({ sockets: ctx.hub.disconnectUser(userIdOf(b)) }));
@@ -201,14 +233,18 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
     t('token', (b) => ({ token: ctx.issueBearer(world.user(b.userId)) }));
     t('clock', (b) => {
-      if (typeof b.advanceMs !== 'number' || !Number.isFinite(b.advanceMs)) throw new ApiError(400, 'advanceMs must be a number');
+      if (typeof b.advanceMs !== 'number' || !Number.isFinite(b.advanceMs))
+        throw new ApiError(400, 'advanceMs must be a number');
       offset += b.advanceMs;
       return { now: new Date(now()).toISOString() };
     });
     t('reset', () => reset());
     app.get('/__test/contacts', async () => ({ success: true, data: world.contactMessages }));
     app.get('/__test/push-tokens', async () => ({ success: true, data: world.pushTokens }));
-    app.get('/__test/sockets/:userId', async (req) => ({ success: true, data: { sockets: ctx.hub.socketCount(world.user((req.params as { userId: string }).userId)._id) } }));
+    app.get('/__test/sockets/:userId', async (req) => ({
+      success: true,
+      data: { sockets: ctx.hub.socketCount(world.user((req.params as { userId: string }).userId)._id) },
+    }));
   }
 
   const io = attachRealtime(app.server, ctx);
@@ -217,7 +253,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   await app.listen({ port: opts.port ?? envPort(), host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
   ctx.publicUrl = url;
   seeded = seedWorld(world, url);

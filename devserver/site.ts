@@ -33,14 +33,21 @@ export function registerSite(app: FastifyInstance): void {
   const images = newsImages();
   const doc = NEWS.map(({ name, text, image }) => ({ name, text, image }));
 
-  app.get('/data/news.json', async (_req, reply) => reply.header('cache-control', 'public, max-age=300').send(doc));
+  app.get('/data/news.json', async (_req, reply) =>
+    reply.header('cache-control', 'public, max-age=300').send(doc),
+  );
   app.get('/img_news/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name;
     const bytes = images.get(name);
     if (!bytes) throw new ApiError(404, 'Picture not found');
-    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(bytes);
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(bytes);
   });
   for (const [file, p] of Object.entries(PAGES)) {
-    app.get(`/${file}`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(page(p.title, p.body)));
+    app.get(`/${file}`, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(page(p.title, p.body)),
+    );
   }
 }

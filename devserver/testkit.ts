@@ -14,7 +14,13 @@ export async function call(
   server: DevServer,
   method: string,
   path: string,
-  opts: { token?: string; json?: unknown; raw?: string; headers?: Record<string, string>; form?: FormData } = {},
+  opts: {
+    token?: string;
+    json?: unknown;
+    raw?: string;
+    headers?: Record<string, string>;
+    form?: FormData;
+  } = {},
 ): Promise<Reply> {
   const headers: Record<string, string> = { ...opts.headers };
   if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
@@ -31,11 +37,19 @@ export async function call(
   const res = await fetch(server.url + path, { method, headers, body });
   const type = res.headers.get('content-type') ?? '';
   const text = await res.text();
-  return { status: res.status, headers: res.headers, body: type.includes('json') && text ? JSON.parse(text) : text };
+  return {
+    status: res.status,
+    headers: res.headers,
+    body: type.includes('json') && text ? JSON.parse(text) : text,
+  };
 }
 
 /** A connected socket for the user (rejects on a refused handshake). */
-export function connect(server: DevServer, token: string, how: 'auth' | 'query' | 'header' = 'auth'): Promise<Socket> {
+export function connect(
+  server: DevServer,
+  token: string,
+  how: 'auth' | 'query' | 'header' = 'auth',
+): Promise<Socket> {
   const s = ioClient(server.url, {
     transports: ['websocket'],
     forceNew: true,

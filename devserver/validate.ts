@@ -6,7 +6,8 @@ export type Body = Record<string, unknown>;
 
 export function objectBody(body: unknown): Body {
   if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, 'The request body must be a JSON object');
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw new ApiError(400, 'The request body must be a JSON object');
   return body as Body;
 }
 
@@ -31,7 +32,10 @@ export function text(body: Body, key: string, rule: TextRule): string | undefine
   if (typeof v !== 'string') throw new ApiError(400, `${label} must be text`);
   const s = rule.trim === false ? v : v.trim();
   if (s.length < (rule.min ?? (rule.required ? 1 : 0))) {
-    throw new ApiError(400, rule.required && s.length === 0 ? `${label} is required` : `${label} is too short`);
+    throw new ApiError(
+      400,
+      rule.required && s.length === 0 ? `${label} is required` : `${label} is too short`,
+    );
   }
   if ([...s].length > rule.max) throw new ApiError(400, `${label} must be at most ${rule.max} characters`);
   return s;
@@ -54,8 +58,10 @@ export function textList(body: Body, key: string, maxItems: number, maxLen: numb
 /** A whole number from a query parameter, within bounds. */
 export function queryInt(v: unknown, name: string, dflt: number, min: number, max: number): number {
   if (v === undefined || v === '') return dflt;
-  if (typeof v !== 'string' || !/^-?\d+$/.test(v.trim())) throw new ApiError(400, `${name} must be a whole number`);
+  if (typeof v !== 'string' || !/^-?\d+$/.test(v.trim()))
+    throw new ApiError(400, `${name} must be a whole number`);
   const n = Number(v);
-  if (!Number.isSafeInteger(n) || n < min || n > max) throw new ApiError(400, `${name} must be between ${min} and ${max}`);
+  if (!Number.isSafeInteger(n) || n < min || n > max)
+    throw new ApiError(400, `${name} must be between ${min} and ${max}`);
   return n;
 }

@@ -90,7 +90,11 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<strin
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolvePromise(out) : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}\n${out.slice(-4000)}`))));
+    child.on('close', (code) =>
+      code === 0
+        ? resolvePromise(out)
+        : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}\n${out.slice(-4000)}`)),
+    );
   });
 }
 
@@ -147,7 +151,11 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a directory; a path with no file behind it gets index.html (the app routes it). */
-export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<{ url: string; server: Server }> {
+export function serveStatic(
+  dir: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<{ url: string; server: Server }> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     let path: string;
@@ -170,7 +178,10 @@ export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
     res.end(readFileSync(file));
   });
   return new Promise((resolvePromise, reject) => {
@@ -186,19 +197,32 @@ export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<
 
 export function chromiumPath(): string {
   const p = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(p)) throw new Error(`Chromium not found at ${p}: install it (apt-get install -y chromium) or set CHROMIUM_PATH`);
+  if (!existsSync(p))
+    throw new Error(
+      `Chromium not found at ${p}: install it (apt-get install -y chromium) or set CHROMIUM_PATH`,
+    );
   return p;
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
 // ---- the whole harness -------------------------------------------------------------------------
 
-export async function startHarness(log: (line: string) => void = () => {}): Promise<Harness & { stop(): Promise<void> }> {
+export async function startHarness(
+  log: (line: string) => void = () => {},
+): Promise<Harness & { stop(): Promise<void> }> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const server = await startDevServer({ port: 0, testControls: true });
   log(`devserver at ${server.url}`);
@@ -242,7 +266,10 @@ export async function startHarness(log: (line: string) => void = () => {}): Prom
 
 /** The journey helpers over one harness; `contexts` collects what the journey opened. */
 export function journeyContext(h: Harness, journeyName: string, contexts: BrowserContext[]): JourneyContext {
-  const slug = journeyName.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  const slug = journeyName
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
   const j: JourneyContext = {
     harness: h,
     server: h.server,

@@ -11,7 +11,9 @@ const TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS || 120_000);
 
 async function main(): Promise<number> {
   const dir = join(__dirname, 'journeys');
-  const files = readdirSync(dir).filter((f) => /\.journey\.ts$/.test(f)).sort();
+  const files = readdirSync(dir)
+    .filter((f) => /\.journey\.ts$/.test(f))
+    .sort();
   for (const f of files) {
     const before = registered.length;
     // Loaded the way this file is (CommonJS under tsx), so the journeys share this harness module.

@@ -13,7 +13,10 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const backendPort = Number(process.env.BACKEND_PORT || 4000);
 const appPort = Number(process.env.APP_PORT || 8081);
-for (const [name, p] of [['BACKEND_PORT', backendPort], ['APP_PORT', appPort]]) {
+for (const [name, p] of [
+  ['BACKEND_PORT', backendPort],
+  ['APP_PORT', appPort],
+]) {
   if (!Number.isInteger(p) || p <= 0 || p > 65535) {
     console.error(`${name} must be a port number`);
     process.exit(2);
@@ -42,7 +45,12 @@ process.on('SIGTERM', () => stop(0));
 
 /** Starts a child in its own process group; its output is kept and shown only if it fails. */
 function start(label, cmd, args, env) {
-  const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const child = spawn(cmd, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   let tail = '';
   const keep = (d) => {
     tail = (tail + d).slice(-6000);
@@ -89,10 +97,15 @@ const publicEnv = {
   EXPO_PUBLIC_PROBE_URL_2: `http://localhost:${backendPort}`,
 };
 
-start('devserver', process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'devserver', 'main.ts')], {
-  DEVSERVER_PORT: String(backendPort),
-  DEVSERVER_QUIET: '1',
-});
+start(
+  'devserver',
+  process.execPath,
+  [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'devserver', 'main.ts')],
+  {
+    DEVSERVER_PORT: String(backendPort),
+    DEVSERVER_QUIET: '1',
+  },
+);
 // The bundler's cache keeps the EXPO_PUBLIC_* values a file was first built with, so each set of
 // values gets a cache of its own: a preview never talks to a backend of an earlier start.
 const appSettings = Object.fromEntries(
@@ -100,11 +113,23 @@ const appSettings = Object.fromEntries(
     .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => a.localeCompare(b)),
 );
-const cacheDir = join(tmpdir(), `tandemo-start-${createHash('sha1').update(JSON.stringify(appSettings)).digest('hex').slice(0, 12)}`);
+const cacheDir = join(
+  tmpdir(),
+  `tandemo-start-${createHash('sha1').update(JSON.stringify(appSettings)).digest('hex').slice(0, 12)}`,
+);
 mkdirSync(cacheDir, { recursive: true });
-start('web preview', 'npx', ['expo', 'start', '--web', '--port', String(appPort)], { CI: '1', EXPO_OFFLINE: '1', BROWSER: 'none', TMPDIR: cacheDir, ...publicEnv });
+start('web preview', 'npx', ['expo', 'start', '--web', '--port', String(appPort)], {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  BROWSER: 'none',
+  TMPDIR: cacheDir,
+  ...publicEnv,
+});
 
-await Promise.all([waitFor(`${backend}/api/health`, 'The devserver', 60_000), waitFor(`${app}/`, 'The web preview', 180_000)]);
+await Promise.all([
+  waitFor(`${backend}/api/health`, 'The devserver', 60_000),
+  waitFor(`${app}/`, 'The web preview', 180_000),
+]);
 
 /** Asks for the app's bundle once, so the first page load is quick, and checks its backend address. */
 async function warmBundle() {
@@ -128,7 +153,9 @@ if (!stopping) {
     const body = await res.json();
     console.log('Seeded accounts (open the app, tap "Continue with Google" and pick one):');
     for (const a of body.data ?? []) {
-      const notes = [a.role, a.city, a.isRegistered ? null : 'not registered yet'].filter(Boolean).join(' · ');
+      const notes = [a.role, a.city, a.isRegistered ? null : 'not registered yet']
+        .filter(Boolean)
+        .join(' · ');
       console.log(`  ${a.fullName.padEnd(16)} ${a.email.padEnd(30)} ${notes}`);
     }
   } catch (e) {

@@ -16,7 +16,13 @@ describe('JSON helpers', () => {
   });
 
   it('tells objects from lists, null and bytes', () => {
-    expect([{}, [], null, new Uint8Array(1), 'x'].map(isJsonObject)).toEqual([true, false, false, false, false]);
+    expect([{}, [], null, new Uint8Array(1), 'x'].map(isJsonObject)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('parses without throwing and reads integers only', () => {

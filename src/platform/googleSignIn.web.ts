@@ -47,7 +47,11 @@ const STYLE = `
 #${OVERLAY_ID} .plain{background:#fff;color:#1a1a1a;border-color:#c4c7c5}
 `;
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string> = {},
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
   if (text !== undefined) node.textContent = text;
@@ -87,7 +91,9 @@ export class WebGoogleSignIn implements GoogleSignIn {
     let accounts: ListedAccount[] = [];
     let listError = '';
     try {
-      const res = await fetch(`${config.backendBaseUrl}/dev/accounts`, { headers: { Accept: 'application/json' } });
+      const res = await fetch(`${config.backendBaseUrl}/dev/accounts`, {
+        headers: { Accept: 'application/json' },
+      });
       const body = await res.json();
       if (res.ok && Array.isArray(body?.data)) accounts = body.data;
       else listError = 'The local backend did not list its accounts.';
@@ -117,7 +123,12 @@ export class WebGoogleSignIn implements GoogleSignIn {
       }
       const previousFocus = document.activeElement as HTMLElement | null;
       const overlay = el('div', { id: OVERLAY_ID });
-      const card = el('div', { class: 'card', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': `${OVERLAY_ID}-title` });
+      const card = el('div', {
+        class: 'card',
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-labelledby': `${OVERLAY_ID}-title`,
+      });
       overlay.appendChild(card);
 
       let settled = false;
@@ -160,7 +171,10 @@ export class WebGoogleSignIn implements GoogleSignIn {
           });
           body = await res.json();
         } catch (e) {
-          finish(null, new Error(`The local backend cannot be reached: ${e instanceof Error ? e.message : String(e)}`));
+          finish(
+            null,
+            new Error(`The local backend cannot be reached: ${e instanceof Error ? e.message : String(e)}`),
+          );
           return;
         }
         if (!res.ok || typeof body?.idToken !== 'string') {
@@ -191,7 +205,11 @@ export class WebGoogleSignIn implements GoogleSignIn {
       };
 
       const cancelButton = () => {
-        const b = el('button', { type: 'button', class: 'btn plain', 'data-testid': 'account-chooser-cancel' }, 'Cancel');
+        const b = el(
+          'button',
+          { type: 'button', class: 'btn plain', 'data-testid': 'account-chooser-cancel' },
+          'Cancel',
+        );
         b.addEventListener('click', () => finish(null));
         return b;
       };
@@ -201,8 +219,17 @@ export class WebGoogleSignIn implements GoogleSignIn {
         const list = el('ul');
         for (const a of accounts) {
           const item = el('li');
-          const row = el('button', { type: 'button', class: 'row', 'data-testid': 'account-chooser-account', 'data-email': a.email });
-          const avatar = el('span', { class: 'avatar', 'aria-hidden': 'true' }, (a.fullName.trim()[0] ?? '?').toUpperCase());
+          const row = el('button', {
+            type: 'button',
+            class: 'row',
+            'data-testid': 'account-chooser-account',
+            'data-email': a.email,
+          });
+          const avatar = el(
+            'span',
+            { class: 'avatar', 'aria-hidden': 'true' },
+            (a.fullName.trim()[0] ?? '?').toUpperCase(),
+          );
           avatar.style.background = colourFor(a.email);
           const textBox = el('span', { class: 'text' });
           textBox.appendChild(el('span', { class: 'name' }, a.fullName));
@@ -214,7 +241,10 @@ export class WebGoogleSignIn implements GoogleSignIn {
         }
         const otherItem = el('li');
         const other = el('button', { type: 'button', class: 'row', 'data-testid': 'account-chooser-other' });
-        other.append(el('span', { class: 'avatar other', 'aria-hidden': 'true' }, '+'), el('span', { class: 'name' }, 'Use another account'));
+        other.append(
+          el('span', { class: 'avatar other', 'aria-hidden': 'true' }, '+'),
+          el('span', { class: 'name' }, 'Use another account'),
+        );
         other.addEventListener('click', showForm);
         otherItem.appendChild(other);
         list.appendChild(otherItem);
@@ -228,10 +258,22 @@ export class WebGoogleSignIn implements GoogleSignIn {
         header();
         const form = el('form', { novalidate: 'true' });
         const nameLabel = el('label', {}, 'Full name');
-        const name = el('input', { type: 'text', name: 'fullName', autocomplete: 'name', maxlength: '32', 'data-testid': 'account-chooser-name' });
+        const name = el('input', {
+          type: 'text',
+          name: 'fullName',
+          autocomplete: 'name',
+          maxlength: '32',
+          'data-testid': 'account-chooser-name',
+        });
         nameLabel.appendChild(name);
         const emailLabel = el('label', {}, 'E-mail');
-        const email = el('input', { type: 'email', name: 'email', autocomplete: 'email', maxlength: '254', 'data-testid': 'account-chooser-email' });
+        const email = el('input', {
+          type: 'email',
+          name: 'email',
+          autocomplete: 'email',
+          maxlength: '254',
+          'data-testid': 'account-chooser-email',
+        });
         emailLabel.appendChild(email);
         form.append(nameLabel, emailLabel);
         for (const input of [name, email]) {
@@ -245,7 +287,11 @@ export class WebGoogleSignIn implements GoogleSignIn {
         card.appendChild(form);
         const back = el('button', { type: 'button', class: 'btn plain' }, 'Back');
         back.addEventListener('click', showList);
-        const go = el('button', { type: 'submit', class: 'btn primary', 'data-testid': 'account-chooser-continue' }, 'Continue');
+        const go = el(
+          'button',
+          { type: 'submit', class: 'btn primary', 'data-testid': 'account-chooser-continue' },
+          'Continue',
+        );
         go.addEventListener('click', (e) => {
           e.preventDefault();
           form.requestSubmit();

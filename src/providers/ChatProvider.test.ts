@@ -25,8 +25,21 @@ const seed = async (data: unknown[]) => {
   threadsAnswer(data);
   await cp.fetchThreads();
 };
-const u2 = { chatId: 'u2', otherUser: { id: 'u2' }, lastMessage: 'old', lastTimestamp: '2024-01-01T10:00:00.000Z', unreadCount: 2, lastMessageId: 'm1' };
-const g1 = { groupId: 'g1', isGroup: true, lastMessage: 'g', lastTimestamp: '2024-01-02T10:00:00.000Z', unreadCount: 0 };
+const u2 = {
+  chatId: 'u2',
+  otherUser: { id: 'u2' },
+  lastMessage: 'old',
+  lastTimestamp: '2024-01-01T10:00:00.000Z',
+  unreadCount: 2,
+  lastMessageId: 'm1',
+};
+const g1 = {
+  groupId: 'g1',
+  isGroup: true,
+  lastMessage: 'g',
+  lastTimestamp: '2024-01-02T10:00:00.000Z',
+  unreadCount: 0,
+};
 const keys = () => cp.threads.map((t) => String(t.groupId ?? t.chatId));
 
 describe('fetchThreads', () => {
@@ -74,23 +87,59 @@ describe('onNewMessage', () => {
   beforeEach(() => seed([g1, u2]));
 
   it.each([
-    ['a message from another user, chat closed', { senderId: 'u2', message: { content: 'hi', timestamp: '2024-02-01T00:00:00.000Z', sender: 'u2' } }, false, 3],
-    ['the same while the chat is open', { senderId: 'u2', message: { content: 'hi', timestamp: '2024-02-01T00:00:00.000Z', sender: 'u2' } }, true, 2],
-    ['the acknowledgement of the own message', { senderId: 'u2', message: { content: 'hi', timestamp: '2024-02-01T00:00:00.000Z', sender: { _id: 'me' } } }, true, 2],
-    ['the own message as the sender id of the event', { senderId: 'me', message: { content: 'hi', timestamp: '2024-02-01T00:00:00.000Z' } }, false, 0],
+    [
+      'a message from another user, chat closed',
+      { senderId: 'u2', message: { content: 'hi', timestamp: '2024-02-01T00:00:00.000Z', sender: 'u2' } },
+      false,
+      3,
+    ],
+    [
+      'the same while the chat is open',
+      { senderId: 'u2', message: { content: 'hi', timestamp: '2024-02-01T00:00:00.000Z', sender: 'u2' } },
+      true,
+      2,
+    ],
+    [
+      'the acknowledgement of the own message',
+      {
+        senderId: 'u2',
+        message: { content: 'hi', timestamp: '2024-02-01T00:00:00.000Z', sender: { _id: 'me' } },
+      },
+      true,
+      2,
+    ],
+    [
+      'the own message as the sender id of the event',
+      { senderId: 'me', message: { content: 'hi', timestamp: '2024-02-01T00:00:00.000Z' } },
+      false,
+      0,
+    ],
   ])('%s: preview, time, order and unread count', (_name, payload, active, unread) => {
     cp.onNewMessage(payload, 'me', active);
     const room = String(payload.senderId);
     const thread = cp.threads[0];
     expect(String(thread.chatId)).toBe(room);
-    expect(thread).toMatchObject({ lastMessage: 'hi', lastTimestamp: '2024-02-01T00:00:00.000Z', unreadCount: unread });
+    expect(thread).toMatchObject({
+      lastMessage: 'hi',
+      lastTimestamp: '2024-02-01T00:00:00.000Z',
+      unreadCount: unread,
+    });
   });
 
   it('creates a missing thread at the front and sorts unparseable times first', () => {
     cp.onNewMessage({ groupId: 'g1', message: { content: 'bad time', timestamp: 'soon' } }, 'me', false);
-    cp.onNewMessage({ senderId: 'u9', message: { content: 'new', timestamp: '2024-03-01T00:00:00.000Z' } }, 'me', false);
+    cp.onNewMessage(
+      { senderId: 'u9', message: { content: 'new', timestamp: '2024-03-01T00:00:00.000Z' } },
+      'me',
+      false,
+    );
     expect(keys()).toEqual(['g1', 'u9', 'u2']);
-    expect(cp.threads[1]).toEqual({ chatId: 'u9', lastMessage: 'new', lastTimestamp: '2024-03-01T00:00:00.000Z', unreadCount: 1 });
+    expect(cp.threads[1]).toEqual({
+      chatId: 'u9',
+      lastMessage: 'new',
+      lastTimestamp: '2024-03-01T00:00:00.000Z',
+      unreadCount: 1,
+    });
     expect(cp.threads[0].unreadCount).toBe(1);
   });
 
@@ -102,11 +151,18 @@ describe('onNewMessage', () => {
     cp.onNewMessage('junk', 'me', false);
     expect(listener).not.toHaveBeenCalled();
     cp.onNewMessage({ senderId: 'u2', message: {} }, 'me', false);
-    expect(cp.threads[0]).toMatchObject({ chatId: 'u2', lastMessage: '', lastTimestamp: '2024-06-01T00:00:00.000' });
+    expect(cp.threads[0]).toMatchObject({
+      chatId: 'u2',
+      lastMessage: '',
+      lastTimestamp: '2024-06-01T00:00:00.000',
+    });
   });
 
   it('counts an unread count that is not an integer as 0', async () => {
-    await seed([{ ...u2, unreadCount: '7' }, { ...g1, unreadCount: 1.5 }]);
+    await seed([
+      { ...u2, unreadCount: '7' },
+      { ...g1, unreadCount: 1.5 },
+    ]);
     cp.onNewMessage({ senderId: 'u2', message: { content: 'x' } }, 'me', false);
     cp.onNewMessage({ groupId: 'g1', message: { content: 'y' } }, 'me', false);
     expect(cp.threads.map((t) => t.unreadCount)).toEqual([1, 1]);

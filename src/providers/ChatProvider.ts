@@ -128,7 +128,8 @@ export class ChatProvider extends ChangeNotifier {
     const index = this._threads.findIndex((t) => threadMatches(t, roomId, isGroup));
     const found = index >= 0 ? this._threads[index] : null;
     const sender = message.sender;
-    const senderText = (isJsonObject(sender) ? textOf(sender._id ?? sender.id) : textOf(sender)) ?? textOf(payload.senderId);
+    const senderText =
+      (isJsonObject(sender) ? textOf(sender._id ?? sender.id) : textOf(sender)) ?? textOf(payload.senderId);
     const own = senderText !== null && senderText === userId;
     const next: ThreadRecord = { ...(found ?? {}) };
     if (isGroup) next.groupId = roomId;
@@ -170,7 +171,9 @@ export class ChatProvider extends ChangeNotifier {
   /** Shows the deleted preview when the deleted message is the thread's last one. */
   onMessageDeleted(roomId: string, messageId: string): void {
     if (!messageId) return;
-    const index = this._threads.findIndex((t) => threadMatches(t, roomId, t.groupId !== undefined && t.groupId !== null));
+    const index = this._threads.findIndex((t) =>
+      threadMatches(t, roomId, t.groupId !== undefined && t.groupId !== null),
+    );
     if (index < 0) return;
     const thread = this._threads[index];
     if (textOf(thread.lastMessageId) !== messageId) return;

@@ -1,7 +1,12 @@
 import { configure } from '../config';
 import { TimeValue } from '../core/TimeValue';
 import { LocalMessageStore } from '../services/LocalMessageStore';
-import { startScriptedServer, type ScriptedAnswer, type RecordedRequest, type ScriptedServer } from '../testing/scriptedServer';
+import {
+  startScriptedServer,
+  type ScriptedAnswer,
+  type RecordedRequest,
+  type ScriptedServer,
+} from '../testing/scriptedServer';
 import { freshMemoryApp, settle, unsignedToken, type MemoryApp } from '../testing/memoryApp';
 import { DELETED_CONTENT, MessageProvider } from './MessageProvider';
 
@@ -36,7 +41,8 @@ beforeEach(async () => {
 });
 
 const prefs = () => app.device.preferences;
-const stored = (room: string): unknown[] => JSON.parse(String(prefs().data.get(`messages_me_${room}`) ?? 'null'));
+const stored = (room: string): unknown[] =>
+  JSON.parse(String(prefs().data.get(`messages_me_${room}`) ?? 'null'));
 const at = (iso: string) => TimeValue.parse(iso)!;
 const contents = (room: string) => mp.messagesFor(room).map((r) => r.content);
 /** Waits for every write queued for the room so far. */
@@ -64,7 +70,10 @@ describe('_mergeMessages', () => {
 
   it('lets a server record take the place of the pending copy with its client id', () => {
     const merged = MessageProvider._mergeMessages(
-      [{ content: 'hi', status: 'pending', clientId: 'c1', timestamp: '2024-01-01T10:00:00.000' }, { content: 'other', clientId: 'c2' }],
+      [
+        { content: 'hi', status: 'pending', clientId: 'c1', timestamp: '2024-01-01T10:00:00.000' },
+        { content: 'other', clientId: 'c2' },
+      ],
       [{ id: 'm1', content: 'hi', clientId: 'c1', timestamp: at('2024-01-01T10:00:00.500Z') }],
     );
     expect(merged.map((r) => [r.id ?? null, r.content])).toEqual([
@@ -75,7 +84,9 @@ describe('_mergeMessages', () => {
 
   it('keeps both records without identity at the same time', () => {
     const t = at('2024-01-01T10:00:00Z');
-    expect(MessageProvider._mergeMessages([{ content: 'n', timestamp: t }], [{ content: 'n', timestamp: t }])).toHaveLength(2);
+    expect(
+      MessageProvider._mergeMessages([{ content: 'n', timestamp: t }], [{ content: 'n', timestamp: t }]),
+    ).toHaveLength(2);
   });
 });
 
@@ -88,7 +99,13 @@ describe('loadMessages', () => {
   });
 
   it('shows the archive before the history, then holds each server message once, oldest first', async () => {
-    prefs().data.set('messages_me_u2', JSON.stringify([{ id: 'm2', content: 'm2', timestamp: '2024-01-01T10:02:00.000Z' }, { content: 'local note', timestamp: '2024-01-01T10:01:30.000Z' }]));
+    prefs().data.set(
+      'messages_me_u2',
+      JSON.stringify([
+        { id: 'm2', content: 'm2', timestamp: '2024-01-01T10:02:00.000Z' },
+        { content: 'local note', timestamp: '2024-01-01T10:01:30.000Z' },
+      ]),
+    );
     histories.set('u2', [serverMsg('m3', 3), serverMsg('m1', 1), serverMsg('m2', 2, 'm2 edited')]);
     let release!: () => void;
     hold = new Promise((r) => (release = r));
@@ -101,7 +118,9 @@ describe('loadMessages', () => {
     expect(contents('u2')).toEqual(['m1', 'local note', 'm2 edited', 'm3']);
     expect(mp.isLoadingRoom('u2')).toBe(false);
     expect(stored('u2')).toHaveLength(4);
-    expect(await LocalMessageStore.rawValue('u2')).toBe(LocalMessageStore.encodeForStorage(mp.messagesFor('u2')));
+    expect(await LocalMessageStore.rawValue('u2')).toBe(
+      LocalMessageStore.encodeForStorage(mp.messagesFor('u2')),
+    );
   });
 
   it('fetches once per run and skips the save when the archive already holds the merged list', async () => {
@@ -150,19 +169,38 @@ describe('loadMessages', () => {
 });
 
 describe('sending', () => {
-  const optimistic = (cid: string, content = 'hi') => ({ content, timestamp: '2024-01-01T10:00:00.000', direction: 'sent', status: 'pending', clientId: cid });
+  const optimistic = (cid: string, content = 'hi') => ({
+    content,
+    timestamp: '2024-01-01T10:00:00.000',
+    direction: 'sent',
+    status: 'pending',
+    clientId: cid,
+  });
 
   it('keeps a message sent while the room is still being read from the archive', async () => {
-    prefs().data.set('messages_me_u2', JSON.stringify([{ _id: 'm1', content: 'archived', timestamp: '2024-01-01T10:01:00.000Z' }]));
+    prefs().data.set(
+      'messages_me_u2',
+      JSON.stringify([{ _id: 'm1', content: 'archived', timestamp: '2024-01-01T10:01:00.000Z' }]),
+    );
     histories.set('u2', [{ _id: 'm1', content: 'archived', timestamp: '2024-01-01T10:01:00.000Z' }]);
     const load = mp.loadMessages('u2');
-    mp.addOptimisticMessage('u2', { ...optimistic('c1', 'sent at once'), timestamp: '2030-01-01T10:00:00.000' });
+    mp.addOptimisticMessage('u2', {
+      ...optimistic('c1', 'sent at once'),
+      timestamp: '2030-01-01T10:00:00.000',
+    });
     await load;
     await flush('u2');
     expect(contents('u2')).toEqual(['archived', 'sent at once']);
-    mp.confirmMessage('u2', 'c1', { _id: 'm2', content: 'sent at once', clientId: 'c1', timestamp: '2030-01-01T10:00:00.000Z' });
+    mp.confirmMessage('u2', 'c1', {
+      _id: 'm2',
+      content: 'sent at once',
+      clientId: 'c1',
+      timestamp: '2030-01-01T10:00:00.000Z',
+    });
     await flush('u2');
-    expect((stored('u2') as { content: string; status?: string }[]).map((r) => [r.content, r.status ?? null])).toEqual([
+    expect(
+      (stored('u2') as { content: string; status?: string }[]).map((r) => [r.content, r.status ?? null]),
+    ).toEqual([
       ['archived', null],
       ['sent at once', null],
     ]);
@@ -171,7 +209,13 @@ describe('sending', () => {
   it('replaces the optimistic record by the acknowledged one, and the echo does not add a second', async () => {
     mp.addOptimisticMessage('u2', optimistic('c1'));
     mp.addOptimisticMessage('u2', { ...optimistic('c2', 'image'), imageBytes: new Uint8Array([1]) });
-    const server = { _id: 'm1', content: 'hi', clientId: 'c1', sender: 'me', timestamp: '2024-01-01T10:00:01.000Z' };
+    const server = {
+      _id: 'm1',
+      content: 'hi',
+      clientId: 'c1',
+      sender: 'me',
+      timestamp: '2024-01-01T10:00:01.000Z',
+    };
     mp.confirmMessage('u2', 'c1', server);
     mp.onNewMessage({ senderId: 'u2', message: { ...server } });
     mp.onNewMessage({ senderId: 'u2', message: { _id: 'm2', content: 'image', clientId: 'c2' } });
@@ -186,7 +230,12 @@ describe('sending', () => {
   it('updates and removes optimistic records by client id', async () => {
     mp.addOptimisticMessage('g1', optimistic('c1', 'Sending current location...'));
     mp.updateOptimisticMessage('g1', 'c1', { content: 'here', locationUrl: 'x' });
-    expect(mp.messagesFor('g1')[0]).toMatchObject({ content: 'here', locationUrl: 'x', clientId: 'c1', status: 'pending' });
+    expect(mp.messagesFor('g1')[0]).toMatchObject({
+      content: 'here',
+      locationUrl: 'x',
+      clientId: 'c1',
+      status: 'pending',
+    });
     mp.removeOptimisticMessage('g1', 'c1');
     expect(mp.messagesFor('g1')).toEqual([]);
     await flush('g1');
@@ -204,7 +253,12 @@ describe('sending', () => {
 
 describe('live events for a room that is not loaded', () => {
   it('appends to the archive (created when missing) and shows the message when the room opens', async () => {
-    mp.onNewMessage({ senderId: 'u3', senderName: 'Ann', senderDeleted: 'yes', message: { _id: 'm1', content: 'first' } });
+    mp.onNewMessage({
+      senderId: 'u3',
+      senderName: 'Ann',
+      senderDeleted: 'yes',
+      message: { _id: 'm1', content: 'first' },
+    });
     mp.onNewMessage({ senderId: 'u3', message: { _id: 'm2', content: 'second' } });
     expect(mp.isRoomLoaded('u3')).toBe(false);
     await flush('u3');
@@ -219,7 +273,8 @@ describe('live events for a room that is not loaded', () => {
 
   it('shares one read and one write among the appends of a burst', async () => {
     prefs().data.set('messages_me_u3', '[]');
-    for (let i = 0; i < 50; i++) mp.onNewMessage({ senderId: 'u3', message: { _id: `m${i}`, content: String(i) } });
+    for (let i = 0; i < 50; i++)
+      mp.onNewMessage({ senderId: 'u3', message: { _id: `m${i}`, content: String(i) } });
     await flush('u3');
     const calls = prefs().calls.filter((c) => c[1] === 'messages_me_u3');
     expect(calls.map((c) => c[0])).toEqual(['getString', 'setString']);
@@ -231,17 +286,26 @@ describe('live events for a room that is not loaded', () => {
     mp.onNewMessage({ senderId: 'u3', message: { _id: 'm1', content: 'x' } });
     await flush('u3');
     expect(prefs().data.get('messages_me_u3')).toBe('garbage');
-    expect(app.logs).toContain('MessageProvider._persistIncomingMessage(u3): storage read failed, skipping append to protect archive');
+    expect(app.logs).toContain(
+      'MessageProvider._persistIncomingMessage(u3): storage read failed, skipping append to protect archive',
+    );
   });
 
   it('shows a system note added before the room opened together with the archive and the history', async () => {
-    prefs().data.set('messages_me_g1', JSON.stringify([{ _id: 'a1', content: 'archived', timestamp: '2024-01-01T09:00:00.000Z' }]));
+    prefs().data.set(
+      'messages_me_g1',
+      JSON.stringify([{ _id: 'a1', content: 'archived', timestamp: '2024-01-01T09:00:00.000Z' }]),
+    );
     app.device.clock.set(Date.UTC(2024, 0, 1, 11));
     mp.appendSystemMessage('g1', 'member_added', 'Bo joined');
     expect(mp.isRoomLoaded('g1')).toBe(false);
     histories.set('g1', [{ _id: 'h1', content: 'from server', timestamp: '2024-01-01T10:00:00.000Z' }]);
     await mp.loadMessages('g1', true);
-    expect(contents('g1')).toEqual(['archived', 'from server', '{"type":"system","subtype":"member_added","text":"Bo joined"}']);
+    expect(contents('g1')).toEqual([
+      'archived',
+      'from server',
+      '{"type":"system","subtype":"member_added","text":"Bo joined"}',
+    ]);
     expect(Object.keys(mp.messagesFor('g1')[2])).toEqual(['content', 'timestamp', 'sender', 'readBy']);
   });
 
@@ -258,7 +322,12 @@ describe('live events for a room that is not loaded', () => {
 describe('deletion, receipts and reactions', () => {
   beforeEach(async () => {
     histories.set('u2', [
-      { _id: 'm1', content: '{"type":"image","url":"f1"}', timestamp: '2024-01-01T10:00:00.000Z', sender: 'me' },
+      {
+        _id: 'm1',
+        content: '{"type":"image","url":"f1"}',
+        timestamp: '2024-01-01T10:00:00.000Z',
+        sender: 'me',
+      },
       { _id: 'm2', content: 'theirs', timestamp: '2024-01-01T10:01:00.000Z', sender: 'u2' },
     ]);
     await mp.loadMessages('u2');
@@ -271,9 +340,18 @@ describe('deletion, receipts and reactions', () => {
     mp.onMessageDeleted('u2', 'm1');
     mp.onMessageDeleted('u2', '');
     mp.onMessageDeleted('nope', 'm1');
-    expect(mp.messagesFor('u2')[0]).toEqual({ id: 'm1', content: DELETED_CONTENT, timestamp: at('2024-01-01T10:00:00.000Z'), direction: 'sent', senderName: null, senderId: 'me' });
+    expect(mp.messagesFor('u2')[0]).toEqual({
+      id: 'm1',
+      content: DELETED_CONTENT,
+      timestamp: at('2024-01-01T10:00:00.000Z'),
+      direction: 'sent',
+      senderName: null,
+      senderId: 'me',
+    });
     await flush('u2');
-    expect((stored('u2')[0] as { content: string }).content).toBe('{"type":"deleted","text":"Deleted Message ✕"}');
+    expect((stored('u2')[0] as { content: string }).content).toBe(
+      '{"type":"deleted","text":"Deleted Message ✕"}',
+    );
   });
 
   it('marks the own messages read once, and not at all without a signed-in user', async () => {
@@ -296,7 +374,10 @@ describe('deletion, receipts and reactions', () => {
   it('replaces the reactions of one message', () => {
     mp.onReactionUpdated('u2', 'm2', [{ emoji: '👍', userId: 'me' }]);
     mp.onReactionUpdated('u2', 'nope', [{ emoji: 'x' }]);
-    expect(mp.messagesFor('u2').map((r) => r.reactions)).toEqual([undefined, [{ emoji: '👍', userId: 'me' }]]);
+    expect(mp.messagesFor('u2').map((r) => r.reactions)).toEqual([
+      undefined,
+      [{ emoji: '👍', userId: 'me' }],
+    ]);
   });
 });
 
@@ -310,7 +391,11 @@ describe('refreshRoom', () => {
 
   it('merges the history of the open group and logs a failure', async () => {
     mp.setActiveRoom('g1', { isGroup: true });
-    mp.addOptimisticMessage('g1', { content: 'pending', clientId: 'c', timestamp: '2024-01-01T11:00:00.000' });
+    mp.addOptimisticMessage('g1', {
+      content: 'pending',
+      clientId: 'c',
+      timestamp: '2024-01-01T11:00:00.000',
+    });
     histories.set('g1', [{ _id: 'h', content: 'new', timestamp: '2024-01-01T10:00:00.000Z' }]);
     await mp.refreshRoom('g1');
     expect(server.requests[server.requests.length - 1].url).toBe('/api/chat/group/g1/messages');
@@ -336,7 +421,10 @@ describe('refreshRoom', () => {
   });
 
   it('loads a room that is not loaded from its archive as well, so the archive is not cut down', async () => {
-    prefs().data.set('messages_me_u4', JSON.stringify([{ _id: 'old', content: 'old', timestamp: '2023-01-01T00:00:00.000Z' }]));
+    prefs().data.set(
+      'messages_me_u4',
+      JSON.stringify([{ _id: 'old', content: 'old', timestamp: '2023-01-01T00:00:00.000Z' }]),
+    );
     histories.set('u4', [{ _id: 'new', content: 'new', timestamp: '2024-01-01T00:00:00.000Z' }]);
     await mp.refreshRoom('u4');
     await flush('u4');
@@ -376,7 +464,11 @@ describe('the write queue', () => {
       await settle(5);
       running -= 1;
     };
-    await Promise.all([mp._enqueueRoomWrite('r', job), mp._enqueueRoomWrite('r', job), mp._enqueueRoomWrite('r', job)]);
+    await Promise.all([
+      mp._enqueueRoomWrite('r', job),
+      mp._enqueueRoomWrite('r', job),
+      mp._enqueueRoomWrite('r', job),
+    ]);
     expect(overlap).toBe(false);
   });
 

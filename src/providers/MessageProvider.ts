@@ -198,7 +198,10 @@ export class MessageProvider extends ChangeNotifier {
    * stay, except a pending copy whose client id a server record carries. The result is sorted
    * by time, oldest first.
    */
-  static _mergeMessages(existing: readonly MessageRecord[], incoming: readonly MessageRecord[]): MessageRecord[] {
+  static _mergeMessages(
+    existing: readonly MessageRecord[],
+    incoming: readonly MessageRecord[],
+  ): MessageRecord[] {
     // A server record that carries the client id of a pending optimistic record (one without
     // identity) is that message: the optimistic copy goes, so the message is not shown twice.
     let confirmed: Set<string> | null = null;
@@ -214,7 +217,12 @@ export class MessageProvider extends ChangeNotifier {
       for (const record of list) {
         const id = identityOf(record);
         if (id !== null && id !== '') byId.set(id, record);
-        else if (!(confirmed && list === existing && record.clientId !== undefined && confirmed.has(clientIdOf(record) ?? ''))) {
+        else if (!(
+          confirmed &&
+          list === existing &&
+          record.clientId !== undefined &&
+          confirmed.has(clientIdOf(record) ?? '')
+        )) {
           anonymous.push(record);
         }
       }
@@ -248,7 +256,10 @@ export class MessageProvider extends ChangeNotifier {
       const history = await ChatService.getChatHistory(roomId, isGroup);
       const held = this._rooms.get(roomId);
       if (!held || this._epochOf(roomId) !== epoch) return;
-      this._rooms.set(roomId, MessageProvider._mergeMessages(held, MessageProvider._notHeldYet(held, history)));
+      this._rooms.set(
+        roomId,
+        MessageProvider._mergeMessages(held, MessageProvider._notHeldYet(held, history)),
+      );
       this.notifyListeners();
       void this._persistRoom(roomId);
     } catch (error) {
@@ -345,7 +356,11 @@ export class MessageProvider extends ChangeNotifier {
 
   removeOptimisticMessage(roomId: string, clientId: string): void {
     const list = this._rooms.get(roomId);
-    if (list) this._rooms.set(roomId, list.filter((r) => clientIdOf(r) !== clientId));
+    if (list)
+      this._rooms.set(
+        roomId,
+        list.filter((r) => clientIdOf(r) !== clientId),
+      );
     this.notifyListeners();
     void this._persistRoom(roomId);
   }
@@ -383,7 +398,10 @@ export class MessageProvider extends ChangeNotifier {
       debugLog('MessageProvider.onNewMessage: ignored a payload that is not an object');
       return;
     }
-    const roomId = payload.groupId !== undefined && payload.groupId !== null ? textOf(payload.groupId) : textOf(payload.senderId);
+    const roomId =
+      payload.groupId !== undefined && payload.groupId !== null
+        ? textOf(payload.groupId)
+        : textOf(payload.senderId);
     if (!roomId) {
       debugLog('MessageProvider.onNewMessage: ignored a message without a room id');
       return;
@@ -395,7 +413,8 @@ export class MessageProvider extends ChangeNotifier {
     }
     const record: MessageRecord = { ...message };
     if ('senderDeleted' in payload) record.senderDeleted = payload.senderDeleted === true;
-    if (payload.senderName !== undefined && payload.senderName !== null) record.senderName = payload.senderName;
+    if (payload.senderName !== undefined && payload.senderName !== null)
+      record.senderName = payload.senderName;
     if (!this._rooms.has(roomId)) {
       void this._appendToArchive(roomId, record, false);
       return;
@@ -413,7 +432,8 @@ export class MessageProvider extends ChangeNotifier {
     const index = this._indexOf(list);
     const cid = clientIdOf(record);
     const id = identityOf(record);
-    const hasCopy = (cid !== null && index.clientIds.has(cid)) || (id !== null && id !== '' && index.ids.has(id));
+    const hasCopy =
+      (cid !== null && index.clientIds.has(cid)) || (id !== null && id !== '' && index.ids.has(id));
     const kept = hasCopy ? MessageProvider._withoutCopiesOf(list, record) : list;
     kept.push(record);
     if (kept === list) MessageProvider._addToIndex(index, record);
@@ -455,7 +475,10 @@ export class MessageProvider extends ChangeNotifier {
     let first = -1;
     for (let i = 0; i < list.length; i++) {
       const r = list[i];
-      if ((cid !== null && r.clientId !== undefined && clientIdOf(r) === cid) || (id !== null && identityOf(r) === id)) {
+      if (
+        (cid !== null && r.clientId !== undefined && clientIdOf(r) === cid) ||
+        (id !== null && identityOf(r) === id)
+      ) {
         first = i;
         break;
       }
@@ -464,7 +487,11 @@ export class MessageProvider extends ChangeNotifier {
     const kept = list.slice(0, first);
     for (let i = first + 1; i < list.length; i++) {
       const r = list[i];
-      if ((cid !== null && r.clientId !== undefined && clientIdOf(r) === cid) || (id !== null && identityOf(r) === id)) continue;
+      if (
+        (cid !== null && r.clientId !== undefined && clientIdOf(r) === cid) ||
+        (id !== null && identityOf(r) === id)
+      )
+        continue;
       kept.push(r);
     }
     return kept;
@@ -528,8 +555,16 @@ export class MessageProvider extends ChangeNotifier {
    * Queues a job behind the room's last write; a failing job is logged and the queue goes on.
    * Answers the new write, which callers may wait for.
    */
-  _enqueueRoomWrite(roomId: string, kind: WriteKind | (() => Promise<void>), job?: () => Promise<void>): Promise<void> {
-    return this._enqueue(roomId, typeof kind === 'function' ? 'other' : kind, typeof kind === 'function' ? kind : job!).done;
+  _enqueueRoomWrite(
+    roomId: string,
+    kind: WriteKind | (() => Promise<void>),
+    job?: () => Promise<void>,
+  ): Promise<void> {
+    return this._enqueue(
+      roomId,
+      typeof kind === 'function' ? 'other' : kind,
+      typeof kind === 'function' ? kind : job!,
+    ).done;
   }
 
   private _enqueue(
@@ -610,10 +645,13 @@ export class MessageProvider extends ChangeNotifier {
         if (this._epochOf(roomId) !== epoch) return;
         if (read.status === 'error') {
           if (batch.some((item) => !item.note)) {
-            debugLog(`MessageProvider._persistIncomingMessage(${roomId}): storage read failed, skipping append to protect archive`);
+            debugLog(
+              `MessageProvider._persistIncomingMessage(${roomId}): storage read failed, skipping append to protect archive`,
+            );
           }
           const notes = batch.filter((item) => item.note).map((item) => item.record);
-          if (notes.length) this._pendingNotes.set(roomId, [...(this._pendingNotes.get(roomId) ?? []), ...notes]);
+          if (notes.length)
+            this._pendingNotes.set(roomId, [...(this._pendingNotes.get(roomId) ?? []), ...notes]);
           return;
         }
         if (this._rooms.has(roomId)) {

@@ -2,11 +2,7 @@ import { configure } from '../config';
 import { setLogSink } from '../core/log';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import {
-  startScriptedServer,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from '../testing/scriptedServer';
+import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../testing/scriptedServer';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { UserProvider } from './UserProvider';
 

@@ -23,7 +23,11 @@ async function get(path: string): Promise<HttpReply> {
 }
 
 async function post(path: string, json?: JsonRecord): Promise<HttpReply> {
-  return httpRequest(backendUrl(path), { method: 'POST', headers: await headersFor('authJsonOptional'), json });
+  return httpRequest(backendUrl(path), {
+    method: 'POST',
+    headers: await headersFor('authJsonOptional'),
+    json,
+  });
 }
 
 /** The reply's `data` on status 200 (undefined when absent); throws on a body that is not JSON. */
@@ -141,7 +145,13 @@ export class ChatService {
     const list = listOf(dataOf(reply), 'searchUsers');
     return list.map((_, i) => {
       const u = objectAt(list, i, 'searchUsers');
-      return { id: u._id ?? u.id, fullName: u.fullName, username: u.username, profilePic: u.profilePic, email: u.email };
+      return {
+        id: u._id ?? u.id,
+        fullName: u.fullName,
+        username: u.username,
+        profilePic: u.profilePic,
+        email: u.email,
+      };
     });
   }
 

@@ -75,7 +75,8 @@ export class SenderProfileStore {
   private static async _persist(): Promise<void> {
     try {
       const out: Record<string, SenderProfile> = {};
-      for (const [id, e] of SenderProfileStore._map) out[id] = { name: e.name, avatar: e.avatar, hash: e.hash };
+      for (const [id, e] of SenderProfileStore._map)
+        out[id] = { name: e.name, avatar: e.avatar, hash: e.hash };
       await platform().preferences.setString(STORAGE_KEY, JSON.stringify(out));
     } catch {
       // A failed write is dropped; the map in memory stays current.

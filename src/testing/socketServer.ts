@@ -17,7 +17,10 @@ export interface TestSocketServer {
 }
 
 /** Starts on a port of its own, or shares the port of a running HTTP server. */
-export async function startTestSocketServer(shared?: { url: string; server: HttpServer }): Promise<TestSocketServer> {
+export async function startTestSocketServer(shared?: {
+  url: string;
+  server: HttpServer;
+}): Promise<TestSocketServer> {
   const http = shared?.server ?? createServer();
   const io = new Server(http, { transports: ['websocket'] });
   const server: TestSocketServer = {

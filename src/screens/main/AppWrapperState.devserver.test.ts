@@ -61,7 +61,10 @@ async function bootApp(userId: string): Promise<BootedApp> {
   const wrapper = new AppWrapperState(registry);
   await wrapper.boot();
   await waitFor(() => SocketService.isConnected && server.socketCount(userId) === 1, 'the app connected');
-  await waitFor(() => registry.chatProvider.threads.length > 0 && !registry.chatProvider.isLoading, 'threads');
+  await waitFor(
+    () => registry.chatProvider.threads.length > 0 && !registry.chatProvider.isLoading,
+    'threads',
+  );
   booted = { ...app, registry, wrapper, userId };
   return booted;
 }
@@ -72,7 +75,11 @@ async function plainClient(userId: string): Promise<Socket> {
   return s;
 }
 
-async function send(s: Socket, event: 'dm:send' | 'group:send', payload: Record<string, string>): Promise<MessageRecord> {
+async function send(
+  s: Socket,
+  event: 'dm:send' | 'group:send',
+  payload: Record<string, string>,
+): Promise<MessageRecord> {
   const reply = await s.timeout(5000).emitWithAck(event, payload);
   if (!reply?.success) throw new Error(`${event} refused: ${JSON.stringify(reply)}`);
   return reply.data.message as MessageRecord;
@@ -113,7 +120,11 @@ async function archived(app: BootedApp, roomId: string): Promise<MessageRecord[]
 function expectOnceInOrder(list: readonly MessageRecord[]) {
   const ids = idsOf(list).filter(Boolean);
   expect(new Set(ids).size).toBe(ids.length);
-  const times = list.map((r) => (r.timestamp instanceof TimeValue ? r.timestamp.epochMicros : TimeValue.parse(String(r.timestamp))!.epochMicros));
+  const times = list.map((r) =>
+    r.timestamp instanceof TimeValue
+      ? r.timestamp.epochMicros
+      : TimeValue.parse(String(r.timestamp))!.epochMicros,
+  );
   expect([...times].sort((a, b) => a - b)).toEqual(times);
 }
 
@@ -125,11 +136,18 @@ describe('two accounts against the devserver', () => {
     const gp = app.registry.groupProvider;
     const other = await plainClient(fatima);
     const seen = record(other, ['dm:receive', 'dm:read', 'dm:deleted']);
-    const unreadBefore = Number(cp.threads.find((t) => t.chatId === fatima || (t.otherUser as { id?: string })?.id === fatima)?.unreadCount ?? 0);
+    const unreadBefore = Number(
+      cp.threads.find((t) => t.chatId === fatima || (t.otherUser as { id?: string })?.id === fatima)
+        ?.unreadCount ?? 0,
+    );
 
     // A message for a room not open yet joins the archive and the unread count.
     const f1 = await send(other, 'dm:send', { to: ayesha, content: 'F1 before opening', clientId: 'f1' });
-    await waitFor(() => (LocalMessageStore.currentAccountId === ayesha && cp.threads[0]?.lastMessage === 'F1 before opening'), 'thread preview');
+    await waitFor(
+      () =>
+        LocalMessageStore.currentAccountId === ayesha && cp.threads[0]?.lastMessage === 'F1 before opening',
+      'thread preview',
+    );
     expect(cp.threads[0].unreadCount).toBe(unreadBefore + 1);
     expect(mp.isRoomLoaded(fatima)).toBe(false);
 
@@ -142,7 +160,10 @@ describe('two accounts against the devserver', () => {
     // Sending: the optimistic record becomes the server's, the other side gets it once.
     appSend(app, fatima, 'A1 from the app');
     await waitFor(() => seen['dm:receive'].length === 1, 'delivery to the other side');
-    await waitFor(() => mp.messagesFor(fatima).some((r) => r.content === 'A1 from the app' && r._id), 'confirmation');
+    await waitFor(
+      () => mp.messagesFor(fatima).some((r) => r.content === 'A1 from the app' && r._id),
+      'confirmation',
+    );
     expect(seen['dm:receive'][0].message.content).toBe('A1 from the app');
 
     // A message while the room is open is read at once; the other side's receipt marks ours read.
@@ -151,11 +172,17 @@ describe('two accounts against the devserver', () => {
     expect(seen['dm:read'][0]).toMatchObject({ from: ayesha });
     expect(cp.threads[0].unreadCount).toBe(0);
     other.emit('dm:read', { from: ayesha });
-    await waitFor(() => mp.messagesFor(fatima).find((r) => r.content === 'A1 from the app')?.status === 'read', 'read status');
+    await waitFor(
+      () => mp.messagesFor(fatima).find((r) => r.content === 'A1 from the app')?.status === 'read',
+      'read status',
+    );
 
     // The other side deletes its message.
     other.emit('dm:delete', { to: ayesha, messageId: String(f2._id) }, () => {});
-    await waitFor(() => String(mp.messagesFor(fatima).find((r) => r._id === f2._id)?.content).includes('"deleted"'), 'deletion');
+    await waitFor(
+      () => String(mp.messagesFor(fatima).find((r) => r._id === f2._id)?.content).includes('"deleted"'),
+      'deletion',
+    );
 
     // Group messages.
     await gp.loadGroup(groupId);
@@ -168,7 +195,9 @@ describe('two accounts against the devserver', () => {
     await waitFor(() => JSON.stringify(gp.groupFor(groupId)?.members).includes(newcomer), 'member added');
     // The server sends its note to the other members; the owner's screen adds its own.
     mp.appendSystemMessage(groupId, 'member_added', 'Mariam Iqbal was added to the group');
-    expect(contentsOf(mp.messagesFor(groupId)).filter((c) => c.includes('Mariam Iqbal was added'))).toHaveLength(1);
+    expect(
+      contentsOf(mp.messagesFor(groupId)).filter((c) => c.includes('Mariam Iqbal was added')),
+    ).toHaveLength(1);
     expect(await ChatService.removeFromMyGroup(newcomer)).toBe(true);
     await waitFor(() => !JSON.stringify(gp.groupFor(groupId)?.members).includes(newcomer), 'member removed');
 
@@ -187,7 +216,13 @@ describe('two accounts against the devserver', () => {
     const held = mp.messagesFor(fatima);
     expectOnceInOrder(held);
     const ours = contentsOf(held).filter((c) => /^(F\d|A1)/.test(c) || c.includes('deleted'));
-    expect(ours).toEqual(['F1 before opening', 'A1 from the app', '{"type":"deleted","text":"Deleted Message ✕"}', 'F3 while cut', 'F4 after resume']);
+    expect(ours).toEqual([
+      'F1 before opening',
+      'A1 from the app',
+      '{"type":"deleted","text":"Deleted Message ✕"}',
+      'F3 while cut',
+      'F4 after resume',
+    ]);
     const stored = await archived(app, fatima);
     expect(idsOf(stored)).toEqual(idsOf(held));
     expectOnceInOrder(await archived(app, groupId));
@@ -199,7 +234,10 @@ describe('two accounts against the devserver', () => {
     const owner = await plainClient(ayesha);
     const d1 = await send(owner, 'dm:send', { to: fatima, content: 'D1 from the owner', clientId: 'd1' });
     const g1 = await send(owner, 'group:send', { groupId, content: 'G1 from the owner', clientId: 'g1' });
-    await waitFor(() => app.registry.chatProvider.threads.some((t) => t.lastMessage === 'G1 from the owner'), 'group thread');
+    await waitFor(
+      () => app.registry.chatProvider.threads.some((t) => t.lastMessage === 'G1 from the owner'),
+      'group thread',
+    );
     await mp.loadMessages(ayesha);
     await mp.loadMessages(groupId, true);
     expect(idsOf(mp.messagesFor(ayesha)).filter((id) => id === d1._id)).toHaveLength(1);
@@ -236,10 +274,15 @@ describe('faults, with the devserver controls', () => {
     const sent: string[] = [];
     for (let i = 0; i < 30; i++) {
       if (i === 15) server.cutSockets(ayesha);
-      sent.push(String((await send(other, 'dm:send', { to: ayesha, content: `burst ${i}`, clientId: `b${i}` }))._id));
+      sent.push(
+        String((await send(other, 'dm:send', { to: ayesha, content: `burst ${i}`, clientId: `b${i}` }))._id),
+      );
     }
     app.device.lifecycle.resume();
-    await waitFor(() => sent.every((id) => idsOf(mp.messagesFor(fatima)).includes(id)), 'every burst message');
+    await waitFor(
+      () => sent.every((id) => idsOf(mp.messagesFor(fatima)).includes(id)),
+      'every burst message',
+    );
     await settle(200);
     const burst = contentsOf(mp.messagesFor(fatima)).filter((c) => c.startsWith('burst '));
     expect(burst).toEqual(sent.map((_, i) => `burst ${i}`));
@@ -269,7 +312,10 @@ describe('faults, with the devserver controls', () => {
     const other = await plainClient(fatima);
     app.device.preferences.script('setString', new Error('disk full'));
     const ids: string[] = [];
-    for (let i = 0; i < 5; i++) ids.push(String((await send(other, 'dm:send', { to: ayesha, content: `w${i}`, clientId: `w${i}` }))._id));
+    for (let i = 0; i < 5; i++)
+      ids.push(
+        String((await send(other, 'dm:send', { to: ayesha, content: `w${i}`, clientId: `w${i}` }))._id),
+      );
     await waitFor(() => ids.every((id) => idsOf(mp.messagesFor(fatima)).includes(id)), 'messages in memory');
     await mp._enqueueRoomWrite(fatima, async () => {});
     expect(app.logs.some((l) => l.startsWith(`LocalMessageStore.saveRoom(${fatima}) FAILED: `))).toBe(true);

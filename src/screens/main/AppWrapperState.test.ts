@@ -28,7 +28,15 @@ beforeEach(async () => {
   sockets.connections.length = 0;
   sockets.received.length = 0;
   http.requests.length = 0;
-  threads = [{ chatId: 'u2', otherUser: { id: 'u2' }, unreadCount: 0, lastTimestamp: '2024-01-01T00:00:00.000Z', lastMessageId: 'm0' }];
+  threads = [
+    {
+      chatId: 'u2',
+      otherUser: { id: 'u2' },
+      unreadCount: 0,
+      lastTimestamp: '2024-01-01T00:00:00.000Z',
+      lastMessageId: 'm0',
+    },
+  ];
   http.answer((req: RecordedRequest) => {
     if (req.url === '/api/chat/threads') return { status: 200, body: { success: true, data: threads } };
     if (req.url.startsWith('/api/chat/')) return { status: 200, body: { success: true, data: [] } };
@@ -42,7 +50,10 @@ afterEach(() => wrapper.dispose());
 const booted = async () => {
   await wrapper.boot();
   await waitFor(() => sockets.connections.some((c) => c.connected), 'a connection');
-  await waitFor(() => !registry.chatProvider.isLoading && http.requests.some((r) => r.url === '/api/chat/threads'), 'threads');
+  await waitFor(
+    () => !registry.chatProvider.isLoading && http.requests.some((r) => r.url === '/api/chat/threads'),
+    'threads',
+  );
 };
 const live = () => sockets.connections.filter((c) => c.connected);
 const emit = (event: string, payload: unknown) => live().forEach((c) => c.emit(event, payload));
@@ -64,8 +75,14 @@ describe('AppWrapperState boot', () => {
     await booted();
     await mp().loadMessages('u2');
     mp().setActiveRoom('u2');
-    emit('dm:receive', { senderId: 'u2', message: { _id: 'm1', content: 'open', sender: 'u2', timestamp: '2024-02-01T00:00:00.000Z' } });
-    emit('dm:receive', { senderId: 'u3', message: { _id: 'm2', content: 'closed', sender: 'u3', timestamp: '2024-02-02T00:00:00.000Z' } });
+    emit('dm:receive', {
+      senderId: 'u2',
+      message: { _id: 'm1', content: 'open', sender: 'u2', timestamp: '2024-02-01T00:00:00.000Z' },
+    });
+    emit('dm:receive', {
+      senderId: 'u3',
+      message: { _id: 'm2', content: 'closed', sender: 'u3', timestamp: '2024-02-02T00:00:00.000Z' },
+    });
     await waitFor(() => cp().threads.length === 2 && mp().messagesFor('u2').length === 1);
     expect(cp().threads.map((t) => [t.chatId, t.unreadCount])).toEqual([
       ['u3', 1],
@@ -80,11 +97,17 @@ describe('AppWrapperState boot', () => {
     registry.groupProvider['_groups'].set('g1', { _id: 'g1', members: [{ _id: 'p1' }] });
     mp().setActiveRoom('g1', { isGroup: true });
     await mp().loadMessages('g1', true);
-    emit('group:receive', { groupId: 'g1', senderId: 'me', message: { _id: 'g-m1', content: 'mine', sender: 'me' } });
+    emit('group:receive', {
+      groupId: 'g1',
+      senderId: 'me',
+      message: { _id: 'g-m1', content: 'mine', sender: 'me' },
+    });
     await waitFor(() => mp().messagesFor('g1').length === 1);
     emit('group:read', { groupId: 'g1' });
     emit('reaction_updated', { roomId: 'g1', messageId: 'g-m1', reactions: [{ emoji: '🚗' }] });
-    await waitFor(() => mp().messagesFor('g1')[0].status === 'read' && mp().messagesFor('g1')[0].reactions !== undefined);
+    await waitFor(
+      () => mp().messagesFor('g1')[0].status === 'read' && mp().messagesFor('g1')[0].reactions !== undefined,
+    );
     emit('group:deleted', { roomId: 'g1', messageId: 'g-m1' });
     emit('member_added', { groupId: 'g1', member: { _id: 'p2' } });
     emit('member_removed', { groupId: 'g1', memberId: 'p1' });

@@ -82,7 +82,11 @@ export class AppWrapperState {
     const messages = this._messages;
     const chats = this._chats;
     const groups = this._groups;
-    const received = (event: string, roomKey: 'senderId' | 'groupId', receipt: (roomId: string) => void): Handler => {
+    const received = (
+      event: string,
+      roomKey: 'senderId' | 'groupId',
+      receipt: (roomId: string) => void,
+    ): Handler => {
       return (payload) => {
         if (!isJsonObject(payload.message)) {
           debugLog(`AppWrapper: ignored ${event} without a message object`);

@@ -5,7 +5,11 @@ import { isoTextOf, parseTime } from './records';
 describe('time texts of the archive', () => {
   // Instants whose microsecond count is exact in a double: about the years 1685 to 2255.
   const instant = fc
-    .tuple(fc.integer({ min: -104000, max: 104000 }), fc.integer({ min: 0, max: 86399999 }), fc.integer({ min: 0, max: 999 }))
+    .tuple(
+      fc.integer({ min: -104000, max: 104000 }),
+      fc.integer({ min: 0, max: 86399999 }),
+      fc.integer({ min: 0, max: 999 }),
+    )
     .map(([days, msOfDay, micros]) => (days * 86400000 + msOfDay) * 1000 + micros);
 
   it('isoTextOf writes what toIsoString writes, UTC and local', () => {
@@ -30,10 +34,13 @@ describe('time texts of the archive', () => {
     );
   });
 
-  it.each(['2024-13-01T00:00:00.000Z', '2024-01-01T00:60:00.000Z', '2024-01-01T00:00:00.0a0Z', '2024-01-01 00:00:00.000Z', 'x'.repeat(24)])(
-    'agrees with TimeValue.parse on %s',
-    (text) => {
-      expect(parseTime(text)).toEqual(TimeValue.parse(text));
-    },
-  );
+  it.each([
+    '2024-13-01T00:00:00.000Z',
+    '2024-01-01T00:60:00.000Z',
+    '2024-01-01T00:00:00.0a0Z',
+    '2024-01-01 00:00:00.000Z',
+    'x'.repeat(24),
+  ])('agrees with TimeValue.parse on %s', (text) => {
+    expect(parseTime(text)).toEqual(TimeValue.parse(text));
+  });
 });

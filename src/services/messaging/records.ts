@@ -19,9 +19,7 @@ export const LocalRoomStatus = { missing: 'missing', ok: 'ok', error: 'error' } 
 export type LocalRoomStatus = (typeof LocalRoomStatus)[keyof typeof LocalRoomStatus];
 
 export type LocalRoomRead =
-  | { status: 'missing' }
-  | { status: 'ok'; messages: MessageRecord[] }
-  | { status: 'error'; error: Error };
+  { status: 'missing' } | { status: 'ok'; messages: MessageRecord[] } | { status: 'error'; error: Error };
 
 export function isMessageDirection(value: unknown): value is MessageDirection {
   return value === 'sent' || value === 'received';
@@ -63,7 +61,13 @@ export function senderIdOf(record: MessageRecord): string {
  */
 export function parseTime(text: string): TimeValue | null {
   const n = text.length;
-  if ((n === 24 || n === 27) && text.charCodeAt(n - 1) === 90 /* Z */ && text[4] === '-' && text[10] === 'T' && text[19] === '.') {
+  if (
+    (n === 24 || n === 27) &&
+    text.charCodeAt(n - 1) === 90 /* Z */ &&
+    text[4] === '-' &&
+    text[10] === 'T' &&
+    text[19] === '.'
+  ) {
     const y = digits(text, 0, 4);
     const mo = digits(text, 5, 7);
     const d = digits(text, 8, 10);
@@ -72,8 +76,21 @@ export function parseTime(text: string): TimeValue | null {
     const sec = digits(text, 17, 19);
     const frac = digits(text, 20, n - 1);
     if (
-      text[7] === '-' && text[13] === ':' && text[16] === ':' &&
-      y >= 1000 && mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h >= 0 && h <= 24 && mi >= 0 && mi <= 59 && sec >= 0 && sec <= 59 && frac >= 0
+      text[7] === '-' &&
+      text[13] === ':' &&
+      text[16] === ':' &&
+      y >= 1000 &&
+      mo >= 1 &&
+      mo <= 12 &&
+      d >= 1 &&
+      d <= 31 &&
+      h >= 0 &&
+      h <= 24 &&
+      mi >= 0 &&
+      mi <= 59 &&
+      sec >= 0 &&
+      sec <= 59 &&
+      frac >= 0
     ) {
       const ms = Date.UTC(y, mo - 1, d, h, mi, sec);
       return TimeValue.fromEpochMicros(ms * 1000 + (n === 24 ? frac * 1000 : frac), true);
@@ -118,7 +135,9 @@ export function isoTextOf(value: TimeValue): string {
   const z = days + 719468;
   const era = Math.floor(z / 146097);
   const doe = z - era * 146097;
-  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365);
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
   const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
   const mp = Math.floor((5 * doy + 2) / 153);
   const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
@@ -126,8 +145,21 @@ export function isoTextOf(value: TimeValue): string {
   const y = yoe + era * 400 + (m <= 2 ? 1 : 0);
   if (y < 1000 || y > 9999) return value.toIsoString();
   return (
-    String(y) + '-' + TWO[m] + '-' + TWO[d] + 'T' + TWO[h] + ':' + TWO[mi] + ':' + TWO[sec] + '.' + THREE[milli] +
-    (us ? THREE[us] : '') + 'Z'
+    String(y) +
+    '-' +
+    TWO[m] +
+    '-' +
+    TWO[d] +
+    'T' +
+    TWO[h] +
+    ':' +
+    TWO[mi] +
+    ':' +
+    TWO[sec] +
+    '.' +
+    THREE[milli] +
+    (us ? THREE[us] : '') +
+    'Z'
   );
 }
 
