@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { TimeValue } from './TimeValue';
 
 describe('TimeValue', () => {
@@ -44,5 +45,48 @@ describe('TimeValue', () => {
   it('a text it wrote parses back to the same value', () => {
     const t = TimeValue.fromEpochMicros(1_709_647_629_120_007, false);
     expect(TimeValue.parse(t.toIsoString())!.equals(t)).toBe(true);
+  });
+});
+
+describe('the fast paths of the common UTC form', () => {
+  // Instants whose microsecond count is exact in a double: about the years 1685 to 2255.
+  const instant = fc
+    .tuple(
+      fc.integer({ min: -104000, max: 104000 }),
+      fc.integer({ min: 0, max: 86399999 }),
+      fc.integer({ min: 0, max: 999 }),
+    )
+    .map(([days, msOfDay, micros]) => (days * 86400000 + msOfDay) * 1000 + micros);
+
+  it('write what the general form writes, UTC and local', () => {
+    fc.assert(
+      fc.property(instant, fc.boolean(), (micros, utc) => {
+        const v = TimeValue.fromEpochMicros(micros, utc);
+        expect(v.toIsoString()).toBe(v._formatViaDate());
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('read what the general form reads, and give the text back', () => {
+    fc.assert(
+      fc.property(instant, fc.boolean(), (micros, utc) => {
+        const text = TimeValue.fromEpochMicros(micros, utc).toIsoString();
+        const parsed = TimeValue.parse(text);
+        expect(parsed).toEqual(TimeValue._parseGeneral(text));
+        expect(parsed?.toIsoString()).toBe(text);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([
+    '2024-13-01T00:00:00.000Z',
+    '2024-01-01T00:60:00.000Z',
+    '2024-01-01T00:00:00.0a0Z',
+    '2024-01-01 00:00:00.000Z',
+    'x'.repeat(24),
+  ])('agree with the general form on %s', (text) => {
+    expect(TimeValue.parse(text)).toEqual(TimeValue._parseGeneral(text));
   });
 });

@@ -52,6 +52,15 @@ export class TimeValue {
    * more microsecond digits only when they are not zero, and "Z" only for UTC times.
    */
   toIsoString(): string {
+    if (this.isUtc) {
+      const fast = formatUtcFast(this.epochMicros);
+      if (fast !== null) return fast;
+    }
+    return this._formatViaDate();
+  }
+
+  /** The general form of `toIsoString`, through a Date (any year, local or UTC). */
+  _formatViaDate(): string {
     const d = this.toDate();
     const micros = ((this.epochMicros % 1000) + 1000) % 1000;
     const parts = this.isUtc
@@ -97,6 +106,11 @@ export class TimeValue {
    * the text is no such date.
    */
   static parse(text: string): TimeValue | null {
+    return parseUtcFast(text) ?? TimeValue._parseGeneral(text);
+  }
+
+  /** The general form of `parse`, by pattern (every form listed above). */
+  static _parseGeneral(text: string): TimeValue | null {
     const m = ISO.exec(text.trim());
     if (!m) return null;
     const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
@@ -137,4 +151,107 @@ const ISO =
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
+}
+
+// Fast paths for the form the backend and the archive write most, "YYYY-MM-DDTHH:MM:SS.mmm"
+// with optional micro digits and "Z": rooms hold thousands of these, and going through a
+// pattern or a Date for each is several times slower. Both answer null when the text or the
+// value is not of that form, and the general path takes over.
+
+function parseUtcFast(text: string): TimeValue | null {
+  const n = text.length;
+  if (
+    (n === 24 || n === 27) &&
+    text.charCodeAt(n - 1) === 90 /* Z */ &&
+    text[4] === '-' &&
+    text[10] === 'T' &&
+    text[19] === '.'
+  ) {
+    const y = digits(text, 0, 4);
+    const mo = digits(text, 5, 7);
+    const d = digits(text, 8, 10);
+    const h = digits(text, 11, 13);
+    const mi = digits(text, 14, 16);
+    const sec = digits(text, 17, 19);
+    const frac = digits(text, 20, n - 1);
+    if (
+      text[7] === '-' &&
+      text[13] === ':' &&
+      text[16] === ':' &&
+      y >= 1000 &&
+      mo >= 1 &&
+      mo <= 12 &&
+      d >= 1 &&
+      d <= 31 &&
+      h >= 0 &&
+      h <= 24 &&
+      mi >= 0 &&
+      mi <= 59 &&
+      sec >= 0 &&
+      sec <= 59 &&
+      frac >= 0
+    ) {
+      const ms = Date.UTC(y, mo - 1, d, h, mi, sec);
+      return TimeValue.fromEpochMicros(ms * 1000 + (n === 24 ? frac * 1000 : frac), true);
+    }
+  }
+  return null;
+}
+
+/** The decimal value of text[from, to), or -1 when a character there is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let v = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
+const TWO = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
+const THREE = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
+
+/** The text of a UTC time of the years 1000 to 9999, by integer arithmetic. */
+function formatUtcFast(micros: number): string | null {
+  const ms = Math.floor(micros / 1000);
+  const us = micros - ms * 1000;
+  const days = Math.floor(ms / 86400000);
+  let rem = ms - days * 86400000;
+  const h = Math.floor(rem / 3600000);
+  rem -= h * 3600000;
+  const mi = Math.floor(rem / 60000);
+  rem -= mi * 60000;
+  const sec = Math.floor(rem / 1000);
+  const milli = rem - sec * 1000;
+  // The civil date of a day count (days since 1970-01-01), proleptic Gregorian.
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  const y = yoe + era * 400 + (m <= 2 ? 1 : 0);
+  if (y < 1000 || y > 9999) return null;
+  return (
+    String(y) +
+    '-' +
+    TWO[m] +
+    '-' +
+    TWO[d] +
+    'T' +
+    TWO[h] +
+    ':' +
+    TWO[mi] +
+    ':' +
+    TWO[sec] +
+    '.' +
+    THREE[milli] +
+    (us ? THREE[us] : '') +
+    'Z'
+  );
 }

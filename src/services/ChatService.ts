@@ -6,7 +6,7 @@ import { isJsonObject, textOf, type JsonRecord } from '../core/json';
 import { platform } from '../platform';
 import { AuthService } from './AuthService';
 import { backendUrl, headersFor, httpRequest, segment, type HttpReply } from './http';
-import { MessageDirection, parseTime, type MessageRecord } from './messaging/records';
+import { MessageDirection, type MessageRecord } from './messaging/records';
 
 export type AddToGroupOutcome =
   | 'added'
@@ -84,7 +84,8 @@ export class ChatService {
     }
     const ts = element.timestamp;
     const tsText = typeof ts === 'string' ? ts : textOf(ts);
-    const timestamp = (tsText !== null ? parseTime(tsText) : null) ?? TimeValue.now(platform().clock.now());
+    const timestamp =
+      (tsText !== null ? TimeValue.parse(tsText) : null) ?? TimeValue.now(platform().clock.now());
     const rawId = element._id ?? element.id;
     const record: MessageRecord = {
       id: rawId === undefined || rawId === null ? '' : (textOf(rawId) ?? ''),

@@ -5,7 +5,7 @@ import { TimeValue } from '../core/TimeValue';
 import { isJsonObject, type JsonRecord } from '../core/json';
 import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
-import { isoTextOf, parseTime, type LocalRoomRead, type MessageRecord } from './messaging/records';
+import { type LocalRoomRead, type MessageRecord } from './messaging/records';
 
 const LEGACY_FLAG = 'lms_legacy_rekeyed';
 const ROOM_PREFIX = 'messages_';
@@ -37,7 +37,7 @@ export class LocalMessageStore {
       const value = record[key];
       if (value instanceof Uint8Array) continue;
       if (value instanceof TimeValue) {
-        out[key] = isoTextOf(value);
+        out[key] = value.toIsoString();
         continue;
       }
       const kind = typeof value;
@@ -58,7 +58,7 @@ export class LocalMessageStore {
       const value = stored[key];
       // A direction or status text that names a member already is that member (members are
       // their names); any other text stays as it is.
-      out[key] = key === 'timestamp' && typeof value === 'string' ? (parseTime(value) ?? value) : value;
+      out[key] = key === 'timestamp' && typeof value === 'string' ? (TimeValue.parse(value) ?? value) : value;
     }
     return out;
   }
@@ -113,7 +113,7 @@ export class LocalMessageStore {
         // The parsed element is new and held by nobody else, so it is decoded where it is: the
         // same keys in the same order as `_decodeMessage` builds.
         const ts = element.timestamp;
-        if (typeof ts === 'string') element.timestamp = parseTime(ts) ?? ts;
+        if (typeof ts === 'string') element.timestamp = TimeValue.parse(ts) ?? ts;
         messages[i] = element;
       }
       return { status: 'ok', messages };
