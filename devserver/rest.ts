@@ -383,16 +383,14 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
         [x.fullName, x.username, x.email].some((f) => f.toLowerCase().includes(needle.replace(/^@/, ''))),
     );
     return ok(
-      hits
-        .slice(0, 50)
-        .map((x) => ({
-          _id: x._id,
-          id: x._id,
-          fullName: x.fullName,
-          username: x.username,
-          profilePic: x.profilePic,
-          email: x.email,
-        })),
+      hits.slice(0, 50).map((x) => ({
+        _id: x._id,
+        id: x._id,
+        fullName: x.fullName,
+        username: x.username,
+        profilePic: x.profilePic,
+        email: x.email,
+      })),
     );
   });
 

@@ -158,14 +158,25 @@ function convex(points) {
     [Math.min(...xs) - 1, Math.min(...ys) - 1, Math.max(...xs) + 1, Math.max(...ys) + 1],
   ];
 }
+/**
+ * For an arc between two angles: the angle of a point from the arc's middle, in (-pi, pi], and
+ * half the arc's span.
+ */
+function arcAngle(cx, cy, from, to) {
+  const mid = (from + to) / 2;
+  const angle = (x, y) => {
+    const a = Math.atan2(y - cy, x - cx) - mid;
+    return Math.atan2(Math.sin(a), Math.cos(a));
+  };
+  return [angle, (to - from) / 2];
+}
+
 /** Part of a ring between two angles (radians, screen coordinates, clockwise from +x). */
 function arc(cx, cy, r, w, from, to) {
   const [rs, bb] = ring(cx, cy, r, w);
-  const mid = (from + to) / 2,
-    half = (to - from) / 2;
+  const [angle, half] = arcAngle(cx, cy, from, to);
   const sdf = (x, y) => {
-    let a = Math.atan2(y - cy, x - cx) - mid;
-    a = Math.atan2(Math.sin(a), Math.cos(a));
+    const a = angle(x, y);
     const over = Math.abs(a) - half;
     if (over <= 0) return rs(x, y);
     // beyond the ends: distance to the nearer round cap
@@ -178,12 +189,9 @@ function arc(cx, cy, r, w, from, to) {
 /** Like arc, with square ends. */
 function flatArc(cx, cy, r, w, from, to) {
   const [rs, bb] = ring(cx, cy, r, w);
-  const mid = (from + to) / 2,
-    half = (to - from) / 2;
+  const [angle, half] = arcAngle(cx, cy, from, to);
   const sdf = (x, y) => {
-    let a = Math.atan2(y - cy, x - cx) - mid;
-    a = Math.atan2(Math.sin(a), Math.cos(a));
-    return Math.max(rs(x, y), (Math.abs(a) - half) * Math.hypot(x - cx, y - cy));
+    return Math.max(rs(x, y), (Math.abs(angle(x, y)) - half) * Math.hypot(x - cx, y - cy));
   };
   return [sdf, bb];
 }

@@ -39,6 +39,14 @@ async function fillRegistration(
 /** Lets a dialog's fade finish so that a screenshot shows it settled. */
 const settled = (page: Page) => page.waitForTimeout(500);
 
+/** Answers "Logout" in the confirmation dialog that the logout action opens. */
+async function confirmLogout(page: Page): Promise<void> {
+  await page
+    .getByRole('alert', { name: 'Logout' })
+    .getByRole('button', { name: 'Logout', exact: true })
+    .click();
+}
+
 journey('a fresh start shows the login screen', async ({ newUser, screenshot }) => {
   const page = await newUser();
   await waitForPath(page, '/login');
@@ -130,10 +138,7 @@ journey(
     await waitForPath(page, '/register');
 
     await page.getByTestId('register-logout').click();
-    await page
-      .getByRole('alert', { name: 'Logout' })
-      .getByRole('button', { name: 'Logout', exact: true })
-      .click();
+    await confirmLogout(page);
     await waitForPath(page, '/login');
     await page.getByText('Continue with Google', { exact: true }).waitFor();
     const session = await storedSession(page);
@@ -159,10 +164,7 @@ journey('a second sign-in with another account shows nothing of the first', asyn
     gender: 'Male',
   });
   await page.getByTestId('register-logout').click();
-  await page
-    .getByRole('alert', { name: 'Logout' })
-    .getByRole('button', { name: 'Logout', exact: true })
-    .click();
+  await confirmLogout(page);
   await waitForPath(page, '/login');
 
   await chooseNewAccount(page, 'Bilal Second', 'bilal.second@example.test');

@@ -142,7 +142,8 @@ test('EnsureScreenHost uses the host above it when there is one', () => {
   expect(inner).toBe(host);
 });
 
-test('a message sits above the system navigation bar that the window draws under', () => {
+/** Renders the host in a phone window whose system navigation bar is 48 high. */
+function renderAboveNavigationBar(): void {
   const frame = { x: 0, y: 0, width: 412, height: 915 };
   render(
     <SafeAreaProvider initialMetrics={{ frame, insets: { top: 24, right: 0, bottom: 48, left: 0 } }}>
@@ -151,6 +152,10 @@ test('a message sits above the system navigation bar that the window draws under
       </ScreenHostProvider>
     </SafeAreaProvider>,
   );
+}
+
+test('a message sits above the system navigation bar that the window draws under', () => {
+  renderAboveNavigationBar();
   act(() => host.showMessage('Saved'));
   const wrap = StyleSheet.flatten(screen.getByTestId('transient-message-area').props.style);
   expect(wrap.bottom).toBe(0);
@@ -158,14 +163,7 @@ test('a message sits above the system navigation bar that the window draws under
 });
 
 test('a bottom sheet keeps its last option above the system navigation bar', () => {
-  const frame = { x: 0, y: 0, width: 412, height: 915 };
-  render(
-    <SafeAreaProvider initialMetrics={{ frame, insets: { top: 24, right: 0, bottom: 48, left: 0 } }}>
-      <ScreenHostProvider>
-        <Capture />
-      </ScreenHostProvider>
-    </SafeAreaProvider>,
-  );
+  renderAboveNavigationBar();
   act(() => void host.chooseFromSheet('Photo', [{ label: 'Camera' }, { label: 'Gallery' }]));
   const sheet = StyleSheet.flatten(screen.getByLabelText('Photo').props.style);
   expect(sheet.paddingBottom).toBeGreaterThanOrEqual(48);

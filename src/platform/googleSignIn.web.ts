@@ -257,25 +257,21 @@ export class WebGoogleSignIn implements GoogleSignIn {
       const showForm = () => {
         header();
         const form = el('form', { novalidate: 'true' });
-        const nameLabel = el('label', {}, 'Full name');
-        const name = el('input', {
-          type: 'text',
-          name: 'fullName',
-          autocomplete: 'name',
-          maxlength: '32',
-          'data-testid': 'account-chooser-name',
-        });
-        nameLabel.appendChild(name);
-        const emailLabel = el('label', {}, 'E-mail');
-        const email = el('input', {
-          type: 'email',
-          name: 'email',
-          autocomplete: 'email',
-          maxlength: '254',
-          'data-testid': 'account-chooser-email',
-        });
-        emailLabel.appendChild(email);
-        form.append(nameLabel, emailLabel);
+        const labelled = (label: string, type: string, key: string, maxlength: number) => {
+          const input = el('input', {
+            type,
+            name: key === 'name' ? 'fullName' : key,
+            autocomplete: key,
+            maxlength: String(maxlength),
+            'data-testid': `account-chooser-${key}`,
+          });
+          const wrap = el('label', {}, label);
+          wrap.appendChild(input);
+          form.appendChild(wrap);
+          return input;
+        };
+        const name = labelled('Full name', 'text', 'name', 32);
+        const email = labelled('E-mail', 'email', 'email', 254);
         for (const input of [name, email]) {
           input.addEventListener('keydown', (e) => {
             if (e.key === 'Enter') {

@@ -1,7 +1,6 @@
-import { configure } from '../config';
 import { LocalMessageStore } from '../services/LocalMessageStore';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
-import { freshMemoryApp, unsignedToken, type MemoryApp } from '../testing/memoryApp';
+import { signedInMemoryApp, unsignedToken, type MemoryApp } from '../testing/memoryApp';
 import { ChatProvider } from './ChatProvider';
 
 let server: ScriptedServer;
@@ -13,9 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  app = freshMemoryApp();
-  configure({ backendBaseUrl: server.url });
-  await app.device.secureStorage.write('access_token', unsignedToken({ id: 'me' }));
+  app = await signedInMemoryApp(server.url);
   app.device.clock.set(Date.UTC(2024, 5, 1));
   cp = new ChatProvider();
 });

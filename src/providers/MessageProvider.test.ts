@@ -7,7 +7,7 @@ import {
   type RecordedRequest,
   type ScriptedServer,
 } from '../testing/scriptedServer';
-import { freshMemoryApp, settle, unsignedToken, type MemoryApp } from '../testing/memoryApp';
+import { signedInMemoryApp, settle, type MemoryApp } from '../testing/memoryApp';
 import { DELETED_CONTENT, MessageProvider } from './MessageProvider';
 
 let server: ScriptedServer;
@@ -22,9 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  app = freshMemoryApp();
-  configure({ backendBaseUrl: server.url });
-  await app.device.secureStorage.write('access_token', unsignedToken({ id: 'me' }));
+  app = await signedInMemoryApp(server.url);
   await LocalMessageStore.adoptAccount('me');
   histories = new Map();
   hold = null;

@@ -1,7 +1,6 @@
-import { configure } from '../config';
 import { TimeValue } from '../core/TimeValue';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
-import { freshMemoryApp, unsignedToken, type MemoryApp } from '../testing/memoryApp';
+import { signedInMemoryApp, unsignedToken, type MemoryApp } from '../testing/memoryApp';
 import { ChatService } from './ChatService';
 
 let server: ScriptedServer;
@@ -13,9 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  app = freshMemoryApp();
-  configure({ backendBaseUrl: server.url });
-  await app.device.secureStorage.write('access_token', token);
+  app = await signedInMemoryApp(server.url);
   server.requests.length = 0;
 });
 

@@ -1,5 +1,6 @@
 // Shared test set-up: a fresh memory device, the process-wide statics of the messaging core
 // reset, and every debug log line collected.
+import { configure } from '../config';
 import { setLogSink } from '../core/log';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -22,6 +23,17 @@ export function freshMemoryApp(): MemoryApp {
   LocalMessageStore.resetForTests();
   SenderProfileStore.resetForTests();
   return { device, logs };
+}
+
+/**
+ * A fresh memory app pointed at the backend at `backendUrl`, signed in with a bearer token that
+ * carries the user id `userId`.
+ */
+export async function signedInMemoryApp(backendUrl: string, userId = 'me'): Promise<MemoryApp> {
+  const app = freshMemoryApp();
+  configure({ backendBaseUrl: backendUrl });
+  await app.device.secureStorage.write('access_token', unsignedToken({ id: userId }));
+  return app;
 }
 
 /** A bearer token of the form the backend issues, carrying `id` (the signature is not checked). */

@@ -5,7 +5,7 @@ import { LocalMessageStore } from '../../services/LocalMessageStore';
 import { SenderProfileStore } from '../../services/SenderProfileStore';
 import { SocketService } from '../../services/SocketService';
 import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '../../testing/scriptedServer';
-import { freshMemoryApp, settle, unsignedToken, waitFor, type MemoryApp } from '../../testing/memoryApp';
+import { signedInMemoryApp, settle, waitFor, type MemoryApp } from '../../testing/memoryApp';
 import { startTestSocketServer, type TestSocketServer } from '../../testing/socketServer';
 import { AppWrapperState } from './AppWrapperState';
 
@@ -22,9 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => sockets.close());
 beforeEach(async () => {
-  app = freshMemoryApp();
-  configure({ backendBaseUrl: http.url });
-  await app.device.secureStorage.write('access_token', unsignedToken({ id: 'me' }));
+  app = await signedInMemoryApp(http.url);
   sockets.connections.length = 0;
   sockets.received.length = 0;
   http.requests.length = 0;
