@@ -2,7 +2,7 @@
 import { config } from '../config';
 import { ValueNotifier } from '../core/ChangeNotifier';
 import { debugLog, errorText } from '../core/log';
-import { backendUrl, headersFor, httpRequest } from './http';
+import { backendUrl, headersFor, httpStatus } from './http';
 
 const HEALTH_LIMIT_MS = 8000;
 const PROBE_LIMIT_MS = 6000;
@@ -29,11 +29,11 @@ export class MaintenanceService {
 
   private static async _backendHealthy(): Promise<boolean> {
     try {
-      const reply = await httpRequest(backendUrl('/api/health'), {
+      const status = await httpStatus(backendUrl('/api/health'), {
         headers: await headersFor('accept'),
         timeoutMs: HEALTH_LIMIT_MS,
       });
-      return reply.status === 200;
+      return status === 200;
     } catch {
       return false;
     }
@@ -49,7 +49,7 @@ export class MaintenanceService {
 
   private static async _probe(base: string): Promise<boolean> {
     try {
-      return (await httpRequest(base + '/generate_204', { timeoutMs: PROBE_LIMIT_MS })).status === 204;
+      return (await httpStatus(base + '/generate_204', { timeoutMs: PROBE_LIMIT_MS })) === 204;
     } catch {
       return false;
     }

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { configure } from '../config';
 import { setLogSink } from '../core/log';
 import { gateShown } from '../app/gateShown';
@@ -49,6 +51,27 @@ describe('availability check', () => {
     expect(backend.requests[0].headers.authorization).toBeUndefined();
     if (health === 200) expect(probeA.requests).toHaveLength(0);
     else expect(probeA.requests[0]?.url).toBe('/generate_204');
+  });
+
+  it('a health reply counts by its status alone, even when its body never ends', async () => {
+    const stalling = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status":');
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    configure({ backendBaseUrl: `http://127.0.0.1:${(stalling.address() as AddressInfo).port}` });
+    probeA.answer({ status: 204 });
+    try {
+      const started = Date.now();
+      await MaintenanceService.instance.checkOnStartup();
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(MaintenanceService.instance.backendUnavailable.value).toBe(false);
+      expect(probeA.requests).toHaveLength(0);
+    } finally {
+      configure({ backendBaseUrl: backend.url });
+      stalling.closeAllConnections();
+      await new Promise((resolve) => stalling.close(resolve));
+    }
   });
 
   it('runs once, and the flag stays after the backend recovers', async () => {

@@ -114,6 +114,17 @@ export function httpRequest(url: string, options: RequestOptions = {}): Promise<
   }));
 }
 
+/**
+ * One exchange whose answer is its status alone: the body is never read (a server that sends
+ * its status and then stalls or streams on still answers at once).
+ */
+export function httpStatus(url: string, options: RequestOptions = {}): Promise<number> {
+  return exchange(url, options, async (r) => {
+    r.body?.cancel().catch(() => {});
+    return r.status;
+  });
+}
+
 export function httpRequestBytes(url: string, options: RequestOptions = {}): Promise<BinaryReply> {
   return exchange(url, options, async (r) => ({
     status: r.status,
