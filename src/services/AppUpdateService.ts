@@ -50,13 +50,8 @@ export class AppUpdateService {
         debugLog(`appUpdateService: config returned ${reply.status} — not gating`);
         return null;
       }
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(reply.body);
-      } catch {
-        return null; // a reply that is not JSON carries no minimum
-      }
-      return minimumBuildOf(decoded);
+      // A body that is not JSON fails like any other exception; JSON that is no object has no minimum.
+      return minimumBuildOf(JSON.parse(reply.body));
     } catch (error) {
       debugLog('appUpdateService: config fetch failed (not gating): ' + errorText(error));
       return null;

@@ -145,13 +145,20 @@ describe('build check', () => {
 
   it.each([
     ['a refusal', { status: 503, body: 'down' }, 'appUpdateService: config returned 503 — not gating'],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, null],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>' },
+      'appUpdateService: config fetch failed (not gating): SyntaxError',
+    ],
+    ['a list', { status: 200, body: [42] }, null],
   ])('fails open on %s', async (_, answer, line) => {
     device.appInfo.package.buildNumber = '1';
     backend.answer(answer);
     await AppUpdateService.instance.checkOnStartup();
     expect(AppUpdateService.instance.updateRequired.value).toBe(false);
-    if (line) expect(logs).toContain(line);
+    const configLines = logs.filter((l) => l.startsWith('appUpdateService: config'));
+    expect(configLines).toHaveLength(line ? 1 : 0);
+    if (line) expect(configLines[0].startsWith(line)).toBe(true);
   });
 
   it('fails open when the build number cannot be read, without asking the backend', async () => {
