@@ -9,10 +9,15 @@ import { MaintenanceService } from '../services/MaintenanceService';
 import { gateShown } from './gateShown';
 import { useNotifier } from './useNotifier';
 
-export function GateOverlay() {
+/** The gate page that covers the app now, if any; the view re-renders when it changes. */
+export function useGateShown(): 'update' | 'maintenance' | null {
   const update = useNotifier(AppUpdateService.instance.updateRequired);
   const maintenance = useNotifier(MaintenanceService.instance.backendUnavailable);
-  const shown = gateShown(update.value, maintenance.value);
+  return gateShown(update.value, maintenance.value);
+}
+
+export function GateOverlay() {
+  const shown = useGateShown();
 
   useEffect(() => {
     if (shown === null) return;

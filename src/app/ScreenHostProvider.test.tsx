@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ScreenHost } from '../core/ScreenHost';
+import { AppUpdateService } from '../services/AppUpdateService';
+import { MaintenanceService } from '../services/MaintenanceService';
 import { EnsureScreenHost, ScreenHostProvider, useScreenHost } from './ScreenHostProvider';
 
 let host: ScreenHost;
@@ -167,4 +169,34 @@ test('a bottom sheet keeps its last option above the system navigation bar', () 
   act(() => void host.chooseFromSheet('Photo', [{ label: 'Camera' }, { label: 'Gallery' }]));
   const sheet = StyleSheet.flatten(screen.getByLabelText('Photo').props.style);
   expect(sheet.paddingBottom).toBeGreaterThanOrEqual(48);
+});
+
+const raiseMaintenance = () => (MaintenanceService.instance.backendUnavailable.value = true);
+const raiseUpdate = () => (AppUpdateService.instance.updateRequired.value = true);
+
+test.each([
+  ['a dialog', 'the maintenance page', raiseMaintenance],
+  ['a dialog', 'the update page', raiseUpdate],
+  ['a sheet', 'the maintenance page', raiseMaintenance],
+  ['a sheet', 'the update page', raiseUpdate],
+])('%s left open is covered by %s and answers nothing', async (kind, _, raise) => {
+  MaintenanceService.resetForTests();
+  AppUpdateService.resetForTests();
+  mount();
+  let answered = false;
+  act(() => {
+    const pending =
+      kind === 'a dialog'
+        ? host.confirm({ title: 'Log out?', confirmLabel: 'Log out', cancelLabel: 'Cancel' })
+        : host.chooseFromSheet('Log out?', [{ label: 'Log out' }]);
+    void pending.then(() => (answered = true));
+  });
+  expect(screen.getByText('Log out?')).toBeTruthy();
+  act(() => {
+    raise();
+  });
+  expect(screen.queryByText('Log out?')).toBeNull();
+  expect(screen.queryByText('Log out')).toBeNull();
+  await act(async () => {});
+  expect(answered).toBe(false);
 });

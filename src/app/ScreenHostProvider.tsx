@@ -8,6 +8,7 @@ import { CC } from '../components/CC';
 import { debugLog } from '../core/log';
 import type { ArgumentScreens, RootNavigator, RouteName } from '../core/RootNavigator';
 import type { ConfirmOptions, MessageOptions, ScreenHost, SheetOption } from '../core/ScreenHost';
+import { useGateShown } from './GateOverlay';
 import { navigatorKey } from './navigatorKey';
 
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -81,6 +82,9 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [message]);
 
+  // Dialogs and sheets belong to the screens: a gate page covers them like the rest. They are
+  // drawn in windows of their own, so they are hidden (still pending) while a gate is shown.
+  const gated = useGateShown() !== null;
   const dialog = dialogs[0] ?? null;
   const closeDialog = (confirmed: boolean) => {
     if (!dialog) return;
@@ -110,20 +114,22 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
         ) : null}
       </View>
       <Modal
-        visible={dialog !== null}
+        visible={dialog !== null && !gated}
         transparent
         animationType="fade"
         onRequestClose={() => closeDialog(false)}
       >
-        {dialog ? <ConfirmDialog options={dialog.options} onClose={closeDialog} /> : null}
+        {dialog && !gated ? <ConfirmDialog options={dialog.options} onClose={closeDialog} /> : null}
       </Modal>
       <Modal
-        visible={sheet !== null}
+        visible={sheet !== null && !gated}
         transparent
         animationType="slide"
         onRequestClose={() => closeSheet(null)}
       >
-        {sheet ? <BottomSheet title={sheet.title} options={sheet.options} onClose={closeSheet} /> : null}
+        {sheet && !gated ? (
+          <BottomSheet title={sheet.title} options={sheet.options} onClose={closeSheet} />
+        ) : null}
       </Modal>
     </ScreenHostContext.Provider>
   );
