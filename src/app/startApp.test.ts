@@ -4,6 +4,7 @@ import { freshMemoryApp } from '../testing/memoryApp';
 import { type MemoryPlatform } from '../platform/memory';
 import { UserProvider } from '../providers/UserProvider';
 import { AppUpdateService } from '../services/AppUpdateService';
+import { AuthService } from '../services/AuthService';
 import { FirebaseMessagingService } from '../services/FirebaseMessagingService';
 import { MaintenanceService } from '../services/MaintenanceService';
 import { firstRoute, startApp, type Launch } from './startApp';
@@ -71,6 +72,44 @@ describe('start-up', () => {
     const l = await launch();
     expect(l.isLoggedIn).toBe(true);
     expect(logs).toContain('Firebase init failed (continuing anyway): Error: no google services');
+  });
+
+  it.each([
+    [
+      'the token read',
+      () => jest.spyOn(AuthService, 'getAccessToken').mockRejectedValue(new Error('keystore gone')),
+      { isLoggedIn: false, isRegistered: false },
+      'Token read failed (continuing as logged out): Error: keystore gone',
+    ],
+    [
+      'the registration flag read',
+      () => jest.spyOn(AuthService, 'isRegistrationComplete').mockRejectedValue(new Error('keystore gone')),
+      { isLoggedIn: true, isRegistered: true },
+      'Registration flag read failed (assuming registered): Error: keystore gone',
+    ],
+    [
+      'the background handler set-up',
+      () =>
+        jest.spyOn(device.push, 'setBackgroundMessageHandler').mockImplementation(() => {
+          throw new Error('no messaging module');
+        }),
+      { isLoggedIn: true, isRegistered: false },
+      'Firebase background handler setup failed: Error: no messaging module',
+    ],
+  ])('a failure of %s still starts, with the fallback and its line', async (_, fail, expected, line) => {
+    device.secureStorage.data.set('access_token', 'tok');
+    device.secureStorage.data.set('registration_complete', 'false');
+    const load = jest.spyOn(UserProvider.prototype, 'loadProfile').mockResolvedValue();
+    const spy = fail();
+    try {
+      const l = await launch();
+      expect(l).toMatchObject(expected);
+      expect(logs).toEqual([line]);
+      expect(FirebaseMessagingService.navigatorKey).toBe(handle);
+    } finally {
+      spy.mockRestore();
+      load.mockRestore();
+    }
   });
 
   describe('with reads that hang', () => {
