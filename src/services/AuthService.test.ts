@@ -180,4 +180,13 @@ describe('signOut', () => {
       '👋 Successfully signed out locally and cleared tokens.',
     ]);
   });
+
+  it('still removes the other entries when removing the token fails, then reports the failure', async () => {
+    for (const k of ['access_token', 'google_id', 'registration_complete'])
+      device.secureStorage.data.set(k, 'x');
+    device.secureStorage.script('delete', new Error('keystore busy'), 1);
+    await expect(AuthService.signOut()).rejects.toThrow('keystore busy');
+    expect([...device.secureStorage.data.keys()]).toEqual(['access_token']);
+    expect(logs).not.toContain('👋 Successfully signed out locally and cleared tokens.');
+  });
 });

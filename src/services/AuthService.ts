@@ -153,7 +153,8 @@ export class AuthService {
 
   /**
    * Signs out of Google and removes the stored session. The three entries are removed even when
-   * the Google sign-out fails, so that a logout always ends the session on this device.
+   * the Google sign-out fails, so that a logout always ends the session on this device. Each
+   * removal is tried even when an earlier one fails; the first storage failure is then thrown.
    */
   static async signOut(): Promise<void> {
     try {
@@ -162,9 +163,15 @@ export class AuthService {
       debugLog('❌ ' + errorText(error));
     }
     const storage = platform().secureStorage;
-    await storage.delete(ACCESS_TOKEN);
-    await storage.delete(GOOGLE_ID);
-    await storage.delete(REGISTRATION_COMPLETE);
+    let failure: { error: unknown } | null = null;
+    for (const key of [ACCESS_TOKEN, GOOGLE_ID, REGISTRATION_COMPLETE]) {
+      try {
+        await storage.delete(key);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
     debugLog('👋 Successfully signed out locally and cleared tokens.');
   }
 
