@@ -66,6 +66,29 @@ describe('start-up', () => {
     }
   });
 
+  it('starts the profile load and both gate checks after the shell is shown, in order, without waiting', async () => {
+    device.secureStorage.data.set('access_token', 'tok');
+    const order: string[] = [];
+    const never = () => new Promise<void>(() => {});
+    const spies = [
+      jest
+        .spyOn(UserProvider.prototype, 'loadProfile')
+        .mockImplementation(() => (order.push('profile'), never())),
+      jest
+        .spyOn(MaintenanceService.instance, 'checkOnStartup')
+        .mockImplementation(() => (order.push('maintenance'), never())),
+      jest
+        .spyOn(AppUpdateService.instance, 'checkOnStartup')
+        .mockImplementation(() => (order.push('update'), never())),
+    ];
+    try {
+      await startApp(handle, () => order.push('shown'));
+      expect(order).toEqual(['shown', 'profile', 'maintenance', 'update']);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+
   it('push initialisation that fails still starts, with its line', async () => {
     device.push.script('initializeApp', new Error('no google services'));
     device.secureStorage.data.set('access_token', 'tok');
