@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppUpdateService } from '../services/AppUpdateService';
@@ -52,5 +53,29 @@ describe('gate overlay', () => {
         'Could not start the update automatically. Open the Play Store and update Tandemo manually.',
       ),
     ).toBeTruthy();
+  });
+
+  it('refuses back navigation only while a page is shown', () => {
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    try {
+      render(<GateOverlay />);
+      expect(handlers).toHaveLength(0);
+      act(() => {
+        MaintenanceService.instance.backendUnavailable.value = true;
+      });
+      expect(handlers).toHaveLength(1);
+      expect(handlers[0]({} as never)).toBe(true);
+      act(() => {
+        AppUpdateService.instance.updateRequired.value = true;
+      });
+      expect(handlers).toHaveLength(1);
+      expect(handlers[0]({} as never)).toBe(true);
+    } finally {
+      add.mockRestore();
+    }
   });
 });
