@@ -347,6 +347,40 @@ describe('the own account', () => {
     expect(logs).toEqual(['getAccountStatus error: TimeoutError: no reply within 10000 ms']);
   }, 20_000);
 
+  test('push token, deletion and contact give up at 10, 15 and 15 s; a profile read has no limit', async () => {
+    // Every request is held; only the profile read is answered, after all three limits passed.
+    server.answer((r) =>
+      r.url === '/api/users/profile'
+        ? { ...ok({ _id: 'u1' }), delayMs: 15_600 }
+        : new Promise<never>(() => {}),
+    );
+    const started = Date.now();
+    const timed = <T>(run: Promise<T>) => run.then((result) => ({ result, ms: Date.now() - started }));
+    const [push, deletion, contact, profile] = await Promise.all([
+      timed(ApiService.updateFCMToken('push-1')),
+      timed(ApiService.deleteAccount()),
+      timed(ApiService.submitContact('1', {}, 'hi', 'bug')),
+      timed(ApiService.fetchProfile()),
+    ]);
+    expect(push.result).toBe(false);
+    expect(deletion.result).toEqual({ success: false, message: SOMETHING_WENT_WRONG });
+    expect(contact.result).toBe(SOMETHING_WENT_WRONG);
+    expect(profile.result).toEqual({ _id: 'u1' });
+    for (const [{ ms }, limit] of [
+      [push, 10_000],
+      [deletion, 15_000],
+      [contact, 15_000],
+    ] as const) {
+      expect(ms).toBeGreaterThanOrEqual(limit - 100);
+      expect(ms).toBeLessThan(limit + 500);
+    }
+    expect([...logs].sort()).toEqual([
+      'deleteAccount error: TimeoutError: no reply within 15000 ms',
+      'submitContact error: TimeoutError: no reply within 15000 ms',
+      'updateFCMToken error: TimeoutError: no reply within 10000 ms',
+    ]);
+  }, 30_000);
+
   test('deleteAccount returns the body whatever its status', async () => {
     const body = {
       success: false,
