@@ -102,6 +102,22 @@ test('a refused sign-in shows the failure with "Retry", which signs in again', a
   expect(host.routes).toEqual(['replace /home']);
 });
 
+test('"Retry" pressed after the screen closed opens no chooser', async () => {
+  device.googleSignIn.idToken = 'not-a-token';
+  const state = screen();
+  await state.signIn();
+  let choosers = 0;
+  device.googleSignIn.signIn = async () => {
+    choosers += 1;
+    return null;
+  };
+  state.dispose();
+  host.messages[0].options!.action!.onPress();
+  await new Promise((r) => setTimeout(r, 20));
+  expect(choosers).toBe(0);
+  expect(host.routes).toEqual([]);
+});
+
 test('a missing identity token is a failure, not a cancel', async () => {
   device.googleSignIn.idToken = null;
   await screen().signIn();

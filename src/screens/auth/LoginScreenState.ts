@@ -40,7 +40,9 @@ export class LoginScreenState extends ChangeNotifier {
         this.host.showMessage(SIGN_IN_FAILED, {
           error: true,
           durationMs: 4000,
-          action: { label: 'Retry', onPress: () => void this.signIn() },
+          // The message outlives the screen for its 4 seconds; once the screen is closed,
+          // "Retry" would sign in with nobody left to move on from the login route.
+          action: { label: 'Retry', onPress: () => void (this.mounted && this.signIn()) },
         });
       }
     }
