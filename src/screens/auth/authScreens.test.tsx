@@ -80,6 +80,20 @@ test('the form shows the chosen gender and the ticked terms, and refuses on red 
   expect(screen.getByText('Please fill in all fields')).toBeTruthy();
 });
 
+test('the "Register" button takes one tap within a second and another after it', () => {
+  const logs: string[] = [];
+  setLogSink((line) => logs.push(line));
+  renderRegister();
+  const taps = () => logs.filter((l) => l === 'register button clicked').length;
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  device.clock.advance(500);
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  expect(taps()).toBe(1);
+  device.clock.advance(1000);
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  expect(taps()).toBe(2);
+});
+
 test('"Logout" asks for confirmation with a red "Logout" button', () => {
   renderRegister();
   fireEvent.press(screen.getByTestId('register-logout'));
