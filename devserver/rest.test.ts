@@ -574,6 +574,8 @@ describe('bad input', () => {
       400,
     ],
     ['an unknown endpoint', 'GET', '/api/nothing-here', {}, 404],
+    ['a path that is not valid percent-encoding', 'GET', '/api/users/%E0%A4%A/profile', {}, 400],
+    ['a path id far over any id length', 'GET', `/api/chat/dm/${'a'.repeat(300)}`, {}, 414],
     ['a proto key', 'PUT', '/api/users/profile', { raw: '{"__proto__":{"isRegistered":false}}' }, 400],
   ])('%s gets a 4xx envelope', async (_what, method, path, opts, status) => {
     const r = await call(server, method, path, { token: tok(FATIMA), ...(opts as object) });

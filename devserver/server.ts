@@ -3,7 +3,7 @@
 // memory and seeded at start. See README.md for the endpoints and the test controls.
 
 import { createHash, randomBytes } from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Server as IoServer } from 'socket.io';
 import { Context, type AckBehaviour } from './context';
@@ -99,7 +99,20 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     testControls,
   );
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Requests refused before routing (a path that is not valid percent-encoding, a path parameter
+    // over the length limit) get the same envelope as every other refusal.
+    frameworkErrors: (err, _req, reply) => {
+      const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 400;
+      const message =
+        err.code === 'FST_ERR_MAX_PARAM_LENGTH'
+          ? 'A value in the address is too long'
+          : 'The address is not a valid URL';
+      return (reply as FastifyReply).code(status).send({ success: false, message });
+    },
+  });
 
   // JSON bodies; an empty body is an empty object (clients send the JSON content type on bodiless POSTs).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
