@@ -471,10 +471,33 @@ describe('uploads', () => {
       },
       400,
     ],
-  ])('refuses %s', async (_what, make, status) => {
-    const r = await call(server, 'POST', '/api/upload', { token: tok(FATIMA), form: make() });
-    expect(r.status).toBe(status);
-    expect(r.body.success).toBe(false);
+  ])('both upload endpoints refuse %s', async (_what, make, status) => {
+    const stored = server.world.files.size;
+    for (const path of ['/api/upload', '/api/chat/upload']) {
+      const r = await call(server, 'POST', path, { token: tok(FATIMA), form: make() });
+      expect([path, r.status]).toEqual([path, status]);
+      expect(r.body).toMatchObject({ success: false, message: expect.any(String) });
+    }
+    expect(server.world.files.size).toBe(stored);
+  });
+
+  test.each([
+    ['no boundary', 'multipart/form-data', 'garbage'],
+    [
+      'a form cut short',
+      'multipart/form-data; boundary=xx',
+      '--xx\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+    ],
+  ])('a multipart body with %s is a 400, not a server error', async (_what, type, raw) => {
+    for (const path of ['/api/upload', '/api/chat/upload']) {
+      const r = await call(server, 'POST', path, {
+        token: tok(FATIMA),
+        raw,
+        headers: { 'Content-Type': type },
+      });
+      expect([path, r.status]).toEqual([path, 400]);
+      expect(r.body).toMatchObject({ success: false, message: expect.any(String) });
+    }
   });
 });
 

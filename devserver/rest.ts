@@ -251,10 +251,16 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
   const receiveImage = async (req: FastifyRequest, u: User) => {
     if (!req.isMultipart())
       throw new ApiError(400, 'Send a multipart form with the picture in the field "image"');
-    const file = await req.file({ limits: { fileSize: LIMITS.uploadBytes, files: 1 } });
+    // A form the parser cannot read (no boundary, cut short) is the client's fault, not ours.
+    const unreadable = (e: unknown): never => {
+      const status = (e as { statusCode?: unknown })?.statusCode;
+      if (typeof status === 'number' && status >= 400 && status < 500) throw e;
+      throw new ApiError(400, 'The multipart form could not be read');
+    };
+    const file = await req.file({ limits: { fileSize: LIMITS.uploadBytes, files: 1 } }).catch(unreadable);
     if (!file) throw new ApiError(400, 'The form holds no file: send the picture in the field "image"');
     if (file.fieldname !== 'image') throw new ApiError(400, 'Send the picture in the field "image"');
-    const bytes = await file.toBuffer();
+    const bytes = await file.toBuffer().catch(unreadable);
     const sniffed = sniffImageType(bytes);
     if (!file.mimetype.startsWith('image/') || !sniffed) {
       throw new ApiError(415, 'Only JPEG, PNG, GIF or WebP pictures can be uploaded');
