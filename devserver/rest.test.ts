@@ -650,6 +650,188 @@ test('without test controls the control endpoints do not exist and the methods t
   }
 });
 
+describe('every signed-in endpoint checks the bearer token', () => {
+  const G = seedGroupId(1);
+  const R = seedRouteId(1);
+  test.each([
+    ['POST', '/api/auth/register'],
+    ['GET', '/api/users/profile'],
+    ['PUT', '/api/users/profile'],
+    ['POST', '/api/users/fcm-token'],
+    ['GET', '/api/users/account-status'],
+    ['POST', '/api/users/delete-account'],
+    ['POST', '/api/upload'],
+    ['POST', '/api/chat/upload'],
+    ['GET', `/api/chat/image/${'a'.repeat(24)}`],
+    ['POST', '/api/contact'],
+    ['GET', '/api/users/blocked'],
+    ['POST', '/api/users/block'],
+    ['POST', '/api/users/unblock'],
+    ['GET', `/api/users/${AYESHA}/profile`],
+    ['GET', '/api/chat/threads'],
+    ['GET', '/api/chat/search?q=khan'],
+    ['GET', `/api/chat/dm/${AYESHA}`],
+    ['POST', `/api/chat/dm/${AYESHA}/clear`],
+    ['GET', '/api/chat/group'],
+    ['GET', `/api/chat/group/${G}`],
+    ['GET', `/api/chat/group/${G}/messages`],
+    ['POST', `/api/chat/group/${G}/leave`],
+    ['POST', `/api/chat/group/${G}/clear`],
+    ['POST', '/api/chat/group/add'],
+    ['POST', '/api/chat/group/remove'],
+    ['POST', '/api/routes/create'],
+    ['GET', '/api/routes/get?googleId=x'],
+    ['DELETE', `/api/routes/delete/${R}?googleId=x`],
+    ['GET', '/api/passengers/browse?city=Lahore'],
+    ['POST', '/api/passengers/search'],
+  ])('%s %s answers 401 without a token and with the text null', async (method, path) => {
+    const json = method === 'GET' || method === 'DELETE' ? undefined : { passengerId: FATIMA };
+    for (const headers of [{}, { Authorization: 'Bearer null' }] as Record<string, string>[]) {
+      const r = await call(server, method, path, { headers, json });
+      expect([headers, r.status]).toEqual([headers, 401]);
+      expect(r.body).toEqual({ success: false, message: expect.stringMatching(/^Not signed in/) });
+    }
+  });
+
+  test.each([
+    ['GET', '/api/health'],
+    ['GET', '/api/config/app'],
+    ['GET', '/generate_204'],
+    ['GET', '/data/news.json'],
+    ['GET', '/faq.html'],
+  ])('%s %s needs no token', async (method, path) => {
+    expect((await call(server, method, path)).status).toBeLessThan(300);
+  });
+});
+
+describe('refusals of the remaining endpoints', () => {
+  const gid = (n: number) => server.world.users.get(U(n))!.googleId;
+  test.each([
+    ['blocking oneself', AYESHA, 'POST', '/api/users/block', { blockUserId: AYESHA }, 400],
+    [
+      'unblocking an unknown user',
+      AYESHA,
+      'POST',
+      '/api/users/unblock',
+      { unblockUserId: 'f'.repeat(24) },
+      404,
+    ],
+    ['a conversation with oneself', AYESHA, 'GET', `/api/chat/dm/${AYESHA}`, undefined, 400],
+    ['clearing a chat with an unknown user', AYESHA, 'POST', `/api/chat/dm/${'f'.repeat(24)}/clear`, {}, 404],
+    ['the owner leaving their group', AYESHA, 'POST', `/api/chat/group/${seedGroupId(1)}/leave`, {}, 400],
+    ['an outsider leaving a group', HINA, 'POST', `/api/chat/group/${seedGroupId(1)}/leave`, {}, 403],
+    ['an outsider clearing a group', HINA, 'POST', `/api/chat/group/${seedGroupId(1)}/clear`, {}, 403],
+    [
+      'an outsider reading a group history',
+      HINA,
+      'GET',
+      `/api/chat/group/${seedGroupId(1)}/messages`,
+      undefined,
+      403,
+    ],
+    [
+      'removing a passenger who is no member',
+      AYESHA,
+      'POST',
+      '/api/chat/group/remove',
+      { passengerId: HINA },
+      404,
+    ],
+    [
+      'removing from a group one does not have',
+      FATIMA,
+      'POST',
+      '/api/chat/group/remove',
+      { passengerId: U(9) },
+      404,
+    ],
+    ['adding oneself', AYESHA, 'POST', '/api/chat/group/add', { passengerId: AYESHA }, 400],
+    [
+      'adding an account not yet registered',
+      AYESHA,
+      'POST',
+      '/api/chat/group/add',
+      { passengerId: U(13) },
+      400,
+    ],
+    [
+      'listing routes of another account',
+      AYESHA,
+      'GET',
+      () => `/api/routes/get?googleId=${gid(2)}`,
+      undefined,
+      403,
+    ],
+    ['listing routes without the account id', AYESHA, 'GET', '/api/routes/get', undefined, 400],
+    [
+      'deleting an unknown route',
+      AYESHA,
+      'DELETE',
+      () => `/api/routes/delete/${'f'.repeat(24)}?googleId=${gid(1)}`,
+      undefined,
+      404,
+    ],
+    [
+      'deleting a route id that is no id',
+      AYESHA,
+      'DELETE',
+      () => `/api/routes/delete/abc?googleId=${gid(1)}`,
+      undefined,
+      400,
+    ],
+    ['a chat picture id that is no id', AYESHA, 'GET', '/api/chat/image/..%2F..%2Fetc', undefined, 400],
+    ['a news picture that does not exist', AYESHA, 'GET', '/img_news/missing.png', undefined, 404],
+  ])('%s is refused', async (_what, who, method, path, json, status) => {
+    const p = typeof path === 'function' ? path() : path;
+    const r = await call(server, method, p, { token: tok(who), json });
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual({ success: false, message: expect.any(String) });
+  });
+});
+
+describe('other users and groups as the app reads them', () => {
+  test("another user's public profile carries the fields the profile screen shows", async () => {
+    const r = await call(server, 'GET', `/api/users/${AYESHA}/profile`, { token: tok(FATIMA) });
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({
+      success: true,
+      data: expect.objectContaining({
+        _id: AYESHA,
+        id: AYESHA,
+        fullName: 'Ayesha Khan',
+        username: expect.any(String),
+        profilePic: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//),
+        bio: expect.any(String),
+        email: 'ayesha.khan@tandemo.test',
+        carDetails: expect.objectContaining({ model: expect.any(String) }),
+      }),
+    });
+    expect(r.body.data).not.toHaveProperty('googleId');
+    expect(r.body.data).not.toHaveProperty('gender');
+  });
+
+  test('a member reads the group with its owner and members; the picture of the owner is served', async () => {
+    const r = await call(server, 'GET', `/api/chat/group/${seedGroupId(1)}`, { token: tok(FATIMA) });
+    expect(r.status).toBe(200);
+    expect(r.body.data).toMatchObject({
+      _id: seedGroupId(1),
+      owner: {
+        _id: AYESHA,
+        fullName: 'Ayesha Khan',
+        isAnonymized: false,
+        carDetails: { plateNumber: expect.any(String) },
+      },
+      members: [
+        { _id: FATIMA, profileDataHash: expect.any(String), isAnonymized: false },
+        { _id: U(9), profileDataHash: expect.any(String), isAnonymized: false },
+      ],
+    });
+    const pic = await fetch(r.body.data.owner.profilePic);
+    expect(pic.status).toBe(200);
+    expect(pic.headers.get('content-type')).toMatch(/^image\//);
+  });
+});
+
 describe('no endpoint fails on junk', () => {
   const G = seedGroupId(1);
   const endpoints: [string, string][] = [
