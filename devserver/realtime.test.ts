@@ -249,6 +249,65 @@ describe('group messages and membership', () => {
   });
 });
 
+describe('group deletion', () => {
+  test('the sender deletes within two minutes and every member hears of it under the group', async () => {
+    const ali = await as(ALI);
+    const aliTablet = await as(ALI);
+    const ayesha = await as(AYESHA);
+    const fatima = await as(FATIMA);
+    const sent = (
+      await ali.emitWithAck('group:send', { groupId: GROUP, content: 'wrong group', clientId: '7' })
+    ).data.message;
+    const heard = Promise.all([ali, aliTablet, ayesha, fatima].map((s) => next(s, 'group:deleted')));
+    clock += 119_000;
+    expect((await ali.emitWithAck('group:delete', { groupId: GROUP, messageId: sent._id })).success).toBe(
+      true,
+    );
+    for (const p of await heard) expect(p).toEqual({ roomId: GROUP, messageId: sent._id });
+    const history = await call(server, 'GET', `/api/chat/group/${GROUP}/messages`, {
+      token: server.tokenFor(FATIMA),
+    });
+    expect(history.body.data.at(-1)).toMatchObject({ _id: sent._id, deleted: true });
+    expect(JSON.parse(history.body.data.at(-1).content)).toEqual({
+      type: 'deleted',
+      text: 'Deleted Message ✕',
+    });
+  });
+
+  test.each([
+    ['after two minutes', 120_001, ALI, /two minutes/],
+    ['by another member', 1_000, FATIMA, /your own/],
+    ['by the owner', 1_000, AYESHA, /your own/],
+  ])(
+    'deleting a group message %s is refused and nobody hears of it',
+    async (_what, later, deleter, message) => {
+      const ali = await as(ALI);
+      const sent = (await ali.emitWithAck('group:send', { groupId: GROUP, content: 'keep' })).data.message;
+      const heard = record(ali, ['group:deleted']);
+      clock += later;
+      const s = deleter === ALI ? ali : await as(deleter);
+      expect(await s.emitWithAck('group:delete', { groupId: GROUP, messageId: sent._id })).toEqual({
+        success: false,
+        message: expect.stringMatching(message),
+      });
+      await sleep(50);
+      expect(heard['group:deleted']).toEqual([]);
+    },
+  );
+});
+
+test('clearing a direct chat tells every socket of the one who cleared, and only them', async () => {
+  const fatima = await as(FATIMA);
+  const fatimaTablet = await as(FATIMA);
+  const ayesha = await as(AYESHA);
+  const other = record(ayesha, ['chat:cleared']);
+  const cleared = Promise.all([next(fatima, 'chat:cleared'), next(fatimaTablet, 'chat:cleared')]);
+  await call(server, 'POST', `/api/chat/dm/${AYESHA}/clear`, { token: server.tokenFor(FATIMA) });
+  for (const p of await cleared) expect(p).toEqual({ roomId: AYESHA, isGroup: false });
+  await sleep(50);
+  expect(other['chat:cleared']).toEqual([]);
+});
+
 test.each(['dm:send', 'group:send', 'dm:read', 'group:read', 'dm:delete', 'group:delete'])(
   '%s refuses junk payloads and keeps the connection',
   async (event) => {
