@@ -551,7 +551,10 @@ export class World {
           isGroup: true,
           name: g.name,
           groupName: g.name,
-          // No otherUser here: a direct conversation with the owner is matched by it.
+          // The chat list names every row after its otherUser, so a group thread carries one that
+          // holds the group's name and no id: a direct conversation is matched by otherUser's id,
+          // and must never match a group thread.
+          otherUser: { fullName: g.name, username: '', profilePic: '', isDeleted: false },
           owner: owner ? this.publicUser(owner) : null,
           pinned: pins.has(`group:${g._id}`),
         }),

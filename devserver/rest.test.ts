@@ -354,7 +354,15 @@ describe('chat threads and history', () => {
       pinned: false,
       owner: { _id: AYESHA },
     });
-    expect(group.otherUser).toBeUndefined();
+    // Named in the chat list by its otherUser, which has no id: no direct room matches it.
+    expect(group.otherUser).toEqual({
+      fullName: "Ayesha Khan's group",
+      username: '',
+      profilePic: '',
+      isDeleted: false,
+    });
+    const byDirectRule = r.body.data.filter((t: any) => t.chatId === AYESHA || t.otherUser?.id === AYESHA);
+    expect(byDirectRule).toEqual([withAyesha]);
     const stamps = r.body.data.map((t: any) => t.lastTimestamp);
     expect([...stamps].sort().reverse()).toEqual(stamps);
   });
