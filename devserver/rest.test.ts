@@ -840,6 +840,36 @@ describe('other users and groups as the app reads them', () => {
   });
 });
 
+test('the request log names method, path and status, and never a token or a query', async () => {
+  const lines: string[] = [];
+  const spy = jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+    lines.push(a.join(' '));
+  });
+  const logged = await startDevServer({ port: 0, log: true, secret: SECRET });
+  try {
+    const bearer = logged.tokenFor(FATIMA);
+    await call(logged, 'GET', '/api/chat/threads', { token: bearer });
+    await call(logged, 'GET', `/api/chat/search?q=khan&token=${bearer}`, { token: bearer });
+    await call(logged, 'GET', '/api/users/profile', {
+      headers: { Authorization: 'Bearer tampered.token.x' },
+    });
+    const id = await call(logged, 'POST', '/dev/id-token', { json: { email: 'ayesha.khan@tandemo.test' } });
+    await call(logged, 'POST', '/api/auth/login', { json: { provider: 'google', idToken: id.body.idToken } });
+  } finally {
+    await logged.close();
+    spy.mockRestore();
+  }
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'GET /api/chat/threads 200',
+      'GET /api/chat/search 200',
+      'GET /api/users/profile 401',
+      'POST /api/auth/login 200',
+    ]),
+  );
+  for (const l of lines) expect(l).not.toMatch(/eyJ|tampered|token=|khan/);
+});
+
 describe('no endpoint fails on junk', () => {
   const G = seedGroupId(1);
   const endpoints: [string, string][] = [
