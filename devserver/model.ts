@@ -42,6 +42,10 @@ export const LIMITS = {
   routesPerOwner: 3,
   messageContent: 4000,
   contactMessage: 4000,
+  /** A report carries a transcript of the messages around the reported ones. */
+  reportMessage: 100_000,
+  /** The web preview sends the browser's user agent as the system version. */
+  deviceInfoValue: 512,
   searchQuery: 100,
   email: 254,
   profilePic: 2048,

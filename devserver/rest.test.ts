@@ -528,6 +528,27 @@ describe('contact, push token, blocking', () => {
     expect(burst.body.message).toEqual(expect.any(String));
   });
 
+  const ua = `Mozilla/5.0 (Linux; Android 14) ${'AppleWebKit/537.36 (KHTML, like Gecko) '.repeat(6)}`;
+  test.each([
+    ['a report with a long transcript', 200, { type: 'report', message: 'x'.repeat(20_000) }],
+    ['a report over 100000 characters', 400, { type: 'report', message: 'x'.repeat(100_001) }],
+    ['feedback over 4000 characters', 400, { type: 'bug', message: 'x'.repeat(4001) }],
+    ["the web preview's user agent as the system version", 200, { deviceInfo: { osVersion: ua } }],
+    ['a device value over 512 characters', 400, { deviceInfo: { osVersion: 'x'.repeat(513) } }],
+  ])('contact: %s answers %i', async (_what, status, change) => {
+    const json = {
+      type: 'bug',
+      message: 'The map does not open',
+      deviceInfo: {},
+      appVersion: '1.0.0 (build 3)',
+      ...change,
+    };
+    const r = await call(server, 'POST', '/api/contact', { token: tok(FATIMA), json });
+    expect(r.status).toBe(status);
+    expect(r.body.success).toBe(status === 200);
+    expect(server.contactMessages()).toHaveLength(status === 200 ? 1 : 0);
+  });
+
   test('the push token is stored', async () => {
     const r = await call(server, 'POST', '/api/users/fcm-token', {
       token: tok(FATIMA),

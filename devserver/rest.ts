@@ -307,11 +307,15 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     const type = text(b, 'type', { required: true, max: 16, label: 'type' });
     if (!CONTACT_TYPES.includes(type))
       throw new ApiError(400, `type must be one of ${CONTACT_TYPES.join(', ')}`);
-    const message = text(b, 'message', { required: true, max: LIMITS.contactMessage, label: 'Message' });
+    const message = text(b, 'message', {
+      required: true,
+      max: type === 'report' ? LIMITS.reportMessage : LIMITS.contactMessage,
+      label: 'Message',
+    });
     const info = objectBody(b.deviceInfo);
     const deviceInfo: Record<string, string> = {};
     for (const [k, v] of Object.entries(info)) {
-      if (typeof v !== 'string' || v.length > 200 || k.length > 50)
+      if (typeof v !== 'string' || v.length > LIMITS.deviceInfoValue || k.length > 50)
         throw new ApiError(400, 'deviceInfo must hold short texts');
       deviceInfo[k] = v;
     }
