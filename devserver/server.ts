@@ -83,6 +83,16 @@ export function subjectForEmail(email: string): string {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Event names a Socket.IO server refuses to emit. */
+const RESERVED_EVENTS = [
+  'connect',
+  'connect_error',
+  'disconnect',
+  'disconnecting',
+  'newListener',
+  'removeListener',
+];
+const MAX_ACK_DELAY_MS = 10 * 60 * 1000;
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const clockBase = opts.now ?? Date.now;
@@ -231,9 +241,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       const events = Array.isArray(b.events)
         ? b.events.filter((e): e is string => typeof e === 'string')
         : undefined;
+      if (
+        b.delayMs !== undefined &&
+        (typeof b.delayMs !== 'number' || !(b.delayMs >= 0 && b.delayMs <= MAX_ACK_DELAY_MS))
+      )
+        throw new ApiError(400, `delayMs must be between 0 and ${MAX_ACK_DELAY_MS}`);
       ctx.ack = {
         mode,
-        delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
+        delayMs: b.delayMs as number | undefined,
         events,
         times: typeof b.times === 'number' ? b.times : undefined,
       };
@@ -242,12 +257,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     t('disconnect', (b) => ({ sockets: ctx.hub.disconnectUser(userIdOf(b)) }));
     t('emit', (b) => {
       const event = text(b, 'event', { required: true, max: 100 });
+      if (RESERVED_EVENTS.includes(event)) throw new ApiError(400, `${event} is reserved by Socket.IO`);
       ctx.hub.emitToUser(userIdOf(b), event, b.payload);
     });
     t('token', (b) => ({ token: ctx.issueBearer(world.user(b.userId)) }));
     t('clock', (b) => {
-      if (typeof b.advanceMs !== 'number' || !Number.isFinite(b.advanceMs))
-        throw new ApiError(400, 'advanceMs must be a number');
+      if (typeof b.advanceMs !== 'number' || !Number.isFinite(new Date(now() + b.advanceMs).getTime()))
+        throw new ApiError(400, 'advanceMs must be a number that keeps the clock on a real date');
       offset += b.advanceMs;
       return { now: new Date(now()).toISOString() };
     });
