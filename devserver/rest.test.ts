@@ -683,6 +683,15 @@ describe('health, configuration, news and site', () => {
   });
 });
 
+test('reset also puts back a clock moved by the test controls', async () => {
+  const moved = await call(server, 'POST', '/__test/clock', { json: { advanceMs: 3 * 86400_000 } });
+  expect(moved.body.data.now).toBe(new Date(T0 + 3 * 86400_000).toISOString());
+  server.advanceClock(60_000);
+  await call(server, 'POST', '/__test/reset');
+  const r = await call(server, 'POST', '/api/users/delete-account', { token: tok(FATIMA) });
+  expect(r.body.graceEndsAt).toBe(new Date(T0 + 30 * 86400_000).toISOString());
+});
+
 test('without test controls the control endpoints do not exist and the methods throw', async () => {
   const plain = await startDevServer({ port: 0 });
   try {

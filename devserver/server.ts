@@ -213,6 +213,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   };
   const reset = () => {
     requireControls();
+    offset = 0;
     Object.assign(world, new World(now));
     ctx.healthy = true;
     ctx.minSupportedBuild = 1;
