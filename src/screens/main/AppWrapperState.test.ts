@@ -170,6 +170,33 @@ describe('AppWrapperState boot', () => {
     expect(SocketService.socket).toBeNull();
   });
 
+  it("a wrapper closed while it was connecting leaves the next wrapper's connection and handlers alone", async () => {
+    // The first wrapper's token read for its connection is slow; it is closed meanwhile, and a
+    // new home area boots in full before that read ends.
+    const storage = app.device.secureStorage;
+    const read = storage.read.bind(storage);
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    storage.read = async (key: string) => {
+      reads += 1;
+      if (reads === 2) await slow; // the first read is getUserId, the second the connection's
+      return read(key);
+    };
+    const first = wrapper;
+    const firstBoot = first.boot();
+    await waitFor(() => reads === 2, 'the first connection reads the token');
+    first.dispose();
+    wrapper = new AppWrapperState(registry);
+    await booted();
+    release();
+    await firstBoot;
+    await settle(50);
+    expect(SocketService.isConnected).toBe(true);
+    emit('dm:receive', { senderId: 'u2', message: { _id: 'm1', content: 'for the second wrapper' } });
+    await waitFor(() => cp().threads[0]?.lastMessage === 'for the second wrapper', 'the handler ran');
+  });
+
   it('boots without a network: the archive and profile cache are adopted, the socket keeps trying', async () => {
     configure({ backendBaseUrl: 'http://127.0.0.1:1' });
     await wrapper.boot();

@@ -58,11 +58,9 @@ export class AppWrapperState {
       await SenderProfileStore.load();
       if (!this.mounted) return;
       await socketService.connect();
-      if (!this.mounted) {
-        // Disposed while connecting: the connection made for this wrapper goes too.
-        SocketService.staticDisconnect();
-        return;
-      }
+      // Disposed while connecting: `dispose` already dropped the connection (and one still being
+      // made then is never kept); disconnecting here again would drop the next wrapper's.
+      if (!this.mounted) return;
       void chats.fetchThreads();
       for (const [event, handler] of this._handlers()) {
         socketService.on(event, (payload) => {
