@@ -83,6 +83,34 @@ describe('ChatService requests', () => {
     await ChatService.clearGroupChat('a/b#c');
     expect(last().url).toBe('/api/chat/group/a%2Fb%23c/clear');
   });
+
+  it.each(['', '.', '..', '\ud800'])(
+    'sends nothing for the id %j, which no path segment can carry, and answers the neutral result',
+    async (id) => {
+      // Sent, "." and ".." would be resolved away by the address ("/api/chat/dm/../clear" is
+      // "/api/chat/clear") and "" would name the collection instead of one of its members.
+      server.answer(ok([{ _id: 'x', content: 'not for this id' }]));
+      expect(await ChatService.getChatHistory(id, false)).toEqual([]);
+      expect(await ChatService.getChatHistory(id, true)).toEqual([]);
+      server.answer(ok({ _id: 'x' }));
+      expect(await ChatService.getGroupById(id)).toBeNull();
+      expect(await ChatService.getUserProfile(id)).toBeNull();
+      expect(await ChatService.leaveGroup(id)).toBe(false);
+      expect(await ChatService.clearDMChat(id)).toBe(false);
+      expect(await ChatService.clearGroupChat(id)).toBe(false);
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  it('still sends ids that only hold dots among other characters', async () => {
+    server.answer(ok(null));
+    await ChatService.clearDMChat('...');
+    await ChatService.leaveGroup('a..b');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/chat/dm/.../clear',
+      '/api/chat/group/a..b/leave',
+    ]);
+  });
 });
 
 describe('ChatService results', () => {

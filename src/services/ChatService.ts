@@ -48,6 +48,21 @@ function objectAt(list: unknown[], i: number, what: string): JsonRecord {
   return element;
 }
 
+/**
+ * An id as one path segment, or null when no segment can carry it: "" would name the collection
+ * instead of one of its members, and "." and ".." are resolved away by the address (even when
+ * written as %2E), so "/api/chat/dm/../clear" would be "/api/chat/clear". A text that cannot be
+ * encoded (a lone surrogate) is no id either. Such a request is not sent.
+ */
+function idSegment(id: string): string | null {
+  if (id === '' || id === '.' || id === '..') return null;
+  try {
+    return segment(id);
+  } catch {
+    return null;
+  }
+}
+
 function firstPresent(...values: unknown[]): unknown {
   for (const v of values) if (v !== undefined && v !== null) return v;
   return null;
@@ -63,8 +78,9 @@ export class ChatService {
 
   /** A room's history as message records, in the server's order. */
   static async getChatHistory(roomId: string, isGroup: boolean): Promise<MessageRecord[]> {
-    const path = isGroup ? `/api/chat/group/${segment(roomId)}/messages` : `/api/chat/dm/${segment(roomId)}`;
-    const reply = await get(path);
+    const id = idSegment(roomId);
+    if (id === null) return [];
+    const reply = await get(isGroup ? `/api/chat/group/${id}/messages` : `/api/chat/dm/${id}`);
     if (reply.status !== 200) return [];
     const list = listOf(dataOf(reply), 'getChatHistory');
     const elements = list.map((_, i) => objectAt(list, i, 'getChatHistory'));
@@ -116,7 +132,9 @@ export class ChatService {
   }
 
   static async getGroupById(groupId: string): Promise<JsonRecord | null> {
-    const reply = await get(`/api/chat/group/${segment(groupId)}`);
+    const id = idSegment(groupId);
+    if (id === null) return null;
+    const reply = await get(`/api/chat/group/${id}`);
     if (reply.status !== 200) return null;
     const data = dataOf(reply);
     if (data === undefined || data === null) return null;
@@ -125,7 +143,9 @@ export class ChatService {
   }
 
   static async getUserProfile(userId: string): Promise<JsonRecord | null> {
-    const reply = await get(`/api/users/${segment(userId)}/profile`);
+    const id = idSegment(userId);
+    if (id === null) return null;
+    const reply = await get(`/api/users/${id}/profile`);
     if (reply.status !== 200) return null;
     const data = dataOf(reply);
     if (data === undefined || data === null) return null;
@@ -194,15 +214,18 @@ export class ChatService {
   }
 
   static async leaveGroup(groupId: string): Promise<boolean> {
-    return (await post(`/api/chat/group/${segment(groupId)}/leave`)).status === 200;
+    const id = idSegment(groupId);
+    return id !== null && (await post(`/api/chat/group/${id}/leave`)).status === 200;
   }
 
   static async clearDMChat(otherUserId: string): Promise<boolean> {
-    return (await post(`/api/chat/dm/${segment(otherUserId)}/clear`)).status === 200;
+    const id = idSegment(otherUserId);
+    return id !== null && (await post(`/api/chat/dm/${id}/clear`)).status === 200;
   }
 
   static async clearGroupChat(groupId: string): Promise<boolean> {
-    return (await post(`/api/chat/group/${segment(groupId)}/clear`)).status === 200;
+    const id = idSegment(groupId);
+    return id !== null && (await post(`/api/chat/group/${id}/clear`)).status === 200;
   }
 
   static async blockUser(userId: string): Promise<boolean> {
