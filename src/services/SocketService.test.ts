@@ -36,6 +36,37 @@ describe('SocketService', () => {
     expect(server.connections[0].conn.transport.name).toBe('websocket');
   });
 
+  it('makes each connection new, on the standard path, with unbounded reconnection from 1 to 5 seconds', async () => {
+    const first = await SocketService.initSocket();
+    const second = await SocketService.initSocket(); // replaces the first, still connecting
+    expect(second.io).not.toBe(first.io);
+    const m = second.io;
+    expect([
+      m.opts.path,
+      m.opts.transports,
+      m.reconnection(),
+      m.reconnectionAttempts(),
+      m.reconnectionDelay(),
+      m.reconnectionDelayMax(),
+      m.randomizationFactor(),
+      m.timeout(),
+    ]).toEqual(['/socket.io', ['websocket'], true, Infinity, 1000, 5000, 0.5, 20000]);
+  });
+
+  it('reconnects the same connection by itself after the transport drops, keeping its handlers', async () => {
+    const socket = await SocketService.waitUntilConnected();
+    const seen: unknown[] = [];
+    new SocketService().on('evt', (p) => seen.push(p));
+    await waitFor(() => server.connections.length === 1);
+    server.connections[0].conn.close(); // the line drops; not a server-side disconnect
+    await waitFor(() => !socket.connected, 'the drop');
+    await waitFor(() => server.connections.length === 2 && server.connections[1].connected, 'reconnected');
+    expect(SocketService.socket).toBe(socket);
+    server.connections[1].emit('evt', 'after the drop');
+    await waitFor(() => seen.length === 1);
+    expect(seen).toEqual(['after the drop']);
+  });
+
   it('reuses a connected connection and keeps its handlers', async () => {
     const first = await SocketService.waitUntilConnected();
     const seen: unknown[] = [];
