@@ -106,6 +106,15 @@ describe('onNewMessage', () => {
       2,
     ],
     [
+      'the own message from another device, its sender an object, chat closed',
+      {
+        senderId: 'u2',
+        message: { content: 'hi', timestamp: '2024-02-01T00:00:00.000Z', sender: { _id: 'me' } },
+      },
+      false,
+      2,
+    ],
+    [
       'the own message as the sender id of the event',
       { senderId: 'me', message: { content: 'hi', timestamp: '2024-02-01T00:00:00.000Z' } },
       false,
