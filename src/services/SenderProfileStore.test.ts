@@ -53,6 +53,17 @@ describe('SenderProfileStore', () => {
     expect(stored()).toEqual({ y: { name: 'Y', avatar: '', hash: '' } });
   });
 
+  it.each([
+    ['absent', null],
+    ['JSON that is not an object', '["u1"]'],
+  ])('keeps the map as it is when the stored value is %s', async (_n, text) => {
+    await SenderProfileStore.reconcile([{ _id: 'x', fullName: 'X' }]);
+    if (text === null) app.device.preferences.data.delete('sender_profile_cache');
+    else app.device.preferences.data.set('sender_profile_cache', text);
+    await SenderProfileStore.load();
+    expect(SenderProfileStore.nameOf('x')).toBe('X');
+  });
+
   it('drops a failed write silently and keeps the map in memory', async () => {
     app.device.preferences.script('setString', new Error('full'), 1);
     await SenderProfileStore.reconcile([{ _id: 'x', fullName: 'X' }]);
