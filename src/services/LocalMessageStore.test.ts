@@ -98,6 +98,11 @@ describe('encoding and decoding', () => {
     expect(read.messages[0].timestamp).toBeInstanceOf(TimeValue);
     expect((read.messages[0].timestamp as TimeValue).isUtc).toBe(text.endsWith('Z'));
     expect(LocalMessageStore.encodeForStorage(read.messages)).toBe(stored);
+    // The single-record decoder gives the same record, keys in the same order.
+    const decoded = LocalMessageStore._decodeMessage(JSON.parse(stored)[0]);
+    expect(decoded).toEqual(read.messages[0]);
+    expect(Object.keys(decoded)).toEqual(Object.keys(read.messages[0]));
+    expect(JSON.stringify([LocalMessageStore._encodeMessage(decoded)])).toBe(stored);
   });
 
   it('keeps texts that name no member and timestamps that are no date', async () => {
