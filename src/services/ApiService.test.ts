@@ -110,6 +110,16 @@ describe('routes', () => {
     expect(r.body.length).toBe(0);
   });
 
+  test.each(['', '.', '..'])(
+    'removeUserRoute of the route id "%s" sends nothing and fails',
+    async (routeId) => {
+      server.answer({ status: 200, body: { success: true } });
+      await expect(ApiService.removeUserRoute('g1', routeId)).resolves.toBe(false);
+      expect(server.requests).toHaveLength(0);
+      expect(logs).toEqual([`removeUserRoute error: TypeError: not an id: "${routeId}"`]);
+    },
+  );
+
   test.each([
     [200, { success: false }, false, 0],
     [201, { success: true }, false, 1],

@@ -48,14 +48,8 @@ function objectAt(list: unknown[], i: number, what: string): JsonRecord {
   return element;
 }
 
-/**
- * An id as one path segment, or null when no segment can carry it: "" would name the collection
- * instead of one of its members, and "." and ".." are resolved away by the address (even when
- * written as %2E), so "/api/chat/dm/../clear" would be "/api/chat/clear". A text that cannot be
- * encoded (a lone surrogate) is no id either. Such a request is not sent.
- */
+/** An id as one path segment, or null when no segment can carry it; such a request is not sent. */
 function idSegment(id: string): string | null {
-  if (id === '' || id === '.' || id === '..') return null;
   try {
     return segment(id);
   } catch {

@@ -66,8 +66,14 @@ export function backendUrl(path: string): string {
   return config.backendBaseUrl + path;
 }
 
-/** A path segment holding an id: encoded, so that an id can never change the path. */
+/**
+ * A path segment holding an id, encoded so that an id can never change the path. Throws for a
+ * text no segment can carry: "" would name the collection instead of one of its members, and "."
+ * and ".." are resolved away by the address (even when written as %2E), so ".../dm/../clear"
+ * would reach ".../clear"; a lone surrogate cannot be encoded at all.
+ */
 export function segment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new TypeError(`not an id: "${id}"`);
   return encodeURIComponent(id);
 }
 
