@@ -1,3 +1,4 @@
+import { TimeValue } from '../core/TimeValue';
 import { LocalMessageStore } from '../services/LocalMessageStore';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { signedInMemoryApp, unsignedToken, type MemoryApp } from '../testing/memoryApp';
@@ -160,7 +161,8 @@ describe('onNewMessage', () => {
     expect(cp.threads[0]).toMatchObject({
       chatId: 'u2',
       lastMessage: '',
-      lastTimestamp: '2024-06-01T00:00:00.000',
+      // the device clock's time, as local time text
+      lastTimestamp: TimeValue.fromEpochMs(Date.UTC(2024, 5, 1)).toIsoString(),
     });
   });
 

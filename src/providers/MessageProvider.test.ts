@@ -392,7 +392,8 @@ describe('refreshRoom', () => {
     mp.addOptimisticMessage('g1', {
       content: 'pending',
       clientId: 'c',
-      timestamp: '2024-01-01T11:00:00.000',
+      // local time: later than the history's message in every time zone
+      timestamp: '2024-01-02T11:00:00.000',
     });
     histories.set('g1', [{ _id: 'h', content: 'new', timestamp: '2024-01-01T10:00:00.000Z' }]);
     await mp.refreshRoom('g1');
