@@ -134,6 +134,25 @@ describe('loadMessages', () => {
     expect(app.logs).toContain('MessageProvider.loadMessages(u2): unchanged, skip save');
   });
 
+  it.each([
+    ['another text', { content: 'edited' }],
+    ['the same instant as local time', { timestamp: at('2024-01-01T10:01:00.000Z').toLocal().toIsoString() }],
+    ['another sender', { sender: { _id: 'u3', fullName: 'Sana' } }],
+    ['its client id', { sender: 'me', clientId: 'c1' }],
+    ['nothing new', {}],
+  ])('stores what it shows when the history of a stored room brings %s', async (_, change) => {
+    histories.set('u2', [serverMsg('m1', 1)]);
+    await mp.loadMessages('u2');
+    const first = await LocalMessageStore.rawValue('u2');
+    histories.set('u2', [{ ...serverMsg('m1', 1), ...change }]);
+    const next = new MessageProvider();
+    next.currentUserId = 'me';
+    await next.loadMessages('u2');
+    const text = await LocalMessageStore.rawValue('u2');
+    expect(text).toBe(LocalMessageStore.encodeForStorage(next.messagesFor('u2')));
+    expect(text === first).toBe(Object.keys(change).length === 0);
+  });
+
   it('never writes over an archive it could not read', async () => {
     prefs().data.set('messages_me_u2', '[{"content":"precious"');
     histories.set('u2', [serverMsg('m1', 1)]);

@@ -131,11 +131,14 @@ export class MessageProvider extends ChangeNotifier {
       historyRequest.catch(() => {});
       // The archive is read in the room's queue, behind any append still waiting to be written.
       let archiveUnreadable = false;
+      let archived: readonly MessageRecord[] = [];
+      let versionAtRead = -1;
       await this._enqueueRoomWrite(roomId, 'other', async () => {
         const read = await LocalMessageStore.loadRoom(roomId);
         if (this._epochOf(roomId) !== epoch) return;
         archiveUnreadable = read.status === 'error';
-        const list = read.status === 'ok' ? read.messages.slice() : [];
+        if (read.status === 'ok') archived = read.messages;
+        const list = archived.slice();
         const notes = this._pendingNotes.get(roomId);
         if (notes) {
           this._pendingNotes.delete(roomId);
@@ -147,6 +150,7 @@ export class MessageProvider extends ChangeNotifier {
         // From here on the room is loaded, so live messages join the list in memory.
         this._rooms.set(roomId, list);
         if (list.length > 0) this.notifyListeners();
+        versionAtRead = this.version;
       });
       if (this._epochOf(roomId) !== epoch) return;
 
@@ -174,6 +178,16 @@ export class MessageProvider extends ChangeNotifier {
           if (!held || this._epochOf(roomId) !== epoch) return;
           // Nothing changed since the merge: merging the same history again gives the same list.
           const unchanged = held === mergedList && this.version === versionAfterMerge;
+          // Nothing changed since the archive was read either, and the history brought only what
+          // it held: the stored text is what encoding the list would give, so it is not encoded.
+          if (
+            unchanged &&
+            this.version === versionAtRead &&
+            LocalMessageStore.sameStoredForm(held, archived)
+          ) {
+            debugLog(`MessageProvider.loadMessages(${roomId}): unchanged, skip save`);
+            return;
+          }
           const merged = unchanged ? held : MessageProvider._mergeMessages(held, identified);
           const encoded = LocalMessageStore.encodeForStorage(merged);
           if ((await LocalMessageStore.rawValue(roomId)) === encoded) {

@@ -1,6 +1,7 @@
 import { TimeValue } from '../core/TimeValue';
 import { freshMemoryApp, type MemoryApp } from '../testing/memoryApp';
 import { LocalMessageStore } from './LocalMessageStore';
+import type { MessageRecord } from './messaging/records';
 
 let app: MemoryApp;
 beforeEach(() => {
@@ -122,6 +123,36 @@ describe('encoding and decoding', () => {
     expect(prefs().data.get('messages_a_r')).toBe('[]');
     expect(app.logs[0]).toMatch(/^LocalMessageStore\.saveRoom\(r\) FAILED: /);
     expect(() => LocalMessageStore.encodeForStorage([{ n: BigInt(1) }])).toThrow();
+  });
+});
+
+describe('sameStoredForm', () => {
+  const t = TimeValue.parse('2024-01-01T10:00:00.000Z')!;
+  it.each<[string, unknown, unknown, boolean]>([
+    [
+      'equal plain values',
+      { a: 1, b: 'x', c: [true, null], d: { e: 2 } },
+      { a: 1, b: 'x', c: [true, null], d: { e: 2 } },
+      true,
+    ],
+    ['equal time values', { ts: t }, { ts: TimeValue.parse('2024-01-01T10:00:00Z') }, true],
+    ['keys in another order', { a: 1, b: 2 }, { b: 2, a: 1 }, false],
+    ['a time value against its text', { ts: t }, { ts: t.toIsoString() }, false],
+    ['UTC against local time', { ts: t }, { ts: t.toLocal() }, false],
+    ['a nested difference', { s: { id: 'u2' } }, { s: { id: 'u3' } }, false],
+    ['an array against an object', { r: [] }, { r: {} }, false],
+    ['dates, which JSON writes by their value', { d: new Date(0) }, { d: new Date(1) }, false],
+    ['NaN, written as null', { n: NaN }, { n: NaN }, false],
+    ['an absent value, left out', { u: undefined }, { u: undefined }, false],
+  ])('%s', (_, a, b, same) => {
+    const lists = [[a], [b]] as [MessageRecord[], MessageRecord[]];
+    expect(LocalMessageStore.sameStoredForm(...lists)).toBe(same);
+    // "true" promises that the stored texts are equal
+    if (same)
+      expect(LocalMessageStore.encodeForStorage(lists[0])).toBe(LocalMessageStore.encodeForStorage(lists[1]));
+  });
+  it('compares lengths', () => {
+    expect(LocalMessageStore.sameStoredForm([{}], [{}, {}])).toBe(false);
   });
 });
 

@@ -14,6 +14,34 @@ function unencodable(key: string, value: unknown): Error {
   return new TypeError(`value of "${key}" cannot be stored (${typeof value})`);
 }
 
+function isPlainObject(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Whether two values are stored as the same JSON text (see `sameStoredForm`). */
+function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (a instanceof TimeValue) return a.equals(b);
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) {
+    return a === b && (typeof a === 'string' || typeof a === 'boolean' || a === null || Number.isFinite(a));
+  }
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameStoredValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b) || !isPlainObject(a) || !isPlainObject(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (let i = 0; i < ka.length; i++) {
+    const key = ka[i];
+    if (key !== kb[i]) return false;
+    if (!sameStoredValue((a as JsonRecord)[key], (b as JsonRecord)[key])) return false;
+  }
+  return true;
+}
+
 export class LocalMessageStore {
   private static _accountId = '';
 
@@ -61,6 +89,17 @@ export class LocalMessageStore {
       out[key] = key === 'timestamp' && typeof value === 'string' ? (TimeValue.parse(value) ?? value) : value;
     }
     return out;
+  }
+
+  /**
+   * True only when the two lists are stored as the same text: the same plain values, keys in the
+   * same order, time values equal. False says nothing (a value JSON leaves out, a Date, a
+   * Uint8Array); the caller then encodes.
+   */
+  static sameStoredForm(a: readonly MessageRecord[], b: readonly MessageRecord[]): boolean {
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameStoredValue(a[i], b[i])) return false;
+    return true;
   }
 
   /** Exactly the text `saveRoom` stores for the list (throws what the encoder throws). */
