@@ -17,6 +17,7 @@ import {
   MessageStatus,
   clientIdOf,
   identityOf,
+  keyOf,
   senderIdOf,
   timeKeyOf,
   type MessageRecord,
@@ -169,10 +170,7 @@ export class MessageProvider extends ChangeNotifier {
         const versionAfterMerge = this.version;
         // History records without identity are in the held list already; merging them again
         // would add a second copy of each to the archive.
-        const identified = history.filter((r) => {
-          const id = identityOf(r);
-          return id !== null && id !== '';
-        });
+        const identified = history.filter((r) => keyOf(r) !== null);
         await this._enqueueRoomWrite(roomId, 'other', async () => {
           const held = this._rooms.get(roomId);
           if (!held || this._epochOf(roomId) !== epoch) return;
@@ -221,16 +219,15 @@ export class MessageProvider extends ChangeNotifier {
     let confirmed: Set<string> | null = null;
     for (const record of incoming) {
       if (record.clientId === undefined) continue;
-      const id = identityOf(record);
       const cid = clientIdOf(record);
-      if (id !== null && id !== '' && cid !== null) (confirmed ??= new Set()).add(cid);
+      if (keyOf(record) !== null && cid !== null) (confirmed ??= new Set()).add(cid);
     }
     const byId = new Map<string, MessageRecord>();
     const anonymous: MessageRecord[] = [];
     for (const list of [existing, incoming]) {
       for (const record of list) {
-        const id = identityOf(record);
-        if (id !== null && id !== '') byId.set(id, record);
+        const id = keyOf(record);
+        if (id !== null) byId.set(id, record);
         else if (!(
           confirmed &&
           list === existing &&
@@ -286,10 +283,7 @@ export class MessageProvider extends ChangeNotifier {
    * stored form (an earlier load or refresh added them), so that no refresh adds them again.
    */
   private static _notHeldYet(held: readonly MessageRecord[], history: MessageRecord[]): MessageRecord[] {
-    const hasNoIdentity = (r: MessageRecord) => {
-      const id = identityOf(r);
-      return id === null || id === '';
-    };
+    const hasNoIdentity = (r: MessageRecord) => keyOf(r) === null;
     if (!history.some(hasNoIdentity)) return history;
     const formOf = (r: MessageRecord) => JSON.stringify(LocalMessageStore._encodeMessage(r));
     const heldForms = new Map<string, number>();
@@ -444,10 +438,7 @@ export class MessageProvider extends ChangeNotifier {
   private _appendLive(roomId: string, record: MessageRecord): void {
     const list = this._rooms.get(roomId)!;
     const index = this._indexOf(list);
-    const cid = clientIdOf(record);
-    const id = identityOf(record);
-    const hasCopy =
-      (cid !== null && index.clientIds.has(cid)) || (id !== null && id !== '' && index.ids.has(id));
+    const hasCopy = MessageProvider._hasCopyIn(index, record);
     const kept = hasCopy ? MessageProvider._withoutCopiesOf(list, record) : list;
     kept.push(record);
     if (kept === list) MessageProvider._addToIndex(index, record);
@@ -460,19 +451,31 @@ export class MessageProvider extends ChangeNotifier {
   private _indexOf(list: MessageRecord[]): RoomIndex {
     let index = this._indexes.get(list);
     if (!index || index.length !== list.length) {
-      index = { length: 0, ids: new Set(), clientIds: new Set() };
-      for (const r of list) MessageProvider._addToIndex(index, r);
+      index = MessageProvider._indexFor(list);
       this._indexes.set(list, index);
     }
     return index;
   }
 
+  private static _indexFor(list: readonly MessageRecord[]): RoomIndex {
+    const index: RoomIndex = { length: 0, ids: new Set(), clientIds: new Set() };
+    for (const r of list) MessageProvider._addToIndex(index, r);
+    return index;
+  }
+
   private static _addToIndex(index: RoomIndex, record: MessageRecord): void {
     index.length += 1;
-    const id = identityOf(record);
-    if (id !== null && id !== '') index.ids.add(id);
+    const id = keyOf(record);
+    if (id !== null) index.ids.add(id);
     const cid = clientIdOf(record);
     if (cid !== null) index.clientIds.add(cid);
+  }
+
+  /** Whether the indexed list holds a copy of the record (same client id or identity). */
+  private static _hasCopyIn(index: RoomIndex, record: MessageRecord): boolean {
+    const cid = clientIdOf(record);
+    const id = keyOf(record);
+    return (cid !== null && index.clientIds.has(cid)) || (id !== null && index.ids.has(id));
   }
 
   /** Records of the list were replaced in place: its index no longer holds. */
@@ -483,31 +486,15 @@ export class MessageProvider extends ChangeNotifier {
   /** The list without the records that are copies of `record` (same client id or identity). */
   private static _withoutCopiesOf(list: MessageRecord[], record: MessageRecord): MessageRecord[] {
     const cid = clientIdOf(record);
-    const rawId = identityOf(record);
-    const id = rawId === '' ? null : rawId;
+    const id = keyOf(record);
     if (cid === null && id === null) return list;
-    let first = -1;
-    for (let i = 0; i < list.length; i++) {
-      const r = list[i];
-      if (
-        (cid !== null && r.clientId !== undefined && clientIdOf(r) === cid) ||
-        (id !== null && identityOf(r) === id)
-      ) {
-        first = i;
-        break;
-      }
-    }
+    const isCopy = (r: MessageRecord) =>
+      (cid !== null && r.clientId !== undefined && clientIdOf(r) === cid) ||
+      (id !== null && identityOf(r) === id);
+    const first = list.findIndex(isCopy);
     if (first < 0) return list;
     const kept = list.slice(0, first);
-    for (let i = first + 1; i < list.length; i++) {
-      const r = list[i];
-      if (
-        (cid !== null && r.clientId !== undefined && clientIdOf(r) === cid) ||
-        (id !== null && identityOf(r) === id)
-      )
-        continue;
-      kept.push(r);
-    }
+    for (let i = first + 1; i < list.length; i++) if (!isCopy(list[i])) kept.push(list[i]);
     return kept;
   }
 
@@ -674,15 +661,11 @@ export class MessageProvider extends ChangeNotifier {
           return;
         }
         let list = read.status === 'ok' ? read.messages : [];
-        let index: RoomIndex = { length: 0, ids: new Set(), clientIds: new Set() };
-        for (const r of list) MessageProvider._addToIndex(index, r);
+        let index = MessageProvider._indexFor(list);
         for (const item of batch) {
-          const cid = clientIdOf(item.record);
-          const id = identityOf(item.record);
-          if ((cid !== null && index.clientIds.has(cid)) || (id !== null && id !== '' && index.ids.has(id))) {
+          if (MessageProvider._hasCopyIn(index, item.record)) {
             list = MessageProvider._withoutCopiesOf(list, item.record);
-            index = { length: 0, ids: new Set(), clientIds: new Set() };
-            for (const r of list) MessageProvider._addToIndex(index, r);
+            index = MessageProvider._indexFor(list);
           }
           list.push(item.record);
           MessageProvider._addToIndex(index, item.record);

@@ -38,6 +38,12 @@ export function identityOf(record: MessageRecord): string | null {
   return null;
 }
 
+/** A record's identity when it has one that is not empty text; null otherwise. */
+export function keyOf(record: MessageRecord): string | null {
+  const id = identityOf(record);
+  return id === '' ? null : id;
+}
+
 /** A record's client identity: its `clientId` as text, or null without one. */
 export function clientIdOf(record: MessageRecord): string | null {
   const value = record.clientId;
