@@ -8,7 +8,7 @@
 //                   a thread by room id plus a copy of the list (the least a list holder does)
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AppRegistry } from '../src/app/registry';
+import { AppRegistry } from '../src/providers/AppRegistry';
 import { configure } from '../src/config';
 import { setLogSink } from '../src/core/log';
 import { installPlatform } from '../src/platform';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNotifier } from '../app/useNotifier';
+import { useNotifier } from '../ui/useNotifier';
 import { GATE_DARK, GateIcon, gateStyles } from './MaintenanceScreen';
 import { UpdateRequiredScreenState } from './UpdateRequiredScreenState';
 

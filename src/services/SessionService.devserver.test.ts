@@ -1,7 +1,7 @@
 // Logout with the app's own holders against the real local backend: everything the first account
 // loaded is gone before the next account signs in, and the next account sees only its own data.
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { AppRegistry } from '../app/registry';
+import { AppRegistry } from '../providers/AppRegistry';
 import { configure } from '../config';
 import type { RootNavigator } from '../core/RootNavigator';
 import { UserProvider } from '../providers/UserProvider';
@@ -31,10 +31,10 @@ afterEach(async () => {
 function recordingNavigator(routes: string[]): RootNavigator {
   const record = (what: string) => () => void routes.push(what);
   return {
-    pushNamed: record('push'),
+    pushNamed: async () => void routes.push('push'),
     replaceNamed: record('replace'),
     clearAndPush: (route) => void routes.push('clearAndPush ' + route),
-    push: record('push'),
+    push: async () => void routes.push('push'),
     canGoBack: () => false,
     goBack: record('goBack'),
   };

@@ -14,10 +14,10 @@ let order: string[];
 function fakeNavigator(): RootNavigator {
   const record = (what: string) => () => void order.push(what);
   return {
-    pushNamed: record('pushNamed'),
+    pushNamed: async () => void order.push('pushNamed'),
     replaceNamed: record('replaceNamed'),
     clearAndPush: (route) => void order.push('clearAndPush ' + route),
-    push: record('push'),
+    push: async () => void order.push('push'),
     canGoBack: () => false,
     goBack: record('goBack'),
   };

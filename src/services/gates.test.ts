@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { configure } from '../config';
 import { setLogSink } from '../core/log';
-import { gateShown } from '../app/gateShown';
+import { gateShown } from '../ui/gateShown';
 import { freshMemoryApp } from '../testing/memoryApp';
 import { type MemoryPlatform } from '../platform/memory';
 import { UpdateRequiredScreenState } from '../screens/UpdateRequiredScreenState';

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { CC } from '../../components/CC';
 import { Icons } from '../../components/icons';
-import { EnsureScreenHost, useScreenHost } from '../../app/ScreenHostProvider';
-import { useNotifier } from '../../app/useNotifier';
+import { EnsureScreenHost, useScreenHost } from '../../ui/ScreenHostProvider';
+import { useNotifier } from '../../ui/useNotifier';
 import { AuthLayout } from './AuthLayout';
 import { LoginScreenState } from './LoginScreenState';
 

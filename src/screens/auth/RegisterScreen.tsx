@@ -6,9 +6,9 @@ import { ButtonType, CustomButton } from '../../components/CustomButton';
 import { CustomDropdown } from '../../components/CustomDropdown';
 import { CustomField } from '../../components/CustomField';
 import { Icons } from '../../components/icons';
-import { useRegistry } from '../../app/RegistryContext';
-import { EnsureScreenHost, useScreenHost } from '../../app/ScreenHostProvider';
-import { useNotifier } from '../../app/useNotifier';
+import { useRegistry } from '../../ui/RegistryContext';
+import { EnsureScreenHost, useScreenHost } from '../../ui/ScreenHostProvider';
+import { useNotifier } from '../../ui/useNotifier';
 import { AuthLayout } from './AuthLayout';
 import { GENDERS, LIMITS, RegisterScreenState } from './RegisterScreenState';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { RegistryContext } from '../../app/RegistryContext';
-import type { AppRegistry } from '../../app/registry';
+import { RegistryContext } from '../../ui/RegistryContext';
+import type { AppRegistry } from '../../providers/AppRegistry';
 import { _TapDebounce } from '../../core/TapDebounce';
 import { setLogSink } from '../../core/log';
 import { installPlatform } from '../../platform';

@@ -1,41 +1,6 @@
 // Test helpers for the sign-in screens: a recording screen host and a tiny scripted backend.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { ArgumentScreens, RootNavigator, RouteName } from '../../core/RootNavigator';
-import type { ConfirmOptions, MessageOptions, ScreenHost } from '../../core/ScreenHost';
-
-export interface RecordingHost extends ScreenHost {
-  messages: { text: string; options?: MessageOptions }[];
-  routes: string[];
-  confirms: ConfirmOptions[];
-  /** What the next confirmation dialogs answer. */
-  confirmAnswer: boolean;
-}
-
-export function recordingHost(): RecordingHost {
-  const routes: string[] = [];
-  const navigator: RootNavigator = {
-    pushNamed: (r: RouteName) => void routes.push('push ' + r),
-    replaceNamed: (r: RouteName) => void routes.push('replace ' + r),
-    clearAndPush: (r: RouteName) => void routes.push('clear ' + r),
-    push: <S extends keyof ArgumentScreens>(s: S) => void routes.push('push ' + s),
-    canGoBack: () => false,
-    goBack: () => void routes.push('back'),
-  };
-  const host: RecordingHost = {
-    navigator,
-    messages: [],
-    routes,
-    confirms: [],
-    confirmAnswer: true,
-    showMessage: (text, options) => void host.messages.push({ text, options }),
-    confirm: async (options) => {
-      host.confirms.push(options);
-      return host.confirmAnswer;
-    },
-    chooseFromSheet: async () => null,
-  };
-  return host;
-}
+export { recordingHost, type RecordingHost } from '../../testing/recordingHost';
 
 export interface ScriptedRequest {
   method: string;

@@ -2,7 +2,7 @@
 // the first frame, boots the signed-in session (archive, sender profiles, socket, threads and
 // the realtime handlers); the boot ends when the home area goes away.
 import { useEffect, type ReactNode } from 'react';
-import { useRegistry } from '../../app/RegistryContext';
+import { useRegistry } from '../../ui/RegistryContext';
 import { AppWrapperState } from './AppWrapperState';
 
 export function AppWrapper({ children }: { children: ReactNode }) {

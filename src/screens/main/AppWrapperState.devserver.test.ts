@@ -4,7 +4,7 @@
 import type { Socket } from 'socket.io-client';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { connect, record } from '../../../devserver/testkit';
-import { AppRegistry } from '../../app/registry';
+import { AppRegistry } from '../../providers/AppRegistry';
 import { configure } from '../../config';
 import { TimeValue } from '../../core/TimeValue';
 import { UserProvider } from '../../providers/UserProvider';

@@ -1,4 +1,4 @@
-import { AppRegistry } from '../../app/registry';
+import { AppRegistry } from '../../providers/AppRegistry';
 import { configure } from '../../config';
 import { UserProvider } from '../../providers/UserProvider';
 import { LocalMessageStore } from '../../services/LocalMessageStore';

@@ -2,7 +2,7 @@
 // profiles, connects the socket, fetches the threads and wires every realtime event to the
 // message, thread and group holders. On returning to the foreground it re-checks the socket and
 // refreshes the threads and the open room; when the home area goes away it drops the connection.
-import type { AppRegistry } from '../../app/registry';
+import type { AppRegistry } from '../../providers/AppRegistry';
 import { isJsonObject, textOrEmpty, type JsonRecord } from '../../core/json';
 import { debugLog, errorText } from '../../core/log';
 import { platform } from '../../platform';

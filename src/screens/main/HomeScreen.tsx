@@ -14,9 +14,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useRegistry } from '../../app/RegistryContext';
-import { useScreenHost } from '../../app/ScreenHostProvider';
-import { useNotifier } from '../../app/useNotifier';
+import { useRegistry } from '../../ui/RegistryContext';
+import { useScreenHost } from '../../ui/ScreenHostProvider';
+import { useNotifier } from '../../ui/useNotifier';
 import { CC } from '../../components/CC';
 import { Icons, Images } from '../../components/icons';
 import { StaleRefreshIndicator } from '../../components/StaleRefreshIndicator';

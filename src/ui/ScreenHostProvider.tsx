@@ -8,7 +8,7 @@ import { CC } from '../components/CC';
 import { debugLog } from '../core/log';
 import type { ArgumentScreens, RootNavigator, RouteName } from '../core/RootNavigator';
 import type { ConfirmOptions, MessageOptions, ScreenHost, SheetOption } from '../core/ScreenHost';
-import { useGateShown } from './GateOverlay';
+import { useGateShown } from './useGateShown';
 import { navigatorKey } from './navigatorKey';
 
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -17,19 +17,21 @@ const SHEET_BOTTOM = 24;
 
 /** The root navigator, looked up at each call (it exists only once the shell is drawn). */
 const liveNavigator: RootNavigator = {
-  pushNamed: (route: RouteName) => withNavigator('pushNamed', (n) => n.pushNamed(route)),
-  replaceNamed: (route: RouteName) => withNavigator('replaceNamed', (n) => n.replaceNamed(route)),
-  clearAndPush: (route: RouteName) => withNavigator('clearAndPush', (n) => n.clearAndPush(route)),
+  pushNamed: (route: RouteName) =>
+    withNavigator('pushNamed', (n) => n.pushNamed(route)) ?? Promise.resolve(undefined),
+  replaceNamed: (route: RouteName) => void withNavigator('replaceNamed', (n) => n.replaceNamed(route)),
+  clearAndPush: (route: RouteName) => void withNavigator('clearAndPush', (n) => n.clearAndPush(route)),
   push: <S extends keyof ArgumentScreens>(screen: S, args: ArgumentScreens[S]) =>
-    withNavigator('push', (n) => n.push(screen, args)),
+    withNavigator('push', (n) => n.push(screen, args)) ?? Promise.resolve(undefined),
   canGoBack: () => navigatorKey.current?.canGoBack() ?? false,
-  goBack: () => withNavigator('goBack', (n) => n.goBack()),
+  goBack: (result?: unknown) => void withNavigator('goBack', (n) => n.goBack(result)),
 };
 
-function withNavigator(operation: string, run: (navigator: RootNavigator) => void): void {
+function withNavigator<T>(operation: string, run: (navigator: RootNavigator) => T): T | undefined {
   const navigator = navigatorKey.current;
-  if (navigator) run(navigator);
-  else debugLog('ScreenHost: no navigator yet for ' + operation);
+  if (navigator) return run(navigator);
+  debugLog('ScreenHost: no navigator yet for ' + operation);
+  return undefined;
 }
 
 interface ShownMessage {
@@ -67,6 +69,11 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
         new Promise<boolean>((resolve) =>
           setDialogs((list) => [...list, { id: nextId++, options, resolve }]),
         ),
+      // Dialogs with content and the progress dialog are drawn by the dialog kit; until a view
+      // draws them they answer as dismissed.
+      showDialog: async () => null,
+      chooseFromList: async () => null,
+      showProgress: () => ({ close: () => {} }),
       chooseFromSheet: (title, options) =>
         new Promise<number | null>((resolve) =>
           setSheets((list) => [...list, { id: nextId++, title, options, resolve }]),

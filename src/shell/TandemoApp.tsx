@@ -8,10 +8,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoutes, argumentScreens } from './AppRoutes';
 import { GateOverlay } from './GateOverlay';
-import { navigationRef } from './navigatorKey';
-import type { AppRegistry } from './registry';
-import { RegistryContext } from './RegistryContext';
-import { ScreenHostProvider } from './ScreenHostProvider';
+import { navigationRef, settleClosedRoutes } from '../ui/navigatorKey';
+import type { AppRegistry } from '../providers/AppRegistry';
+import { RegistryContext } from '../ui/RegistryContext';
+import { ScreenHostProvider } from '../ui/ScreenHostProvider';
 import { firstRoute } from './startApp';
 import { navigationTheme } from './theme';
 
@@ -54,6 +54,7 @@ export function TandemoApp({ registry, isLoggedIn, isRegistered }: TandemoAppPro
           <ScreenHostProvider>
             <NavigationContainer
               ref={navigationRef}
+              onStateChange={settleClosedRoutes}
               theme={navigationTheme}
               linking={linking}
               documentTitle={{ formatter: () => 'Tandemo' }}

@@ -1,9 +1,9 @@
 // The app-wide shared objects: one of each for the whole process. Views reach the registry
 // through a React context (RegistryContext); tests construct one directly.
-import { ChatProvider } from '../providers/ChatProvider';
-import { GroupProvider } from '../providers/GroupProvider';
-import { MessageProvider } from '../providers/MessageProvider';
-import { UserProvider } from '../providers/UserProvider';
+import { ChatProvider } from './ChatProvider';
+import { GroupProvider } from './GroupProvider';
+import { MessageProvider } from './MessageProvider';
+import { UserProvider } from './UserProvider';
 import { SocketService } from '../services/SocketService';
 
 export class AppRegistry {

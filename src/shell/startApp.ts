@@ -12,7 +12,7 @@ import {
   FirebaseMessagingService,
 } from '../services/FirebaseMessagingService';
 import { MaintenanceService } from '../services/MaintenanceService';
-import { AppRegistry } from './registry';
+import { AppRegistry } from '../providers/AppRegistry';
 
 export const STARTUP_STEP_LIMIT_MS = 5000;
 

@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { installPlatform } from '../platform';
 import { createDevicePlatform } from '../platform/device';
-import { navigatorKey } from './navigatorKey';
+import { navigatorKey } from '../ui/navigatorKey';
 import { startApp, type Launch } from './startApp';
 import { TandemoApp } from './TandemoApp';
 

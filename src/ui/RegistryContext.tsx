@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppRegistry } from './registry';
+import type { AppRegistry } from '../providers/AppRegistry';
 
 export const RegistryContext = createContext<AppRegistry | null>(null);
 

@@ -1,0 +1,54 @@
+// The base of every screen state class. A screen state owns the screen's fields and handlers and
+// knows whether the screen is shown: `mounted` is true between `attach()` and `detach()`, which
+// the view calls on every mount and unmount (React may mount, unmount and mount a screen again,
+// as StrictMode does), so a state is never dead while its view is on screen. Every wait in a
+// handler is followed by a `mounted` check before the state changes anything.
+import { ChangeNotifier } from './ChangeNotifier';
+import type { ScreenHost } from './ScreenHost';
+
+export abstract class ScreenState<Deps = Record<string, never>> extends ChangeNotifier {
+  private _mounted = false;
+  private _attachedOnce = false;
+
+  /** The screen host first, then the holders and services the screen uses, as one object. */
+  constructor(
+    protected readonly host: ScreenHost,
+    protected readonly deps: Deps,
+  ) {
+    super();
+  }
+
+  /** Whether the screen is shown: late results are dropped when it is not. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Called by the view each time it mounts. The first call runs `onOpen` as well. */
+  attach(): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    const first = !this._attachedOnce;
+    this._attachedOnce = true;
+    this.onAttach();
+    if (first) this.onOpen();
+  }
+
+  /** Called by the view each time it unmounts. */
+  detach(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    this.onDetach();
+  }
+
+  /** Runs once, on the first mount: the screen's loads start here. */
+  protected onOpen(): void {}
+  /** Runs on every mount (subscriptions to holders and the device). */
+  protected onAttach(): void {}
+  /** Runs on every unmount: undo what `onAttach` did. */
+  protected onDetach(): void {}
+
+  /** Notifies only while the screen is shown. */
+  protected changed(): void {
+    if (this._mounted) this.notifyListeners();
+  }
+}
