@@ -8,6 +8,8 @@ import type {
   AppInfo,
   Clock,
   Crypto,
+  TimeOfDay,
+  TimePicker,
   DeviceInfo,
   Files,
   GeoPosition,
@@ -261,13 +263,32 @@ export class MemoryLocation extends Scripted implements Location {
     this.permission = this.permissionAfterRequest;
     return this.permission;
   }
-  async getCurrentPosition(options: { highAccuracy: boolean; timeLimitMs: number }) {
+  /** What the last-known lookup answers. */
+  lastKnown: GeoPosition | null = null;
+  async getCurrentPosition(options: {
+    highAccuracy: boolean;
+    timeLimitMs: number;
+    forceLocationManager?: boolean;
+  }) {
     await this.enter('getCurrentPosition', options);
     return this.position;
+  }
+  async getLastKnownPosition() {
+    await this.enter('getLastKnownPosition');
+    return this.lastKnown;
   }
   async reverseGeocode(latitude: number, longitude: number) {
     await this.enter('reverseGeocode', latitude, longitude);
     return this.placemarks;
+  }
+}
+
+export class MemoryTimePicker extends Scripted implements TimePicker {
+  /** What the next pick answers; null means the user cancelled. */
+  next: TimeOfDay | null = null;
+  async pick(initial: TimeOfDay) {
+    await this.enter('pick', initial);
+    return this.next;
   }
 }
 
@@ -407,6 +428,7 @@ export interface MemoryPlatform extends Platform {
   imageCompressor: MemoryImageCompressor;
   files: MemoryFiles;
   crypto: MemoryCrypto;
+  timePicker: MemoryTimePicker;
   appInfo: MemoryAppInfo;
   urlLauncher: MemoryUrlLauncher;
   updates: MemoryUpdates;
@@ -427,6 +449,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     imageCompressor: new MemoryImageCompressor(files),
     files,
     crypto: new MemoryCrypto(),
+    timePicker: new MemoryTimePicker(),
     appInfo: new MemoryAppInfo(),
     urlLauncher: new MemoryUrlLauncher(),
     updates: new MemoryUpdates(),

@@ -1,6 +1,6 @@
 // Device pieces whose screens have not been built yet answer the way a device does when the
 // feature is unavailable: location off, picker cancelled, files and digests refused.
-import type { Crypto, Files, ImageCompressor, ImagePicker, Location } from './types';
+import type { Crypto, Files, ImageCompressor, ImagePicker, Location, TimePicker } from './types';
 
 const unavailable = (what: string) => Promise.reject(new Error(`${what} is not available on this device`));
 
@@ -9,6 +9,7 @@ export const pendingLocation: Location = {
   checkPermission: async () => 'denied',
   requestPermission: async () => 'denied',
   getCurrentPosition: () => unavailable('Location'),
+  getLastKnownPosition: async () => null,
   reverseGeocode: async () => [],
 };
 
@@ -28,6 +29,8 @@ export const pendingFiles: Files = {
   list: async () => [],
 };
 
+export const pendingTimePicker: TimePicker = { pick: async () => null };
+
 export const pendingCrypto: Crypto = { sha256Hex: () => unavailable('SHA-256') };
 
 /** The pieces above together, for the device assemblies to spread in. */
@@ -37,6 +40,7 @@ export const pendingPieces = {
   imageCompressor: pendingImageCompressor,
   files: pendingFiles,
   crypto: pendingCrypto,
+  timePicker: pendingTimePicker,
 };
 
 export const systemClock = { now: () => Date.now() };

@@ -114,8 +114,17 @@ export interface Location {
   isServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  /** Rejects when no position comes within the time limit. */
-  getCurrentPosition(options: { highAccuracy: boolean; timeLimitMs: number }): Promise<GeoPosition>;
+  /**
+   * Rejects when no position comes within the time limit. `forceLocationManager` asks for the
+   * platform's own location manager instead of the fused provider, where the device has both.
+   */
+  getCurrentPosition(options: {
+    highAccuracy: boolean;
+    timeLimitMs: number;
+    forceLocationManager?: boolean;
+  }): Promise<GeoPosition>;
+  /** The last position the device knows, if any, without waiting for a fix. */
+  getLastKnownPosition(): Promise<GeoPosition | null>;
   /** Place records for a position; an empty list where the device cannot name places. */
   reverseGeocode(latitude: number, longitude: number): Promise<Placemark[]>;
 }
@@ -156,6 +165,17 @@ export interface Files {
 export interface Crypto {
   /** Lower-case hexadecimal SHA-256 of the text's UTF-8 bytes. */
   sha256Hex(text: string): Promise<string>;
+}
+
+/** A time of day on the 24-hour clock. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+export interface TimePicker {
+  /** The system time picker, opened at `initial`; null when the user cancelled. */
+  pick(initial: TimeOfDay): Promise<TimeOfDay | null>;
 }
 
 export interface PackageInfo {
@@ -209,6 +229,7 @@ export interface Platform {
   imageCompressor: ImageCompressor;
   files: Files;
   crypto: Crypto;
+  timePicker: TimePicker;
   appInfo: AppInfo;
   urlLauncher: UrlLauncher;
   updates: InAppUpdates;
