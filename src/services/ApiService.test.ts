@@ -532,6 +532,16 @@ describe('uploads and chat pictures', () => {
     expect(logs).toEqual(['fetchChatImageBytes failed: 404']);
     expect(server.requests[0].headers.authorization).toBe('Bearer ' + TOKEN);
   });
+
+  test.each(['', '.', '..'])(
+    'fetchChatImageBytes of the file id %j sends nothing and gives nothing',
+    async (fileId) => {
+      server.answer({ status: 200, body: Buffer.from(picture) });
+      await expect(ApiService.fetchChatImageBytes(fileId)).resolves.toBeNull();
+      expect(server.requests).toHaveLength(0);
+      expect(logs).toEqual([`fetchChatImageBytes failed: not a file id: "${fileId}"`]);
+    },
+  );
 });
 
 describe('submitContact', () => {

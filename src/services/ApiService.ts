@@ -385,8 +385,13 @@ export class ApiService {
 
   /** The bytes of a chat picture stored on the backend, or null. */
   static async fetchChatImageBytes(fileId: string): Promise<Uint8Array | null> {
+    const url = chatImageUrl(fileId);
+    if (url === null) {
+      debugLog(`fetchChatImageBytes failed: not a file id: "${fileId}"`);
+      return null;
+    }
     try {
-      const reply = await httpRequestBytes(chatImageUrl(fileId), { headers: await headersFor('authJson') });
+      const reply = await httpRequestBytes(url, { headers: await headersFor('authJson') });
       if (reply.status === 200) return reply.bytes;
       debugLog(`fetchChatImageBytes failed: ${reply.status}`);
       return null;

@@ -121,6 +121,11 @@ describe('media paths', () => {
     expect(newsImageUrl('')).toBeNull();
     expect(isChatImageFileId('abc123')).toBe(true);
     expect(isChatImageFileId('https://cdn.test/i.jpg')).toBe(false);
+    expect(isChatImageFileId('')).toBe(false);
     expect(chatImageUrl('a/../b')).toBe('https://api.test/api/chat/image/a%2F..%2Fb');
+  });
+
+  it.each(['', '.', '..', '\ud800'])('chat picture id %j gives no address', (fileId) => {
+    expect(chatImageUrl(fileId)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // How relative media paths from the backend become addresses. The rule depends on where the
 // value is shown, so each place has its own function.
 import { config } from '../config';
+import { segment } from './http';
 
 function onBackend(value: string): string {
   return config.backendBaseUrl + (value.startsWith('/') ? '' : '/') + value;
@@ -35,11 +36,19 @@ export function newsImageUrl(name: string | null | undefined): string | null {
   return name ? config.webBaseUrl + '/img_news/' + name : null;
 }
 
-/** A chat picture reference that is not an address is a file id on the backend. */
+/** A chat picture reference that is not empty and not an address is a file id on the backend. */
 export function isChatImageFileId(value: string): boolean {
-  return !value.startsWith('http');
+  return value !== '' && !value.startsWith('http');
 }
 
-export function chatImageUrl(fileId: string): string {
-  return config.backendBaseUrl + '/api/chat/image/' + encodeURIComponent(fileId);
+/**
+ * The download address of a chat picture, or null for a file id that no path segment can carry
+ * ("", "." or "..", which would reach another path, or a text that cannot be encoded).
+ */
+export function chatImageUrl(fileId: string): string | null {
+  try {
+    return config.backendBaseUrl + '/api/chat/image/' + segment(fileId);
+  } catch {
+    return null;
+  }
 }

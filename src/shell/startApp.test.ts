@@ -5,6 +5,7 @@ import { type MemoryPlatform } from '../platform/memory';
 import { UserProvider } from '../providers/UserProvider';
 import { AppUpdateService } from '../services/AppUpdateService';
 import { AuthService } from '../services/AuthService';
+import { ChatImageCache } from '../services/ChatImageCache';
 import { FirebaseMessagingService } from '../services/FirebaseMessagingService';
 import { MaintenanceService } from '../services/MaintenanceService';
 import { firstRoute, startApp, type Launch } from './startApp';
@@ -86,6 +87,19 @@ describe('start-up', () => {
       expect(order).toEqual(['shown', 'profile', 'maintenance', 'update']);
     } finally {
       for (const spy of spies) spy.mockRestore();
+    }
+  });
+
+  it('starts the eviction of old chat pictures after the shell is shown, without waiting for it', async () => {
+    const order: string[] = [];
+    const evict = jest
+      .spyOn(ChatImageCache, 'evictExpired')
+      .mockImplementation(() => (order.push('evict'), new Promise<void>(() => {})));
+    try {
+      await startApp(handle, () => order.push('shown'));
+      expect(order).toEqual(['shown', 'evict']);
+    } finally {
+      evict.mockRestore();
     }
   });
 

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { UserProvider } from '../providers/UserProvider';
 import { AppUpdateService } from '../services/AppUpdateService';
 import { AuthService } from '../services/AuthService';
+import { ChatImageCache } from '../services/ChatImageCache';
 import {
   firebaseMessagingBackgroundHandler,
   FirebaseMessagingService,
@@ -79,6 +80,7 @@ export async function startApp(
   if (launch.isLoggedIn) void userProvider.loadProfile();
   void MaintenanceService.instance.checkOnStartup();
   void AppUpdateService.instance.checkOnStartup();
+  void ChatImageCache.evictExpired();
   return launch;
 }
 

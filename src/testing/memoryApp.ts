@@ -4,6 +4,7 @@ import { configure } from '../config';
 import { setLogSink } from '../core/log';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { ChatImageCache } from '../services/ChatImageCache';
 import { LocalMessageStore } from '../services/LocalMessageStore';
 import { SenderProfileStore } from '../services/SenderProfileStore';
 import { SocketService } from '../services/SocketService';
@@ -22,6 +23,7 @@ export function freshMemoryApp(): MemoryApp {
   SocketService.staticDisconnect();
   LocalMessageStore.resetForTests();
   SenderProfileStore.resetForTests();
+  ChatImageCache.resetForTests();
   return { device, logs };
 }
 
