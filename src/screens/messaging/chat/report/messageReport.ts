@@ -1,0 +1,158 @@
+// Reporting other people's messages: the dialog that asks for a reason and an optional comment,
+// the report text with its transcript, and the report sent through the contact form.
+import { debugLog, errorText } from '../../../../core/log';
+import type { DialogAnswer, DialogSpec } from '../../../../core/ScreenHost';
+import type { AppInfo } from '../../../../platform';
+import type { ContactReport } from '../../../../services/ApiService';
+import { buildReportTranscript, formatTranscript, type TranscriptRecord } from './reportTranscript';
+
+/** What a reported message adds to the report: who sent it. */
+export interface ReportedRecord extends TranscriptRecord {
+  senderUsername: string | null;
+}
+
+/** The reasons offered, as shown and as sent. */
+export const REPORT_REASONS: readonly { label: string; value: string }[] = [
+  { label: 'Spam', value: 'spam' },
+  { label: 'Harassment or bullying', value: 'harassment_or_bullying' },
+  { label: 'Hate speech', value: 'hate_speech' },
+  { label: 'Inappropriate content', value: 'inappropriate_content' },
+  { label: 'Scam or fraud', value: 'scam_or_fraud' },
+  { label: 'Threats or violence', value: 'threats_or_violence' },
+  { label: 'Other', value: 'other' },
+];
+
+export const REPORT_COMMENT_LIMIT = 128;
+export const REPORT_FAILED_TEXT = 'Unable to send report right now.';
+export const REPORT_WINDOW_TEXT = 'Reports can only include a 50-message window.';
+
+const plural = (n: number) => `${n} selected message${n === 1 ? '' : 's'}`;
+
+/** The report dialog for `count` messages; a tap outside does not close it. */
+export function reportDialogSpec(count: number): DialogSpec {
+  return {
+    title: 'Report Message',
+    tone: 'gold',
+    dismissible: false,
+    blocks: [
+      { kind: 'text', text: `Please choose a reason for reporting ${plural(count)}.` },
+      {
+        kind: 'choice',
+        id: 'reason',
+        hint: 'Select a reason',
+        options: REPORT_REASONS.map((r) => r.label),
+        initial: null,
+      },
+      {
+        kind: 'input',
+        id: 'comment',
+        hint: 'Add an optional comment',
+        maxLength: REPORT_COMMENT_LIMIT,
+        counter: true,
+        lines: 3,
+      },
+    ],
+    buttons: [
+      {
+        id: 'confirm',
+        label: 'Confirm',
+        style: 'filled',
+        validate: (values) =>
+          values.choices.reason == null ? { reason: 'Please choose a report reason' } : null,
+      },
+      { id: 'cancel', label: 'Cancel' },
+    ],
+  };
+}
+
+/** The reason's value and the comment of a confirmed dialog; null when it was not confirmed. */
+export function reportChoice(answer: DialogAnswer | null): { reason: string; comment: string } | null {
+  if (!answer || answer.button !== 'confirm') return null;
+  const reason = REPORT_REASONS[answer.values.choices.reason ?? -1];
+  if (!reason) return null;
+  return { reason: reason.value, comment: answer.values.texts.comment ?? '' };
+}
+
+/** Who the report names: the first sender name and handle among the selected messages. */
+function reportedPerson(
+  selected: readonly ReportedRecord[],
+  title: string,
+): { name: string; username: string } {
+  const name = selected.find((r) => r.senderName !== null)?.senderName ?? title;
+  const username = selected.find((r) => r.senderUsername !== null)?.senderUsername ?? name;
+  return { name, username };
+}
+
+export interface MessageReportInput {
+  /** The room's display records, in the room's order. */
+  records: readonly ReportedRecord[];
+  selected: readonly ReportedRecord[];
+  roomId: string;
+  /** The screen's title, named when no selected message carries a sender name. */
+  title: string;
+  reason: string;
+  comment: string;
+  nowMs: number;
+}
+
+export interface MessageReportDeps {
+  appInfo: Pick<AppInfo, 'packageInfo' | 'deviceInfo'>;
+  /** The contact form: null when the report was taken, else the text to show. */
+  submitContact(
+    appVersion: string,
+    deviceInfo: Record<string, string>,
+    message: string,
+    type: string,
+    report: ContactReport,
+  ): Promise<string | null>;
+}
+
+/** The report's text: who and where, the reason, the comment when there is one, and the transcript. */
+export function reportMessageText(
+  person: { name: string; username: string },
+  roomId: string,
+  reason: string,
+  comment: string,
+  transcript: string,
+): string {
+  const lines = [
+    'Reported user name: ' + person.name,
+    'Reported username: ' + person.username,
+    'Chat ID: ' + roomId,
+    'Report reason: ' + reason,
+  ];
+  if (comment !== '') lines.push('Reporter comment: ' + comment);
+  lines.push(
+    '',
+    'Transcript (from 10 messages before earliest selected to 10 after latest selected, excluding the reported selections):',
+    transcript,
+  );
+  return lines.join('\n');
+}
+
+/** Sends the report; the text the screen then shows (on red, whatever the outcome). */
+export async function sendMessageReport(input: MessageReportInput, deps: MessageReportDeps): Promise<string> {
+  const count = input.selected.length;
+  const comment = input.comment.trim();
+  let answer: string | null;
+  try {
+    const transcript = formatTranscript(buildReportTranscript(input.records, input.selected), input.nowMs);
+    const device = await deps.appInfo.deviceInfo();
+    const pkg = await deps.appInfo.packageInfo();
+    const deviceInfo = { platform: 'android', model: device.model, osVersion: device.osVersion };
+    const appVersion = `${pkg.version} (build ${pkg.buildNumber})`;
+    const person = reportedPerson(input.selected, input.title);
+    const message = reportMessageText(person, input.roomId, input.reason, comment, transcript);
+    answer = await deps.submitContact(appVersion, deviceInfo, message, 'report', {
+      reportedUserId: input.roomId,
+      reportedUserName: person.name,
+      reportedUsername: person.username,
+      reportReason: input.reason,
+      reportComment: comment,
+    });
+  } catch (error) {
+    debugLog('ChatScreen: report failed: ' + errorText(error));
+    return REPORT_FAILED_TEXT;
+  }
+  return answer ?? 'Reported ' + plural(count);
+}
