@@ -6,6 +6,9 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { AppWrapper } from '../screens/main/AppWrapper';
 import { HomeScreen } from '../screens/main/HomeScreen';
+import { AddRouteScreen } from '../screens/main/addRoute/AddRouteScreen';
+import { CarOwnerScreen } from '../screens/main/carOwner/CarOwnerScreen';
+import { PassengerScreen } from '../screens/main/passenger/PassengerScreen';
 import { placeholder } from './PlaceholderScreen';
 
 function HomeRoute() {
@@ -25,9 +28,9 @@ export const AppRoutes: { routes: Record<RouteName, ComponentType> } = {
     '/home/profile/edit': placeholder('Edit profile'),
     '/home/profile/blocked-users': placeholder('Blocked users'),
     '/home/profile/feedback-support': placeholder('Feedback & support'),
-    '/home/car-owner': placeholder('Car owner'),
-    '/home/car-owner/add-route': placeholder('Add route'),
-    '/home/passenger': placeholder('Passenger'),
+    '/home/car-owner': CarOwnerScreen,
+    '/home/car-owner/add-route': AddRouteScreen,
+    '/home/passenger': PassengerScreen,
     '/home/chat-list': placeholder('Chats'),
   },
 };

@@ -1,0 +1,119 @@
+// The car owner screen: the signed-in owner's published routes, shown at once from the screen
+// cache and refreshed from the server; details, deletion, the enabled switch, and the way to the
+// add route screen while fewer than three routes exist.
+import { textOrEmpty, type JsonRecord } from '../../../core/json';
+import { ScreenState } from '../../../core/ScreenState';
+import { ApiService } from '../../../services/ApiService';
+import { AuthService } from '../../../services/AuthService';
+import { isRecordList, ScreenCache } from '../../../services/ScreenCache';
+import { routeDetailRows } from './routeDetails';
+
+const CACHE_KEY = 'car_owner_routes';
+export const MAX_ROUTES = 3;
+
+export class CarOwnerScreenState extends ScreenState {
+  routes: JsonRecord[] = [];
+  loading = false;
+  showingCached = false;
+  googleId: string | null = null;
+  /** The opening's work, settled once the first list is shown (tests wait for it). */
+  opening: Promise<void> | null = null;
+
+  protected override onOpen(): void {
+    this.opening = this._initData();
+  }
+
+  get maxReached(): boolean {
+    return this.routes.length >= MAX_ROUTES;
+  }
+
+  async _initData(): Promise<void> {
+    this.googleId = (await AuthService.getGoogleId()) || null;
+    const cached = ScreenCache.get(CACHE_KEY, isRecordList);
+    if (this.mounted) {
+      if (cached) {
+        this.routes = cached;
+        this.showingCached = true;
+      } else {
+        this.loading = true;
+      }
+      this.changed();
+    }
+    if (this.googleId) {
+      await this._loadRoutes({ fromInit: true });
+    } else if (this.mounted) {
+      this.loading = false;
+      this.showingCached = false;
+      this.changed();
+    }
+  }
+
+  async _loadRoutes({ fromInit = false }: { fromInit?: boolean } = {}): Promise<void> {
+    const googleId = this.googleId;
+    if (!googleId) return;
+    if (!fromInit) {
+      this.loading = true;
+      this.changed();
+    }
+    const routes = await ApiService.fetchUserRoutes(googleId);
+    if (!this.mounted) return;
+    ScreenCache.set(CACHE_KEY, routes);
+    this.routes = routes;
+    this.loading = false;
+    this.showingCached = false;
+    this.changed();
+  }
+
+  async _confirmDeleteRoute(index: number): Promise<void> {
+    const confirmed = await this.host.confirm({
+      title: 'Delete Route',
+      message: 'Are you sure you want to delete this route?',
+      confirmLabel: 'Confirm',
+      cancelLabel: 'Cancel',
+      destructive: true,
+      dismissible: false,
+    });
+    if (confirmed && this.mounted) await this._deleteRoute(index);
+  }
+
+  async _deleteRoute(index: number): Promise<void> {
+    const route = this.routes[index];
+    const routeId = route ? textOrEmpty(route._id) : '';
+    const googleId = this.googleId;
+    if (!routeId || !googleId) return;
+    const removed = await ApiService.removeUserRoute(googleId, routeId);
+    if (!removed || !this.mounted) return;
+    // The list may have been reloaded while the request ran: the row to remove is the route that
+    // was deleted, wherever it stands now (and none when it is gone already).
+    const now = this.routes.indexOf(route);
+    const at = now >= 0 ? now : this.routes.findIndex((r) => textOrEmpty(r._id) === routeId);
+    if (at < 0) return;
+    this.routes = [...this.routes.slice(0, at), ...this.routes.slice(at + 1)];
+    ScreenCache.set(CACHE_KEY, [...this.routes]);
+    this.changed();
+  }
+
+  /** Flips the switch on the held route itself (the same record the screen cache holds). */
+  setEnabled(index: number, enabled: boolean): void {
+    const route = this.routes[index];
+    if (!route) return;
+    route.enabled = enabled;
+    this.changed();
+  }
+
+  async _showRouteDetails(route: JsonRecord): Promise<void> {
+    await this.host.showDialog({
+      title: 'Route Details',
+      blocks: [{ kind: 'rows', rows: routeDetailRows(route) }],
+      buttons: [],
+      closeIcon: true,
+      dismissible: true,
+    });
+  }
+
+  /** "+ ADD ROUTE": waits for the add route screen; a saved route (true) reloads the list. */
+  async openAddRoute(): Promise<void> {
+    const result = await this.host.navigator.pushNamed('/home/car-owner/add-route');
+    if (result === true && this.mounted) await this._loadRoutes();
+  }
+}

@@ -1,0 +1,248 @@
+// The passenger screen: finds the car owners of the passenger's city. It resolves the city on
+// opening, browses that city's rides 20 at a time (every page of one browse carries the same
+// seed, and a page of an abandoned browse is dropped), searches by pick time and areas, and opens
+// a details sheet from which the passenger starts a chat with the owner.
+import type { JsonRecord } from '../../../core/json';
+import { debugLog, errorText } from '../../../core/log';
+import { ScreenState } from '../../../core/ScreenState';
+import { platform } from '../../../platform';
+import { ApiService } from '../../../services/ApiService';
+import { AuthService } from '../../../services/AuthService';
+import { CITY_BUCKETS, CityResolver } from '../../../services/CityResolver';
+import { MaintenanceService } from '../../../services/MaintenanceService';
+import { formatTimeOfDay } from './formatTimeOfDay';
+import { formatPostedDate, ownerDetails, ownerName, type OwnerDetails } from './rideRecords';
+
+const SEARCH_GUARD_MS = 5000;
+/** How close to the end of the list a scroll asks for the next page. */
+const LOAD_AHEAD_PX = 200;
+export const MAX_AREA_INPUT = 100;
+
+export type ResultsView = 'offline' | 'selectCity' | 'noRides' | 'cards';
+
+export interface PassengerDeps {
+  /** The connectivity probe; the availability service's by default. */
+  hasInternet?: () => Promise<boolean>;
+}
+
+export class PassengerScreenState extends ScreenState<PassengerDeps> {
+  readonly cities = CITY_BUCKETS;
+  pickTime = '';
+  pickLocation = '';
+  dropLocation = '';
+  selectedCity: string | null = null;
+  results: JsonRecord[] = [];
+  total = 0;
+  seed = 0;
+  offset = 0;
+  hasMore = false;
+  loading = false;
+  resolvingCity = false;
+  searchMode = false;
+  offline = false;
+  ownUserId = '';
+  lastSearchTap: number | null = null;
+  /** The ride whose details sheet is open. */
+  details: OwnerDetails | null = null;
+  /** Counts searches and browses, so that a search answer overtaken by either is dropped. */
+  private _requestSerial = 0;
+
+  protected override onOpen(): void {
+    void AuthService.getUserId().then((id) => {
+      if (!this.mounted) return;
+      this.ownUserId = id ?? '';
+      this.changed();
+    });
+    void this._resolveCityAndLoad();
+  }
+
+  async _resolveCityAndLoad(): Promise<void> {
+    this.resolvingCity = true;
+    this.changed();
+    const city = await CityResolver.resolveCity();
+    if (!this.mounted) return;
+    this.resolvingCity = false;
+    this.changed();
+    if (city) await this._browseCity(city);
+  }
+
+  /** "Use my location": asks the device even when a fresh city is remembered. */
+  async _refreshLocation(): Promise<void> {
+    const city = await CityResolver.resolveCity({ forceGps: true });
+    if (!this.mounted) return;
+    if (city) await this._browseCity(city);
+    else this.host.showMessage("Couldn't detect your city. Please pick one manually.");
+  }
+
+  /** The city list: a different city starts a new browse. */
+  async pickCity(city: string): Promise<void> {
+    if (city === this.selectedCity) return;
+    await this._browseCity(city);
+  }
+
+  private async _browseCity(city: string): Promise<void> {
+    if (city !== this.selectedCity) {
+      this.selectedCity = city;
+      this.changed();
+    }
+    await this._startBrowse();
+  }
+
+  async _startBrowse(): Promise<void> {
+    const city = this.selectedCity;
+    if (!city) return;
+    await CityResolver.cacheResolvedCity(city);
+    if (!this.mounted) return;
+    this._requestSerial += 1;
+    this.searchMode = false;
+    this.results = [];
+    this.total = 0;
+    this.seed = platform().clock.now();
+    this.offset = 0;
+    this.hasMore = true;
+    this.loading = true;
+    this.offline = false;
+    this.changed();
+    await this._loadMore({ force: true });
+  }
+
+  async _loadMore({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const city = this.selectedCity;
+    if (!city) return;
+    if (!force && (this.loading || !this.hasMore)) return;
+    this.loading = true;
+    this.changed();
+    const { seed, offset } = this;
+    const page = await ApiService.browseRides(city, offset, seed);
+    // A page of an abandoned browse, or one that arrives after a search began, is dropped; the
+    // loading flag then belongs to the newer request.
+    if (!this.mounted || this.seed !== seed || this.selectedCity !== city || this.searchMode) return;
+    if (offset === 0 && page.rides.length === 0 && page.total === 0) {
+      const offline = await this._isOffline();
+      if (!this.mounted || this.seed !== seed || this.selectedCity !== city || this.searchMode) return;
+      if (offline) this.offline = true;
+    }
+    this.loading = false;
+    this.results = offset === 0 ? page.rides : [...this.results, ...page.rides];
+    this.offset = offset + page.rides.length;
+    this.total = page.total;
+    this.hasMore = this.offset < this.total;
+    this.changed();
+  }
+
+  /** Every scroll of the page: near the end of the list, the next page (not in search mode). */
+  _onScroll(position: number, maxExtent: number): void {
+    if (this.searchMode) return;
+    if (position >= maxExtent - LOAD_AHEAD_PX) void this._loadMore();
+  }
+
+  /** The SEARCH button; taps within 5 seconds of an accepted one are ignored. */
+  async _handleSearch(): Promise<void> {
+    const now = platform().clock.now();
+    const last = this.lastSearchTap;
+    if (last !== null && last <= now && now - last < SEARCH_GUARD_MS) return;
+    this.lastSearchTap = now;
+    const city = this.selectedCity;
+    if (!city) {
+      this.host.showMessage('Please select a city');
+      return;
+    }
+    if (this.pickTime.trim() === '') {
+      this.host.showMessage('Please select a pick time');
+      return;
+    }
+    const serial = ++this._requestSerial;
+    this.searchMode = true;
+    this.loading = true;
+    this.offline = false;
+    this.changed();
+    const found = await ApiService.searchDrivers(city, this.dropLocation, this.pickLocation, this.pickTime);
+    if (!this.mounted || serial !== this._requestSerial) return;
+    let offline = false;
+    if (found.length === 0) {
+      offline = await this._isOffline();
+      if (!this.mounted || serial !== this._requestSerial) return;
+    }
+    if (offline) this.offline = true;
+    this.results = found;
+    this.total = found.length;
+    this.hasMore = false;
+    this.loading = false;
+    this.changed();
+  }
+
+  /** The time picker, opened at the current time; cancelling changes nothing. */
+  async _selectTime(): Promise<void> {
+    const now = new Date(platform().clock.now());
+    const picked = await platform().timePicker.pick({ hour: now.getHours(), minute: now.getMinutes() });
+    if (!picked || !this.mounted) return;
+    this.pickTime = formatTimeOfDay(picked);
+    this.changed();
+  }
+
+  async _isOffline(): Promise<boolean> {
+    try {
+      const probe = this.deps.hasInternet ?? (() => MaintenanceService._hasInternet());
+      return !(await probe());
+    } catch (error) {
+      debugLog('hasInternet probe failed: ' + errorText(error));
+      return false;
+    }
+  }
+
+  setPickLocation(text: string): void {
+    this.pickLocation = text.slice(0, MAX_AREA_INPUT);
+    this.changed();
+  }
+
+  setDropLocation(text: string): void {
+    this.dropLocation = text.slice(0, MAX_AREA_INPUT);
+    this.changed();
+  }
+
+  _displayResultCount(): number {
+    return this.searchMode ? this.results.length : this.total;
+  }
+
+  /** The count line's number: at least two digits. */
+  get countText(): string {
+    return String(this._displayResultCount()).padStart(2, '0');
+  }
+
+  /** What the results area shows, by the first rule that applies. */
+  _buildResultsList(): ResultsView {
+    const idle = this.results.length === 0 && !this.loading && !this.resolvingCity;
+    if (idle && this.offline) return 'offline';
+    if (idle && !this.selectedCity) return 'selectCity';
+    if (idle) return 'noRides';
+    return 'cards';
+  }
+
+  _formatPostedDate(value: unknown): string {
+    return formatPostedDate(value);
+  }
+
+  /** Opens the details sheet for a card. */
+  _showCarOwnerDetails(ride: JsonRecord): void {
+    this.details = ownerDetails(ride, this.ownUserId);
+    this.changed();
+  }
+
+  closeDetails(): void {
+    if (this.details === null) return;
+    this.details = null;
+    this.changed();
+  }
+
+  /** "CHAT WITH CAR OWNER": closes the sheet and opens the direct chat with the owner. */
+  chatWithOwner(): void {
+    const details = this.details;
+    if (!details || !details.canChat) return;
+    this.closeDetails();
+    void this.host.navigator.push('ChatScreen', {
+      roomId: details.ownerId,
+      title: ownerName(details.ride, 'User'),
+      isGroup: false,
+    });
+  }
+}
