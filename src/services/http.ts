@@ -166,3 +166,15 @@ export async function apiCall<T>(operation: string, empty: T, run: () => Promise
     return empty;
   }
 }
+
+/**
+ * Whether a failure of an exchange is the network's: no connection (the fetch itself rejects,
+ * with a TypeError whose text names the fetch or the network) or a time limit. A malformed
+ * answer is not. Read by name, not by class, as the fetch may come from another realm.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name === 'TimeoutError' || name === 'AbortError') return true;
+  return name === 'TypeError' && typeof message === 'string' && /fetch|network/i.test(message);
+}

@@ -1,0 +1,97 @@
+// The global search: every keystroke asks the server for users by name; a result opens the chat
+// with that user. Answers may arrive out of order, so each one is kept only while its query is
+// still the last one typed.
+import { debugLog, errorText } from '../../../core/log';
+import { ScreenState } from '../../../core/ScreenState';
+import type { JsonRecord } from '../../../core/json';
+import { ChatService } from '../../../services/ChatService';
+import { isNetworkFailure } from '../../../services/http';
+import { MaintenanceService } from '../../../services/MaintenanceService';
+import { resultRow, type ChatRow } from '../chatList/chatListRows';
+
+export const NO_INTERNET = 'No internet connection';
+
+export interface GlobalSearchDeps {
+  /** The chat REST client's search unless given. */
+  searchUsers?: (query: string) => Promise<JsonRecord[]>;
+  /** The availability service's reachability probe unless given. */
+  hasInternet?: () => Promise<boolean>;
+}
+
+export class GlobalSearchScreenState extends ScreenState<GlobalSearchDeps> {
+  query = '';
+  searching = false;
+  results: JsonRecord[] = [];
+  error: string | null = null;
+  /** Raised by every edit: an answer to an older query is dropped. */
+  private _generation = 0;
+
+  onQueryChanged(text: string): void {
+    this.query = text;
+    void this.search(text);
+  }
+
+  async search(text: string = this.query): Promise<void> {
+    const generation = ++this._generation;
+    const current = () => this.mounted && generation === this._generation;
+    const trimmed = text.trim();
+    if (trimmed === '') {
+      this.searching = false;
+      this.results = [];
+      this.error = null;
+      this.changed();
+      return;
+    }
+    this.searching = true;
+    this.changed();
+    try {
+      const answer = await (this.deps.searchUsers ?? ((q) => ChatService.searchUsers(q)))(trimmed);
+      if (!current()) return;
+      this.results = answer;
+      this.error = null;
+    } catch (error) {
+      if (!current()) return;
+      const failure = await this._failureText(error);
+      if (!current()) return;
+      this.error = failure;
+    } finally {
+      if (current()) {
+        this.searching = false;
+        this.changed();
+      }
+    }
+  }
+
+  private async _failureText(error: unknown): Promise<string> {
+    debugLog('GlobalSearchScreen: searchUsers failed: ' + errorText(error));
+    if (isNetworkFailure(error)) {
+      try {
+        const online = await (this.deps.hasInternet ?? (() => MaintenanceService._hasInternet()))();
+        if (!online) return NO_INTERNET;
+      } catch (probeError) {
+        debugLog('hasInternet probe failed: ' + errorText(probeError));
+      }
+    }
+    return errorText(error) || 'Search failed';
+  }
+
+  /** The centred text in place of results, or null when rows are shown. */
+  get emptyText(): string | null {
+    if (this.searching) return null;
+    if (this.error !== null)
+      return this.error === NO_INTERNET ? NO_INTERNET : 'Search failed. Please try again.';
+    return this.results.length === 0 ? 'No matching users found.' : null;
+  }
+
+  get rows(): ChatRow[] {
+    return this.results.map((r) => resultRow(r, 'globalSearch'));
+  }
+
+  open(row: ChatRow): void {
+    void this.host.navigator.push('ChatScreen', {
+      roomId: row.roomId,
+      title: row.name,
+      isGroup: row.isGroup,
+    });
+  }
+}
