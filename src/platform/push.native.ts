@@ -31,6 +31,21 @@ function messageOf(notification: Notifications.Notification): PushMessage {
   };
 }
 
+/** The response of the notification that launched the app, asked for once per process. */
+let launchResponse: Promise<Notifications.NotificationResponse | null> | null = null;
+function launchResponseOnce(): Promise<Notifications.NotificationResponse | null> {
+  launchResponse ??= Notifications.getLastNotificationResponseAsync().catch(() => null);
+  return launchResponse;
+}
+
+function sameResponse(a: Notifications.NotificationResponse, b: Notifications.NotificationResponse | null) {
+  return (
+    !!b &&
+    a.notification.request.identifier === b.notification.request.identifier &&
+    a.actionIdentifier === b.actionIdentifier
+  );
+}
+
 export class NativePush implements PushMessaging {
   async initializeApp() {}
 
@@ -105,13 +120,17 @@ export class NativePush implements PushMessaging {
   onNotificationOpenedApp(listener: (message: PushMessage) => void) {
     const sub = Notifications.addNotificationResponseReceivedListener((response) => {
       if (typeof response.notification.request.content.data?.payload === 'string') return; // a local one
-      listener(messageOf(response.notification));
+      // The launch tap can reach the listener too; it is handled once, as the launch message,
+      // after the shell is ready.
+      void launchResponseOnce().then((launch) => {
+        if (!sameResponse(response, launch)) listener(messageOf(response.notification));
+      });
     });
     return () => sub.remove();
   }
 
   async getInitialMessage() {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = await launchResponseOnce();
     return response ? messageOf(response.notification) : null;
   }
 }

@@ -1,7 +1,12 @@
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { configure } from '../config';
-import { freshMemoryApp, type MemoryApp } from '../testing/memoryApp';
+import { startApp } from '../shell/startApp';
+import { freshMemoryApp, settle, unsignedToken, waitFor, type MemoryApp } from '../testing/memoryApp';
+import { recordingHost, type RecordingHost } from '../testing/recordingHost';
+import { AppUpdateService } from './AppUpdateService';
 import { FirebaseMessagingService } from './FirebaseMessagingService';
+import { LocalMessageStore } from './LocalMessageStore';
+import { MaintenanceService } from './MaintenanceService';
 
 let server: DevServer;
 let app: MemoryApp;
@@ -13,6 +18,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   app = freshMemoryApp();
+  // The gate checks that start-up also starts are not under test here.
+  MaintenanceService.instance.checked = true;
+  AppUpdateService.instance.checked = true;
 });
 
 const user = () => server.users.find((u) => u.isRegistered)!;
@@ -58,5 +66,153 @@ describe('push token registration', () => {
     app.device.push.script('getToken', new Error('no play services'));
     await FirebaseMessagingService.registerTokenAfterLogin();
     expect(app.logs).toEqual(['FCM token registration error: Error: no play services']);
+  });
+});
+
+describe('initialize', () => {
+  let host: RecordingHost;
+  beforeEach(() => {
+    host = recordingHost();
+    FirebaseMessagingService.navigatorKey = { current: host.navigator };
+  });
+  afterEach(() => {
+    FirebaseMessagingService.navigatorKey = null;
+  });
+
+  it('creates the messages channel, asks for permission and shows nothing in the foreground', async () => {
+    app.device.push.permission = 'denied';
+    await FirebaseMessagingService.initialize();
+    expect(app.device.push.channels).toEqual([
+      {
+        id: 'tandemo_messages',
+        name: 'Messages',
+        importance: 4,
+        showBadge: true,
+        sound: true,
+        vibration: true,
+        lights: false,
+      },
+    ]);
+    expect(app.device.push.calls).toContainEqual(['initializeLocalNotifications', '@mipmap/ic_launcher']);
+    expect(app.logs).toEqual(['FCM permission: denied']);
+    app.device.push.deliverForeground({ data: { type: 'dm', senderId: 'u1' } });
+    expect(host.routes).toEqual([]);
+  });
+
+  it('a failing permission request is logged and the listeners are still set up', async () => {
+    app.device.push.script('requestPermission', new Error('no activity'));
+    await FirebaseMessagingService.initialize();
+    expect(app.logs).toEqual(['FCM permission error: Error: no activity']);
+    app.device.push.tapNotification({ data: { type: 'group', groupId: 'g1' } });
+    expect(host.pushedArgs).toEqual([{ roomId: 'g1', title: 'Group', isGroup: true }]);
+  });
+
+  it('registers every renewed token with the backend', async () => {
+    app.device.secureStorage.data.set('access_token', server.tokenFor(user().id));
+    await FirebaseMessagingService.initialize();
+    app.device.push.renewToken('renewed-token-7');
+    await waitFor(() => app.logs.includes('FCM token registered successfully'));
+    expect(JSON.stringify(server.pushTokens())).toContain('renewed-token-7');
+  });
+
+  it.each([
+    ['a direct message', { type: 'dm', senderId: 'u42' }, [{ roomId: 'u42', title: 'Chat', isGroup: false }]],
+    ['a group message', { type: 'group', groupId: 'g7' }, [{ roomId: 'g7', title: 'Group', isGroup: true }]],
+    ['"dm" without senderId', { type: 'dm', groupId: 'g7' }, []],
+    ['"dm" with an empty senderId', { type: 'dm', senderId: '' }, []],
+    ['"group" without groupId', { type: 'group', senderId: 'u42' }, []],
+    ['an unknown type', { type: 'ride', senderId: 'u42', groupId: 'g7' }, []],
+    ['no type', { senderId: 'u42' }, []],
+    ['empty data', {}, []],
+  ])('a tapped notification with %s', async (_, data, opened) => {
+    await FirebaseMessagingService.initialize();
+    app.device.push.tapNotification({ data: data as Record<string, string> });
+    expect(host.pushedArgs).toEqual(opened);
+    expect(host.routes).toEqual(opened.map(() => 'push ChatScreen'));
+  });
+
+  it.each([
+    ['a JSON object', '{"type":"dm","senderId":"u9"}', [{ roomId: 'u9', title: 'Chat', isGroup: false }], []],
+    ['JSON that is no object', '["dm"]', [], []],
+    ['text that is no JSON', 'dm:u9', [], ['FCM payload parse error: ']],
+    ['an empty text', '', [], []],
+  ])('a tapped local notification whose payload is %s', async (_, payload, opened, lines) => {
+    await FirebaseMessagingService.initialize();
+    app.logs.length = 0;
+    app.device.push.localTap!(payload);
+    expect(host.pushedArgs).toEqual(opened);
+    expect(app.logs.map((l) => l.slice(0, 'FCM payload parse error: '.length))).toEqual(lines);
+  });
+
+  it('a tap while nobody is signed in still pushes the chat over the login screen', async () => {
+    expect(app.device.secureStorage.data.has('access_token')).toBe(false);
+    app.device.push.initialMessage = { data: { type: 'dm', senderId: 'u5' } };
+    await FirebaseMessagingService.initialize();
+    app.device.push.tapNotification({ data: { type: 'group', groupId: 'g5' } });
+    expect(host.pushedArgs).toEqual([
+      { roomId: 'u5', title: 'Chat', isGroup: false },
+      { roomId: 'g5', title: 'Group', isGroup: true },
+    ]);
+  });
+
+  it('a tap before the navigator exists opens nothing', async () => {
+    FirebaseMessagingService.navigatorKey = { current: null };
+    await FirebaseMessagingService.initialize();
+    app.device.push.tapNotification({ data: { type: 'dm', senderId: 'u5' } });
+    expect(host.pushedArgs).toEqual([]);
+  });
+});
+
+describe('a notification that launched the app', () => {
+  afterEach(() => {
+    FirebaseMessagingService.navigatorKey = null;
+  });
+
+  it('opens its chat only once the shell is ready and the boot has adopted the account archive', async () => {
+    const host = recordingHost();
+    const handle: { current: RecordingHost | null } = { current: null };
+    app.device.secureStorage.data.set('access_token', unsignedToken({ id: 'me-1' }));
+    app.device.push.initialMessage = { data: { type: 'dm', senderId: 'u8' } };
+    let shown = false;
+    // The real start-up: it starts initialize among its background tasks.
+    await startApp(
+      {
+        get current() {
+          return handle.current?.navigator ?? null;
+        },
+      },
+      () => (shown = true),
+    );
+    expect(shown).toBe(true);
+    await settle(300);
+    expect(host.routes).toEqual([]); // no navigator yet
+    handle.current = host;
+    await settle(300);
+    expect(host.routes).toEqual([]); // the shell is there, the archive is not adopted yet
+    await LocalMessageStore.adoptAccount('someone-else');
+    await settle(300);
+    expect(host.routes).toEqual([]);
+    await LocalMessageStore.adoptAccount('me-1');
+    await waitFor(() => host.routes.length > 0, 'the chat to open');
+    expect(host.pushedArgs).toEqual([{ roomId: 'u8', title: 'Chat', isGroup: false }]);
+  });
+
+  it('opens over the login screen of a signed-out start once the shell is ready', async () => {
+    const host = recordingHost();
+    const handle: { current: RecordingHost | null } = { current: null };
+    app.device.push.initialMessage = { data: { type: 'group', groupId: 'g2' } };
+    await startApp(
+      {
+        get current() {
+          return handle.current?.navigator ?? null;
+        },
+      },
+      () => {},
+    );
+    await settle(250);
+    expect(host.routes).toEqual([]);
+    handle.current = host;
+    await waitFor(() => host.routes.length > 0, 'the chat to open');
+    expect(host.pushedArgs).toEqual([{ roomId: 'g2', title: 'Group', isGroup: true }]);
   });
 });

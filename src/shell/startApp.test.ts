@@ -67,7 +67,7 @@ describe('start-up', () => {
     }
   });
 
-  it('starts the profile load and both gate checks after the shell is shown, in order, without waiting', async () => {
+  it('starts the profile load, the push service and both gate checks after the shell is shown, in order, without waiting', async () => {
     device.secureStorage.data.set('access_token', 'tok');
     const order: string[] = [];
     const never = () => new Promise<void>(() => {});
@@ -75,6 +75,9 @@ describe('start-up', () => {
       jest
         .spyOn(UserProvider.prototype, 'loadProfile')
         .mockImplementation(() => (order.push('profile'), never())),
+      jest
+        .spyOn(FirebaseMessagingService, 'initialize')
+        .mockImplementation(() => (order.push('push'), never())),
       jest
         .spyOn(MaintenanceService.instance, 'checkOnStartup')
         .mockImplementation(() => (order.push('maintenance'), never())),
@@ -84,7 +87,7 @@ describe('start-up', () => {
     ];
     try {
       await startApp(handle, () => order.push('shown'));
-      expect(order).toEqual(['shown', 'profile', 'maintenance', 'update']);
+      expect(order).toEqual(['shown', 'profile', 'push', 'maintenance', 'update']);
     } finally {
       for (const spy of spies) spy.mockRestore();
     }

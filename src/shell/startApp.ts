@@ -78,6 +78,7 @@ export async function startApp(
 
   // Background work; none of it delays the first frame and none waits for another.
   if (launch.isLoggedIn) void userProvider.loadProfile();
+  void FirebaseMessagingService.initialize();
   void MaintenanceService.instance.checkOnStartup();
   void AppUpdateService.instance.checkOnStartup();
   void ChatImageCache.evictExpired();
