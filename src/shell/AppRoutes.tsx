@@ -9,6 +9,10 @@ import { HomeScreen } from '../screens/main/HomeScreen';
 import { AddRouteScreen } from '../screens/main/addRoute/AddRouteScreen';
 import { CarOwnerScreen } from '../screens/main/carOwner/CarOwnerScreen';
 import { PassengerScreen } from '../screens/main/passenger/PassengerScreen';
+import { BlockedUsersScreen } from '../screens/profile/blockedUsers/BlockedUsersScreen';
+import { EditProfileScreen } from '../screens/profile/editProfile/EditProfileScreen';
+import { FeedbackSupportScreen } from '../screens/profile/feedbackSupport/FeedbackSupportScreen';
+import { SelfProfileScreen } from '../screens/profile/selfProfile/SelfProfileScreen';
 import { placeholder } from './PlaceholderScreen';
 
 function HomeRoute() {
@@ -24,10 +28,10 @@ export const AppRoutes: { routes: Record<RouteName, ComponentType> } = {
     '/login': LoginScreen,
     '/register': RegisterScreen,
     '/home': HomeRoute,
-    '/home/profile': placeholder('Profile'),
-    '/home/profile/edit': placeholder('Edit profile'),
-    '/home/profile/blocked-users': placeholder('Blocked users'),
-    '/home/profile/feedback-support': placeholder('Feedback & support'),
+    '/home/profile': SelfProfileScreen,
+    '/home/profile/edit': EditProfileScreen,
+    '/home/profile/blocked-users': BlockedUsersScreen,
+    '/home/profile/feedback-support': FeedbackSupportScreen,
     '/home/car-owner': CarOwnerScreen,
     '/home/car-owner/add-route': AddRouteScreen,
     '/home/passenger': PassengerScreen,

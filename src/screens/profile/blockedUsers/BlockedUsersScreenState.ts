@@ -1,0 +1,70 @@
+// The users the signed-in user has blocked, each with a one-tap unblock. A list request that
+// fails, or gets no answer at all, shows the empty list; an unblock without an answer is a
+// refusal.
+import { textOf, type JsonRecord } from '../../../core/json';
+import { debugLog, errorText } from '../../../core/log';
+import type { ScreenHost } from '../../../core/ScreenHost';
+import { ScreenState } from '../../../core/ScreenState';
+import { ChatService } from '../../../services/ChatService';
+
+export type BlockedUsersDeps = Record<string, never>;
+
+/** The record's id: `_id`, else `id`, else "". */
+export function blockedUserId(user: JsonRecord): string {
+  return textOf(user._id) ?? textOf(user.id) ?? '';
+}
+
+/** `fullName`, else `username`, else "Unknown User". */
+export function blockedUserName(user: JsonRecord): string {
+  for (const key of ['fullName', 'username']) {
+    const text = textOf(user[key]);
+    if (text) return text;
+  }
+  return 'Unknown User';
+}
+
+export class BlockedUsersScreenState extends ScreenState<BlockedUsersDeps> {
+  users: JsonRecord[] = [];
+  loading = true;
+
+  constructor(host: ScreenHost, deps: BlockedUsersDeps = {}) {
+    super(host, deps);
+  }
+
+  protected override onOpen(): void {
+    void this._load();
+  }
+
+  private async _load(): Promise<void> {
+    this.loading = true;
+    this.changed();
+    let users: JsonRecord[] = [];
+    try {
+      users = await ChatService.fetchBlockedUsers();
+    } catch (error) {
+      debugLog('fetchBlockedUsers error: ' + errorText(error));
+    }
+    if (!this.mounted) return;
+    this.users = users;
+    this.loading = false;
+    this.changed();
+  }
+
+  async unblock(user: JsonRecord): Promise<void> {
+    const id = blockedUserId(user);
+    let unblocked = false;
+    try {
+      unblocked = await ChatService.unblockUser(id);
+    } catch (error) {
+      debugLog('unblockUser error: ' + errorText(error));
+    }
+    if (!this.mounted) return;
+    if (unblocked) {
+      this.host.showMessage(blockedUserName(user) + ' has been unblocked');
+      this.users = this.users.filter((u) => blockedUserId(u) !== id);
+      this.changed();
+    } else {
+      this.host.showMessage('Failed to unblock user', { error: true, durationMs: 4000 });
+    }
+  }
+}

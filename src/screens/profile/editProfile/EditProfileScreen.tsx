@@ -1,0 +1,213 @@
+// The profile form: the avatar (tap to pick a picture from the gallery), the saved name and bio,
+// the inputs with the car details, a note about the app, UPDATE, and the delete action in the
+// title bar.
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CC } from '../../../components/CC';
+import { CustomAvatar } from '../../../components/CustomAvatar';
+import { ButtonType, CustomButton } from '../../../components/CustomButton';
+import { CustomField } from '../../../components/CustomField';
+import { useScreenHost } from '../../../ui/ScreenHostProvider';
+import { useScreenState } from '../../../ui/useScreenState';
+import { ProfileTopBar, TopBarIconButton } from '../ProfileTopBar';
+import { EditProfileScreenState, editProfileDeps } from './EditProfileScreenState';
+import { PROFILE_LIMITS } from './profileChecks';
+
+const AVATAR = 120;
+const DELETE_RED = '#D32F2F';
+
+const NOTES = [
+  'This app is not like other taxi apps but made for daily ride sharing',
+  'Find passengers nearby who share the same route daily',
+  'Create a route below. You can create max 3 at a time',
+];
+
+export function EditProfileScreen() {
+  const state = useScreenState(
+    (host, registry) => new EditProfileScreenState(host, editProfileDeps(registry)),
+  );
+  const host = useScreenHost();
+  const insets = useSafeAreaInsets();
+  const deleteAction = (
+    <TopBarIconButton
+      icon="delete-outline"
+      color={state.deletionLocked ? CC.grey : DELETE_RED}
+      label={state.deleteTooltip}
+      testID="edit-profile-delete"
+      onPress={() => void state.onDeleteAction()}
+      onLongPress={() => host.showMessage(state.deleteTooltip, { durationMs: 1500 })}
+    />
+  );
+  return (
+    <View style={styles.page} testID="edit-profile-screen">
+      <ProfileTopBar title="Edit Profile" action={deleteAction} />
+      {state.loading ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={CC.yellow} size={50} testID="edit-profile-spinner" />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={[styles.scroll, { paddingBottom: 32 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.header}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Change profile picture"
+              testID="edit-profile-avatar"
+              onPress={() => void state._pickImage()}
+              style={styles.avatarBox}
+            >
+              {state.pickedPicture ? (
+                <Image
+                  source={{ uri: state.pickedPicture.uri }}
+                  style={styles.picked}
+                  testID="edit-profile-picked"
+                />
+              ) : (
+                <CustomAvatar url={state.shownPictureUrl} size={AVATAR} borderWidth={3.5} />
+              )}
+              <View style={styles.camera}>
+                <MaterialIcons name="photo-camera" size={18} color={CC.white} />
+              </View>
+            </Pressable>
+            {state.uploadingImage ? <Text style={styles.uploading}>Uploading image...</Text> : null}
+            <Text style={styles.name} numberOfLines={2}>
+              {state.shownFullName}
+            </Text>
+            {state.shownBio !== '' ? (
+              <Text style={styles.bio} numberOfLines={3} ellipsizeMode="tail">
+                {state.shownBio}
+              </Text>
+            ) : null}
+          </View>
+
+          <View style={styles.form}>
+            <CustomField
+              hint="FULL NAME"
+              value={state.inputs.fullName}
+              onChangeText={(t) => state.setInput('fullName', t)}
+              maxLength={PROFILE_LIMITS.fullName}
+              testID="edit-profile-fullname"
+            />
+            <CustomField
+              hint="USERNAME"
+              value={state.inputs.username}
+              onChangeText={(t) => state.setInput('username', t)}
+              maxLength={PROFILE_LIMITS.username}
+              testID="edit-profile-username"
+            />
+            <CustomField
+              hint="BIO (Optional)"
+              value={state.inputs.bio}
+              onChangeText={(t) => state.setInput('bio', t)}
+              maxLines={3}
+              maxLength={PROFILE_LIMITS.bio}
+              testID="edit-profile-bio"
+            />
+            <Text style={styles.heading}>CAR DETAILS (Optional)</Text>
+            <View style={styles.pair}>
+              <View style={styles.half}>
+                <CustomField
+                  hint="MODEL"
+                  value={state.inputs.model}
+                  onChangeText={(t) => state.setInput('model', t)}
+                  maxLength={PROFILE_LIMITS.model}
+                  testID="edit-profile-model"
+                />
+              </View>
+              <View style={styles.half}>
+                <CustomField
+                  hint="COLOR"
+                  value={state.inputs.color}
+                  onChangeText={(t) => state.setInput('color', t)}
+                  maxLength={PROFILE_LIMITS.color}
+                  testID="edit-profile-color"
+                />
+              </View>
+            </View>
+            <CustomField
+              hint="PLATE NUMBER"
+              value={state.inputs.plateNumber}
+              onChangeText={(t) => state.setInput('plateNumber', t)}
+              maxLength={PROFILE_LIMITS.plateNumber}
+              testID="edit-profile-plate"
+            />
+
+            <View style={styles.note}>
+              <Text style={styles.noteTitle}>Note:</Text>
+              {NOTES.map((line) => (
+                <View key={line} style={styles.noteRow}>
+                  <Text style={styles.bullet}>{'\u2022'}</Text>
+                  <Text style={styles.noteText}>{line}</Text>
+                </View>
+              ))}
+            </View>
+
+            <View style={styles.submit}>
+              {state.saving ? (
+                <ActivityIndicator color={CC.yellow} size="large" testID="edit-profile-saving" />
+              ) : (
+                <CustomButton
+                  label="UPDATE"
+                  type={ButtonType.standard}
+                  onPress={() => void state._onUpdate()}
+                  testID="edit-profile-update"
+                />
+              )}
+            </View>
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CC.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flexGrow: 1, paddingTop: 8 },
+  header: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
+  avatarBox: { width: AVATAR, height: AVATAR },
+  picked: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 3.5,
+    borderColor: CC.yellow,
+    backgroundColor: CC.lightGrey,
+  },
+  camera: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: CC.yellow,
+    borderWidth: 2,
+    borderColor: CC.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  uploading: { marginTop: 8, color: CC.grey, fontSize: 13 },
+  name: { marginTop: 14, fontSize: 22, fontWeight: 'bold', color: CC.black, textAlign: 'center' },
+  bio: { marginTop: 4, fontSize: 15, lineHeight: 21, color: CC.grey, textAlign: 'center' },
+  form: { paddingHorizontal: 20, gap: 12 },
+  heading: { marginTop: 8, fontSize: 13, fontWeight: 'bold', letterSpacing: 0.5, color: CC.black },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  note: {
+    marginTop: 8,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: '#FFF8D6',
+    gap: 4,
+  },
+  noteTitle: { fontWeight: 'bold', color: CC.black, fontSize: 13, marginBottom: 2 },
+  noteRow: { flexDirection: 'row', gap: 8 },
+  bullet: { color: CC.black, fontSize: 13, lineHeight: 19 },
+  noteText: { flex: 1, color: CC.outline, fontSize: 13, lineHeight: 19 },
+  submit: { marginTop: 12, minHeight: 52, justifyContent: 'center' },
+});
