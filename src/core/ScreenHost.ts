@@ -73,6 +73,8 @@ export type DialogBlock =
       counter?: boolean;
       /** More than 1 for a multi-line field. */
       lines?: number;
+      /** Centres the typed text (a one-line confirmation word, for instance). */
+      align?: 'start' | 'center';
     }
   /** A choice among labels, drawn as a drop-down picker with a hint while nothing is chosen. */
   | { kind: 'choice'; id: string; hint?: string; options: string[]; initial?: number | null };
@@ -81,8 +83,12 @@ export interface DialogButton {
   /** What the answer names when this button closed the dialog. */
   id: string;
   label: string;
-  /** 'text' (default), 'filled' (the main action), 'destructive' (red). */
-  style?: 'text' | 'filled' | 'destructive';
+  /**
+   * 'text' (default), 'filled' (the main action), 'destructive' (red); 'white' and 'black' are
+   * pill buttons of those colours. On a gold card every button is a pill: 'text' black,
+   * 'filled' white, 'destructive' red.
+   */
+  style?: 'text' | 'filled' | 'destructive' | 'white' | 'black';
   /** Whether the button can be pressed for the current values; always unless given. */
   enabled?: (values: DialogValues) => boolean;
   /**

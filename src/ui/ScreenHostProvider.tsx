@@ -1,19 +1,33 @@
-// The view side of the screen host: transient messages at the bottom of the window,
-// confirmation dialogs and bottom sheets, drawn once above every screen. Screen state classes
+// The view side of the screen host: transient messages at the bottom of the window, dialogs
+// (confirmations, content, lists, progress, the preview's time picker) and bottom sheets, drawn
+// once above every screen. Screen state classes
 // reach them through the ScreenHost interface that `useScreenHost()` hands to their views.
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CC } from '../components/CC';
 import { debugLog } from '../core/log';
 import type { ArgumentScreens, RootNavigator, RouteName } from '../core/RootNavigator';
-import type { ConfirmOptions, MessageOptions, ScreenHost, SheetOption } from '../core/ScreenHost';
+import type {
+  ConfirmOptions,
+  DialogAnswer,
+  DialogSpec,
+  MessageOptions,
+  ScreenHost,
+  SheetOption,
+} from '../core/ScreenHost';
+import type { TimeOfDay } from '../platform/types';
+import { presentTimePickerWith } from '../platform/uiPresenters';
+import { ContentDialog } from './dialogs/ContentDialog';
+import { ListDialog } from './dialogs/ListDialog';
+import { OptionSheet } from './dialogs/OptionSheet';
+import { ProgressDialog } from './dialogs/ProgressDialog';
+import { TimePickerDialog } from './dialogs/TimePickerDialog';
 import { useGateShown } from './useGateShown';
 import { navigatorKey } from './navigatorKey';
 
 export const DEFAULT_MESSAGE_MS = 4000;
 const MESSAGE_MARGIN = 12;
-const SHEET_BOTTOM = 24;
 
 /** The root navigator, looked up at each call (it exists only once the shell is drawn). */
 const liveNavigator: RootNavigator = {
@@ -39,16 +53,38 @@ interface ShownMessage {
   text: string;
   options: MessageOptions;
 }
-interface PendingDialog {
-  id: number;
-  options: ConfirmOptions;
-  resolve: (confirmed: boolean) => void;
-}
+
+/** What waits in the one queue of dialogs: shown one at a time, first in first out. */
+type PendingDialog = { id: number } & (
+  | { kind: 'content'; spec: DialogSpec; resolve: (answer: DialogAnswer | null) => void }
+  | {
+      kind: 'list';
+      title: string;
+      options: string[];
+      selected: number | null;
+      resolve: (i: number | null) => void;
+    }
+  | { kind: 'progress' }
+  | { kind: 'time'; initial: TimeOfDay; resolve: (time: TimeOfDay | null) => void }
+);
 interface PendingSheet {
   id: number;
   title: string | null;
   options: SheetOption[];
   resolve: (index: number | null) => void;
+}
+
+/** A confirmation is a content dialog with a message and two buttons. */
+function confirmSpec(options: ConfirmOptions): DialogSpec {
+  return {
+    title: options.title,
+    blocks: options.message ? [{ kind: 'text', text: options.message }] : [],
+    dismissible: options.dismissible,
+    buttons: [
+      { id: 'cancel', label: options.cancelLabel },
+      { id: 'confirm', label: options.confirmLabel, style: options.destructive ? 'destructive' : 'text' },
+    ],
+  };
 }
 
 const ScreenHostContext = createContext<ScreenHost | null>(null);
@@ -60,25 +96,43 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<PendingDialog[]>([]);
   const [sheets, setSheets] = useState<PendingSheet[]>([]);
 
-  const host = useMemo<ScreenHost>(
-    () => ({
+  const host = useMemo<ScreenHost>(() => {
+    const enqueue = (dialog: PendingDialog) => setDialogs((list) => [...list, dialog]);
+    const showDialog = (spec: DialogSpec) =>
+      new Promise<DialogAnswer | null>((resolve) =>
+        enqueue({ id: nextId++, kind: 'content', spec, resolve }),
+      );
+    return {
       navigator: liveNavigator,
       // A new message replaces the one on screen.
       showMessage: (text, options = {}) => setMessage({ id: nextId++, text, options }),
-      confirm: (options) =>
-        new Promise<boolean>((resolve) =>
-          setDialogs((list) => [...list, { id: nextId++, options, resolve }]),
+      confirm: async (options) => (await showDialog(confirmSpec(options)))?.button === 'confirm',
+      showDialog,
+      chooseFromList: (title, options, selected) =>
+        new Promise<number | null>((resolve) =>
+          enqueue({ id: nextId++, kind: 'list', title, options, selected: selected ?? null, resolve }),
         ),
-      // Dialogs with content and the progress dialog are drawn by the dialog kit; until a view
-      // draws them they answer as dismissed.
-      showDialog: async () => null,
-      chooseFromList: async () => null,
-      showProgress: () => ({ close: () => {} }),
+      showProgress: () => {
+        const id = nextId++;
+        enqueue({ id, kind: 'progress' });
+        return { close: () => setDialogs((list) => list.filter((d) => d.id !== id)) };
+      },
       chooseFromSheet: (title, options) =>
         new Promise<number | null>((resolve) =>
           setSheets((list) => [...list, { id: nextId++, title, options, resolve }]),
         ),
-    }),
+    };
+  }, []);
+
+  // The preview's time picker is drawn here, in the same queue as the other dialogs.
+  useEffect(
+    () =>
+      presentTimePickerWith(
+        (initial) =>
+          new Promise<TimeOfDay | null>((resolve) =>
+            setDialogs((list) => [...list, { id: nextId++, kind: 'time', initial, resolve }]),
+          ),
+      ),
     [],
   );
 
@@ -93,10 +147,16 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
   // drawn in windows of their own, so they are hidden (still pending) while a gate is shown.
   const gated = useGateShown() !== null;
   const dialog = dialogs[0] ?? null;
-  const closeDialog = (confirmed: boolean) => {
+  const finish = (id: number, answer: () => void) => {
+    setDialogs((list) => list.filter((d) => d.id !== id));
+    answer();
+  };
+  /** Back (Android) and Escape (web): closes what may be dismissed. */
+  const dismissDialog = () => {
     if (!dialog) return;
-    setDialogs((list) => list.filter((d) => d.id !== dialog.id));
-    dialog.resolve(confirmed);
+    if (dialog.kind === 'content' && dialog.spec.dismissible !== false)
+      finish(dialog.id, () => dialog.resolve(null));
+    if (dialog.kind === 'list' || dialog.kind === 'time') finish(dialog.id, () => dialog.resolve(null));
   };
   const sheet = dialog ? null : (sheets[0] ?? null);
   const closeSheet = (index: number | null) => {
@@ -124,9 +184,11 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
         visible={dialog !== null && !gated}
         transparent
         animationType="fade"
-        onRequestClose={() => closeDialog(false)}
+        onRequestClose={dismissDialog}
       >
-        {dialog && !gated ? <ConfirmDialog options={dialog.options} onClose={closeDialog} /> : null}
+        {dialog && !gated ? (
+          <DialogView key={dialog.id} dialog={dialog} finish={(answer) => finish(dialog.id, answer)} />
+        ) : null}
       </Modal>
       <Modal
         visible={sheet !== null && !gated}
@@ -135,11 +197,33 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
         onRequestClose={() => closeSheet(null)}
       >
         {sheet && !gated ? (
-          <BottomSheet title={sheet.title} options={sheet.options} onClose={closeSheet} />
+          <OptionSheet title={sheet.title} options={sheet.options} onClose={closeSheet} />
         ) : null}
       </Modal>
     </ScreenHostContext.Provider>
   );
+}
+
+function DialogView({ dialog, finish }: { dialog: PendingDialog; finish: (answer: () => void) => void }) {
+  switch (dialog.kind) {
+    case 'content':
+      return <ContentDialog spec={dialog.spec} onClose={(answer) => finish(() => dialog.resolve(answer))} />;
+    case 'list':
+      return (
+        <ListDialog
+          title={dialog.title}
+          options={dialog.options}
+          selected={dialog.selected}
+          onClose={(index) => finish(() => dialog.resolve(index))}
+        />
+      );
+    case 'progress':
+      return <ProgressDialog />;
+    case 'time':
+      return (
+        <TimePickerDialog initial={dialog.initial} onClose={(time) => finish(() => dialog.resolve(time))} />
+      );
+  }
 }
 
 /** The screen host of the nearest provider. */
@@ -184,76 +268,6 @@ function TransientMessage({ message, onAction }: { message: ShownMessage; onActi
   );
 }
 
-function ConfirmDialog({
-  options,
-  onClose,
-}: {
-  options: ConfirmOptions;
-  onClose: (confirmed: boolean) => void;
-}) {
-  return (
-    <Pressable style={styles.backdropCentre} onPress={() => onClose(false)} accessibilityLabel="Dismiss">
-      <Pressable
-        style={styles.dialog}
-        onPress={() => {}}
-        accessibilityRole="alert"
-        accessibilityLabel={options.title}
-      >
-        <Text style={styles.dialogTitle}>{options.title}</Text>
-        {options.message ? <Text style={styles.dialogMessage}>{options.message}</Text> : null}
-        <View style={styles.dialogButtons}>
-          <Pressable accessibilityRole="button" onPress={() => onClose(false)} style={styles.dialogButton}>
-            <Text style={styles.dialogCancel}>{options.cancelLabel}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => onClose(true)} style={styles.dialogButton}>
-            <Text style={[styles.dialogConfirm, options.destructive && styles.destructive]}>
-              {options.confirmLabel}
-            </Text>
-          </Pressable>
-        </View>
-      </Pressable>
-    </Pressable>
-  );
-}
-
-function BottomSheet({
-  title,
-  options,
-  onClose,
-}: {
-  title: string | null;
-  options: SheetOption[];
-  onClose: (index: number | null) => void;
-}) {
-  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  return (
-    <Pressable style={styles.backdropBottom} onPress={() => onClose(null)} accessibilityLabel="Dismiss">
-      <Pressable
-        style={[styles.sheet, { paddingBottom: SHEET_BOTTOM + bottomInset }]}
-        onPress={() => {}}
-        accessibilityLabel={title ?? 'Options'}
-      >
-        <View style={styles.sheetHandle} />
-        {title ? <Text style={styles.sheetTitle}>{title}</Text> : null}
-        <ScrollView>
-          {options.map((option, index) => (
-            <Pressable
-              key={`${index}:${option.label}`}
-              accessibilityRole="button"
-              onPress={() => onClose(index)}
-              style={({ pressed }) => [styles.sheetOption, pressed && styles.sheetOptionPressed]}
-            >
-              <Text style={[styles.sheetOptionText, option.destructive && styles.destructive]}>
-                {option.label}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </Pressable>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   messageWrap: {
@@ -284,46 +298,4 @@ const styles = StyleSheet.create({
   messageAction: { marginLeft: 12 },
   messageActionText: { color: CC.yellow, fontWeight: 'bold', fontSize: 14, letterSpacing: 0.5 },
   messageActionOnError: { color: CC.white, textDecorationLine: 'underline' },
-  backdropCentre: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-  },
-  dialog: { width: '100%', maxWidth: 380, backgroundColor: CC.white, borderRadius: 20, padding: 22 },
-  dialogTitle: { fontSize: 19, fontWeight: 'bold', color: CC.black },
-  dialogMessage: { fontSize: 15, color: CC.outline, marginTop: 10, lineHeight: 21 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  dialogButton: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 6 },
-  dialogCancel: { fontSize: 15, color: CC.grey, fontWeight: '600' },
-  dialogConfirm: { fontSize: 15, color: CC.black, fontWeight: 'bold' },
-  destructive: { color: '#D32F2F' },
-  backdropBottom: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: CC.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingBottom: SHEET_BOTTOM,
-    paddingTop: 8,
-    maxHeight: '80%',
-  },
-  sheetHandle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#D0D0D0',
-    marginBottom: 8,
-  },
-  sheetTitle: {
-    fontSize: 16,
-    fontWeight: 'bold',
-    color: CC.black,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  sheetOption: { paddingHorizontal: 20, paddingVertical: 15 },
-  sheetOptionPressed: { backgroundColor: CC.background },
-  sheetOptionText: { fontSize: 16, color: CC.black },
 });

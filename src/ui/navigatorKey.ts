@@ -15,6 +15,11 @@ export const navigationRef = createNavigationContainerRef<Record<string, object 
 
 const pendingResults = new Map<string, (value: unknown) => void>();
 
+function liveRoutes(): { key: string; name: string }[] {
+  if (!navigationRef.isReady()) return [];
+  return navigationRef.getRootState()?.routes ?? [];
+}
+
 function topRouteKey(): string | null {
   if (!navigationRef.isReady()) return null;
   const state = navigationRef.getRootState();
@@ -22,12 +27,28 @@ function topRouteKey(): string | null {
   return top?.key ?? null;
 }
 
+/** The route a push added: the one of that name whose key was not on the stack before. */
+function addedRoute(before: Set<string>, name: string): string | null {
+  const added = liveRoutes().filter((r) => r.name === name && !before.has(r.key));
+  return added.length > 0 ? added[added.length - 1].key : null;
+}
+
 function pushAndAwait(name: string, params?: object): Promise<unknown> {
-  const before = topRouteKey();
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  const before = new Set(liveRoutes().map((r) => r.key));
   navigationRef.dispatch(StackActions.push(name, params));
-  const key = topRouteKey();
-  if (!key || key === before) return Promise.resolve(undefined);
-  return new Promise((resolve) => pendingResults.set(key, resolve));
+  // React Navigation 7 applies a dispatch to the container's state at once, so the new route is
+  // there now. Should a dispatch ever be applied later, the next reported state names it.
+  const key = addedRoute(before, name);
+  if (key) return new Promise((resolve) => pendingResults.set(key, resolve));
+  return new Promise((resolve) => {
+    const unsubscribe = navigationRef.addListener('state', () => {
+      unsubscribe();
+      const later = addedRoute(before, name);
+      if (later) pendingResults.set(later, resolve);
+      else resolve(undefined);
+    });
+  });
 }
 
 /** Settles the results of routes no longer on the stack; the shell calls it on every change. */

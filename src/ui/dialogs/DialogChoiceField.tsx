@@ -1,0 +1,93 @@
+// A dialog's choice among labels, drawn like a drop-down field: the chosen label (or the hint)
+// with an arrow; a tap opens the options as a menu right under the field.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CC } from '../../components/CC';
+import { fieldBoxStyle } from '../../components/CustomField';
+import type { DialogBlock } from '../../core/ScreenHost';
+import { elevation3, ERROR_RED } from './dialogStyles';
+
+type ChoiceBlock = Extract<DialogBlock, { kind: 'choice' }>;
+
+export function DialogChoiceField({
+  block,
+  chosen,
+  error,
+  onChoose,
+}: {
+  block: ChoiceBlock;
+  chosen: number | null;
+  error?: string;
+  onChoose: (index: number) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const label = chosen !== null ? block.options[chosen] : undefined;
+  return (
+    <View>
+      <Pressable
+        testID={`dialog-choice-${block.id}`}
+        accessibilityRole="combobox"
+        accessibilityLabel={block.hint ?? block.id}
+        accessibilityValue={label === undefined ? undefined : { text: label }}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        style={[styles.box, open && styles.focused, error ? styles.errorBox : null]}
+      >
+        <Text style={[styles.text, label === undefined && styles.hint]} numberOfLines={1}>
+          {label ?? block.hint ?? ''}
+        </Text>
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={CC.outline} />
+      </Pressable>
+      {open ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
+            {block.options.map((option, index) => {
+              const selected = index === chosen;
+              return (
+                <Pressable
+                  key={`${index}:${option}`}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected }}
+                  onPress={() => {
+                    setOpen(false);
+                    onChoose(index);
+                  }}
+                  style={({ pressed }) => [styles.item, (pressed || selected) && styles.itemActive]}
+                >
+                  <Text style={[styles.itemText, selected && styles.itemSelected]}>{option}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      ) : null}
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { ...fieldBoxStyle, backgroundColor: CC.white, height: 48, paddingRight: 6 },
+  focused: { borderWidth: 2, borderColor: CC.black, paddingLeft: 11 },
+  errorBox: { borderColor: ERROR_RED },
+  text: { flex: 1, fontSize: 15, color: CC.black },
+  hint: { color: CC.grey },
+  menu: {
+    marginTop: 4,
+    maxHeight: 232,
+    backgroundColor: CC.white,
+    borderRadius: 12,
+    paddingVertical: 6,
+    ...elevation3,
+  },
+  item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 },
+  itemActive: { backgroundColor: '#FFF6C7' },
+  itemText: { fontSize: 15, color: CC.black },
+  itemSelected: { fontWeight: '700' },
+  error: { marginTop: 4, paddingHorizontal: 4, fontSize: 12, lineHeight: 16, color: ERROR_RED },
+});
