@@ -1,0 +1,443 @@
+import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { configure } from '../../../config';
+import { TimeValue } from '../../../core/TimeValue';
+import { ChatProvider } from '../../../providers/ChatProvider';
+import { MessageProvider } from '../../../providers/MessageProvider';
+import type { AckCallback } from '../../../services/SocketService';
+import type { MessageRecord } from '../../../services/messaging/records';
+import { freshMemoryApp, settle, type MemoryApp } from '../../../testing/memoryApp';
+import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
+import { ChatScreenState, type ChatListControl, type ChatSocket } from './ChatScreenState';
+import { SendAttempts } from './unsentMessages';
+
+jest.setTimeout(20000);
+
+const ROOM = '650000000000000000000099';
+const T0 = new Date(2026, 4, 6, 10, 0, 0).getTime();
+
+class FakeSocket implements ChatSocket {
+  isConnected = true;
+  emits: { event: string; room: string; content?: string; clientId?: string; ack?: AckCallback }[] = [];
+  waitUntilConnected = jest.fn(async () => undefined);
+  initSocket = jest.fn(async () => undefined);
+  sendDirectReadReceipt(room: string) {
+    this.emits.push({ event: 'dm:read', room });
+  }
+  sendGroupReadReceipt(room: string) {
+    this.emits.push({ event: 'group:read', room });
+  }
+  sendDirectMessage(room: string, content: string, ack: AckCallback, clientId: string) {
+    if (this.isConnected) this.emits.push({ event: 'dm:send', room, content, ack, clientId });
+  }
+  sendGroupMessage(room: string, content: string, ack: AckCallback, clientId: string) {
+    if (this.isConnected) this.emits.push({ event: 'group:send', room, content, ack, clientId });
+  }
+  sends() {
+    return this.emits.filter((e) => e.event.endsWith(':send'));
+  }
+}
+
+let server: DevServer;
+let app: MemoryApp;
+let host: RecordingHost;
+let socket: FakeSocket;
+let messages: MessageProvider;
+let threads: ChatProvider;
+let frames: (() => void)[];
+let open: ChatScreenState[];
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  app = freshMemoryApp();
+  configure({ backendBaseUrl: server.url });
+  app.device.clock.set(T0);
+  SendAttempts.resetForTests();
+  host = recordingHost();
+  socket = new FakeSocket();
+  messages = new MessageProvider();
+  threads = new ChatProvider();
+  frames = [];
+  open = [];
+});
+afterEach(() => {
+  for (const s of open) s.detach();
+});
+
+function flushFrames(rounds = 3): void {
+  for (let i = 0; i < rounds; i++) {
+    const run = frames;
+    frames = [];
+    for (const f of run) f();
+  }
+}
+
+interface Options {
+  isGroup?: boolean;
+  myId?: string | null;
+  group?: Record<string, unknown> | null;
+  hasInternet?: () => Promise<boolean>;
+}
+
+const reconciled: unknown[][] = [];
+
+function screen(opts: Options = {}): ChatScreenState {
+  const state = new ChatScreenState(host, {
+    args: { roomId: ROOM, title: 'Bilal Ahmed', isGroup: opts.isGroup ?? false },
+    messageProvider: messages,
+    chatProvider: threads,
+    socket,
+    getUserId: async () => (opts.myId === undefined ? 'me' : opts.myId),
+    getGroupById: async () => opts.group ?? null,
+    reconcileProfiles: async (people) => void reconciled.push([...people]),
+    profiles: { nameOf: () => null, avatarOf: () => null },
+    hasInternet: opts.hasInternet ?? (async () => true),
+    afterFrame: (run) => void frames.push(run),
+  });
+  open.push(state);
+  return state;
+}
+
+const at = (minutes: number, seconds = 0) =>
+  TimeValue.fromEpochMs(T0 + (minutes * 60 + seconds) * 1000).toIsoString();
+const msg = (i: number, extra: MessageRecord = {}): MessageRecord => ({
+  _id: `m${i}`,
+  content: `message ${i}`,
+  timestamp: at(i),
+  senderId: i % 2 ? 'me' : ROOM,
+  ...extra,
+});
+
+/** A loaded room holding these records (the devserver's history for the room is empty). */
+async function roomWith(records: MessageRecord[]): Promise<void> {
+  await messages.loadMessages(ROOM);
+  for (const r of records) messages.addOptimisticMessage(ROOM, r);
+}
+
+async function opened(state: ChatScreenState): Promise<ChatScreenState> {
+  state.attach();
+  flushFrames(1);
+  await settle(20);
+  await messages.loadMessages(ROOM);
+  await settle(5);
+  return state;
+}
+
+function unread(count: number): void {
+  for (let i = 0; i < count; i++)
+    threads.onNewMessage(
+      { senderId: ROOM, message: { content: 'hi', sender: ROOM, timestamp: at(i) } },
+      'me',
+      false,
+    );
+}
+
+function listControl(): ChatListControl & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    scrollToNewest: () => calls.push('newest'),
+    scrollToPosition: (p) => calls.push('position ' + p),
+  };
+}
+
+describe('opening and closing', () => {
+  it('reads the unread count before marking the thread read, makes the room active and sends a read receipt', async () => {
+    unread(2);
+    const state = await opened(screen());
+    expect(state.unreadAtOpen).toBe(2);
+    expect(threads.threads[0].unreadCount).toBe(0);
+    expect(messages.activeRoomId).toBe(ROOM);
+    expect(state.myId).toBe('me');
+    expect(socket.emits).toEqual([{ event: 'dm:read', room: ROOM }]);
+  });
+
+  it('a room without a thread opens with no unread count; an empty room says so', async () => {
+    const state = await opened(screen());
+    expect(state.unreadAtOpen).toBe(0);
+    expect(state.body).toBe('empty');
+  });
+
+  it('leaving clears the active room and sends the read receipt again, even with nothing exchanged', async () => {
+    const state = await opened(screen({ isGroup: true }));
+    state.detach();
+    flushFrames(1);
+    await settle(5);
+    expect(messages.activeRoomId).toBe('');
+    expect(socket.initSocket).toHaveBeenCalled();
+    expect(socket.emits.map((e) => e.event)).toEqual(['group:read', 'group:read']);
+  });
+
+  it('a view mounted again at once (StrictMode) does not close the screen', async () => {
+    const state = await opened(screen());
+    state.detach();
+    state.attach();
+    flushFrames(1);
+    await settle(5);
+    expect(messages.activeRoomId).toBe(ROOM);
+  });
+
+  it('a group refreshes the sender profiles from the owner and the members, then redraws', async () => {
+    reconciled.length = 0;
+    const group = { owner: { _id: 'o', fullName: 'Ayesha' }, members: [{ _id: 'f' }, 'junk', { _id: 'a' }] };
+    const state = await opened(screen({ isGroup: true, group }));
+    expect(reconciled).toEqual([[{ _id: 'o', fullName: 'Ayesha' }, { _id: 'f' }, { _id: 'a' }]]);
+    expect(state.mounted).toBe(true);
+  });
+
+  it('the gear opens the profile of the other user, or the group info', async () => {
+    (await opened(screen())).openInfo();
+    (await opened(screen({ isGroup: true }))).openInfo();
+    expect(host.routes).toEqual(['push UserInfoScreen', 'push GroupInfoScreen']);
+    expect(host.pushedArgs).toEqual([{ userId: ROOM, userName: 'Bilal Ahmed' }, { groupId: ROOM }]);
+  });
+});
+
+describe('the list', () => {
+  it('with 10 messages and 3 unread the pill stands above the third from the bottom, scrolled to once', async () => {
+    unread(3);
+    await roomWith(Array.from({ length: 10 }, (_, i) => msg(i)));
+    const state = await opened(screen());
+    const list = listControl();
+    state.attachList(list);
+    const pills = Array.from(state.items).filter((item) => item.showsUnreadPill);
+    expect(pills.map((p) => [p.position, p.index])).toEqual([[2, 7]]);
+    flushFrames(2);
+    expect(list.calls).toEqual([]); // the item is not built yet
+    state.unreadAnchor(7).built = true;
+    flushFrames(2);
+    expect(list.calls).toEqual(['position 2']);
+    expect(state.scrolledToUnread).toBe(true);
+    messages.addOptimisticMessage(ROOM, msg(11));
+    flushFrames(3);
+    expect(list.calls).toEqual(['position 2']);
+  });
+
+  it('with more unread than messages there is neither pill nor scroll', async () => {
+    unread(5);
+    await roomWith([msg(0), msg(1)]);
+    const state = await opened(screen());
+    const list = listControl();
+    state.attachList(list);
+    state.unreadAnchor(0).built = true;
+    flushFrames(3);
+    expect(Array.from(state.items).some((i) => i.showsUnreadPill)).toBe(false);
+    expect(list.calls).toEqual([]);
+  });
+
+  it.each([
+    ['4 min 59 s apart share a run', [at(0, 0), at(4, 59)], false],
+    ['5 min apart do not', [at(0, 0), at(5, 0)], true],
+    ['an unreadable time splits', [at(0, 0), 'later'], true],
+  ])('runs: %s', async (_n, [a, b], split) => {
+    await roomWith([msg(0, { timestamp: a, senderId: 'u' }), msg(1, { timestamp: b, senderId: 'u' })]);
+    const state = await opened(screen());
+    const [newest, oldest] = Array.from(state.items);
+    expect(newest.isFirstInRun).toBe(split);
+    expect(oldest.isLastInRun).toBe(split);
+    expect(oldest.isFirstInRun).toBe(true);
+    expect(newest.isLastInRun).toBe(true);
+  });
+
+  it('runs: a system note between two messages of one sender always splits the run', async () => {
+    const note = {
+      content: '{"type":"system","subtype":"x","text":"Ali joined"}',
+      timestamp: at(0, 10),
+      sender: null,
+    };
+    await roomWith([
+      msg(0, { senderId: 'u' }),
+      note,
+      msg(0, { _id: 'm2', senderId: 'u', timestamp: at(0, 20) }),
+    ]);
+    const state = await opened(screen());
+    const [last, , first] = Array.from(state.items);
+    expect(first.isLastInRun).toBe(true);
+    expect(last.isFirstInRun).toBe(true);
+  });
+
+  it('a message arriving in a room of 5,000 normalises only the new record', async () => {
+    await roomWith(Array.from({ length: 5000 }, (_, i) => msg(i, { timestamp: at(0, i) })));
+    const state = await opened(screen());
+    const firstScreen = () => {
+      const items = state.items;
+      for (let p = 0; p < 30; p++) void items[p];
+    };
+    firstScreen();
+    const before = state.normalizations;
+    expect(before).toBeLessThan(40); // only the newest screenful was made
+    messages.onNewMessage({ senderId: ROOM, message: msg(5000, { timestamp: at(0, 5000), senderId: ROOM }) });
+    firstScreen();
+    expect(state.normalizations - before).toBe(1);
+    expect(state.items.length).toBe(5001);
+  });
+
+  it('a record whose time cannot be read is normalised afresh at each rebuild, at the new time', async () => {
+    await roomWith([msg(0, { timestamp: 'not a time' })]);
+    const state = await opened(screen());
+    expect(state.items[0]!.display.timestamp.epochMs).toBe(T0);
+    app.device.clock.advance(60_000);
+    messages.addOptimisticMessage(ROOM, msg(1));
+    expect(state.items[1]!.display.timestamp.epochMs).toBe(T0 + 60_000);
+  });
+});
+
+describe('sending', () => {
+  it('blank text sends nothing and stays in the composer', async () => {
+    const state = await opened(screen());
+    state.composer.set('  \n \n ');
+    state._sendMessage();
+    expect(socket.sends()).toEqual([]);
+    expect(messages.messagesFor(ROOM)).toEqual([]);
+    expect(state.composer.text).toBe('  \n \n ');
+  });
+
+  it('adds the optimistic record, clears the composer and the selection, and emits with the client id', async () => {
+    const state = await opened(screen());
+    state.selectedIds = new Set(['m1']);
+    state.composer.set('  See you at 8  ');
+    state._sendMessage();
+    const [record] = messages.messagesFor(ROOM);
+    expect(Object.keys(record)).toEqual(['content', 'timestamp', 'direction', 'status', 'clientId']);
+    expect(record).toMatchObject({
+      content: 'See you at 8',
+      direction: 'sent',
+      status: 'pending',
+      clientId: String(T0 * 1000),
+    });
+    expect(TimeValue.parse(record.timestamp as string)!.isUtc).toBe(false);
+    expect(state.composer.text).toBe('');
+    expect(state.selectedIds.size).toBe(0);
+    expect(socket.sends()[0]).toMatchObject({
+      event: 'dm:send',
+      room: ROOM,
+      content: 'See you at 8',
+      clientId: String(T0 * 1000),
+    });
+    expect(state.items[0]!.display.status).toBe('pending');
+  });
+
+  it('a successful acknowledgement puts the server record in place and updates the thread without an unread count', async () => {
+    const state = await opened(screen());
+    state.composer.set('hello');
+    state._sendMessage();
+    const send = socket.sends()[0];
+    const server = {
+      _id: 'srv1',
+      content: 'hello',
+      timestamp: at(1),
+      senderId: 'me',
+      clientId: send.clientId,
+      readBy: ['me'],
+    };
+    send.ack!({ success: true, data: { message: server } });
+    expect(messages.messagesFor(ROOM)).toEqual([server]);
+    expect(state.items[0]!.display.status).toBe('delivered');
+    expect(threads.threads[0]).toMatchObject({ chatId: ROOM, lastMessage: 'hello', unreadCount: 0 });
+  });
+
+  it('sending while not connected says so and keeps the text', async () => {
+    const state = await opened(screen());
+    socket.isConnected = false;
+    state.composer.set('hello');
+    state._sendMessage();
+    await settle(5);
+    expect(host.messages.map((m) => m.text)).toEqual([
+      'Unable to send message. Please check your connection.',
+    ]);
+    expect(state.composer.text).toBe('hello');
+    expect(messages.messagesFor(ROOM)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'with a server message',
+      { success: false, message: 'You cannot message this user' },
+      true,
+      'You cannot message this user',
+    ],
+    ['without one', { success: false }, true, 'Failed to send message. Please try again.'],
+    ['with an empty one', { success: false, message: '' }, true, 'Failed to send message. Please try again.'],
+    ['a null acknowledgement', null, true, 'Failed to send message. Please try again.'],
+    ['offline', { success: false, message: 'x' }, false, 'No internet connection'],
+  ])(
+    'a failed acknowledgement %s removes the record and shows the failure',
+    async (_n, ack, internet, text) => {
+      const state = await opened(screen({ hasInternet: async () => internet }));
+      state.composer.set('hello');
+      state._sendMessage();
+      if (!internet) socket.isConnected = false;
+      socket.sends()[0].ack!(ack);
+      await settle(5);
+      expect(messages.messagesFor(ROOM)).toEqual([]);
+      expect(host.messages.map((m) => m.text)).toEqual([text]);
+    },
+  );
+
+  it('a probe that fails counts as offline and is logged', async () => {
+    const state = await opened(screen({ hasInternet: async () => Promise.reject(new Error('boom')) }));
+    state.composer.set('hello');
+    state._sendMessage();
+    socket.isConnected = false;
+    socket.sends()[0].ack!({ success: false });
+    await settle(5);
+    expect(host.messages.map((m) => m.text)).toEqual(['No internet connection']);
+    expect(app.logs).toContain('hasInternet probe failed: Error: boom');
+  });
+});
+
+describe('a send that is never answered', () => {
+  it('shows as not sent after 30 seconds; a tap sends it again with the same client id', async () => {
+    const state = await opened(screen());
+    state.composer.set('are you there?');
+    state._sendMessage();
+    const first = socket.sends()[0];
+    app.device.clock.advance(29_000);
+    expect(state.isNotSent(state.items[0]!)).toBe(false);
+    state.retry(state.items[0]!);
+    expect(socket.sends()).toHaveLength(1);
+    app.device.clock.advance(1_000);
+    expect(state.isNotSent(state.items[0]!)).toBe(true);
+    state.retry(state.items[0]!);
+    const again = socket.sends()[1];
+    expect(again).toMatchObject({ content: 'are you there?', clientId: first.clientId });
+    expect(state.isNotSent(state.items[0]!)).toBe(false);
+    expect(messages.messagesFor(ROOM)[0].status).toBe('pending');
+    // A late answer to the first emit still replaces it.
+    first.ack!({
+      success: true,
+      data: { message: { _id: 's', content: 'are you there?', senderId: 'me', clientId: first.clientId } },
+    });
+    expect(messages.messagesFor(ROOM)).toHaveLength(1);
+    expect(state.items[0]!.display.id).toBe('s');
+  });
+
+  it('a pending record from an earlier run shows as not sent at once, and a long press offers to remove it', async () => {
+    await roomWith([
+      { content: 'old', timestamp: at(-5), direction: 'sent', status: 'pending', clientId: '17' },
+    ]);
+    const state = await opened(screen());
+    const item = state.items[0]!;
+    expect(state.isNotSent(item)).toBe(true);
+    host.confirmAnswer = true;
+    await state.offerRemoval(item);
+    expect(host.confirms[0]).toMatchObject({ confirmLabel: 'Remove', destructive: true });
+    expect(messages.messagesFor(ROOM)).toEqual([]);
+  });
+
+  it('a retry while not connected says so and sends nothing', async () => {
+    await roomWith([
+      { content: 'old', timestamp: at(-5), direction: 'sent', status: 'pending', clientId: '18' },
+    ]);
+    const state = await opened(screen());
+    socket.isConnected = false;
+    state.retry(state.items[0]!);
+    await settle(5);
+    expect(socket.sends()).toEqual([]);
+    expect(host.messages.map((m) => m.text)).toEqual([
+      'Unable to send message. Please check your connection.',
+    ]);
+  });
+});

@@ -1,0 +1,488 @@
+// The conversation screen of one room (a direct chat or a group): opening and read receipts,
+// the list of bubbles built lazily from the newest end, the "New messages" pill and the one-time
+// scroll to it, sending text with an optimistic record and its acknowledgement, the failure
+// texts, sends that stay unanswered (shown as not sent, sent again on a tap), and closing.
+import type { ArgumentScreens } from '../../../core/RootNavigator';
+import type { ScreenHost } from '../../../core/ScreenHost';
+import { ScreenState } from '../../../core/ScreenState';
+import { TimeValue } from '../../../core/TimeValue';
+import { isJsonObject, textOf, type JsonRecord } from '../../../core/json';
+import { debugLog, errorText } from '../../../core/log';
+import { platform } from '../../../platform';
+import type { ChatProvider } from '../../../providers/ChatProvider';
+import type { MessageProvider } from '../../../providers/MessageProvider';
+import { AuthService } from '../../../services/AuthService';
+import { ChatService } from '../../../services/ChatService';
+import { MaintenanceService } from '../../../services/MaintenanceService';
+import { SenderProfileStore } from '../../../services/SenderProfileStore';
+import { SocketService, type AckCallback } from '../../../services/SocketService';
+import { MessageStatus, clientIdOf, type MessageRecord } from '../../../services/messaging/records';
+import { ChatTimeline, type ChatItem } from './ChatTimeline';
+import { ComposerText } from './ComposerText';
+import { isOwnMessage, normalizeMessage, type DisplayRecord, type SenderProfiles } from './normalizeMessage';
+import { parseContent, type ParsedContent } from './parseContent';
+import { PENDING_LIMIT_MS, SendAttempts, isNotSent } from './unsentMessages';
+
+export type ChatScreenArgs = ArgumentScreens['ChatScreen'];
+
+/** What the screen uses of the realtime connection (the socket service's statics). */
+export interface ChatSocket {
+  readonly isConnected: boolean;
+  waitUntilConnected(): Promise<unknown>;
+  initSocket(): Promise<unknown>;
+  sendDirectReadReceipt(roomId: string): void;
+  sendGroupReadReceipt(roomId: string): void;
+  sendDirectMessage(to: string, content: string, ack: AckCallback, clientId: string): void;
+  sendGroupMessage(groupId: string, content: string, ack: AckCallback, clientId: string): void;
+}
+
+/** What the view lets the screen do with its list. */
+export interface ChatListControl {
+  /** Animates to the newest end (300 ms, ease-out). */
+  scrollToNewest(): void;
+  /** Animates so that the item at this position from the bottom is in view. */
+  scrollToPosition(position: number): void;
+}
+
+/** The handle by which an item carrying the unread pill is found once it is built. */
+export interface UnreadAnchor {
+  built: boolean;
+}
+
+export interface ChatScreenDeps {
+  args: ChatScreenArgs;
+  messageProvider: MessageProvider;
+  chatProvider: ChatProvider;
+  socket?: ChatSocket;
+  getUserId?: () => Promise<string | null>;
+  getGroupById?: (groupId: string) => Promise<JsonRecord | null>;
+  reconcileProfiles?: (people: readonly unknown[]) => Promise<void>;
+  profiles?: SenderProfiles;
+  hasInternet?: () => Promise<boolean>;
+  /** Runs a callback after the next frame. */
+  afterFrame?: (run: () => void) => void;
+}
+
+export const EMPTY_ROOM_TEXT = 'No messages yet. Send the first message to start.';
+const NOT_CONNECTED_TEXT = 'Unable to send message. Please check your connection.';
+const SEND_FAILED_TEXT = 'Failed to send message. Please try again.';
+const OFFLINE_TEXT = 'No internet connection';
+
+function nextFrame(run: () => void): void {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
+  if (raf) raf(run);
+  else setTimeout(run, 16);
+}
+
+let lastClientMicros = 0;
+
+/** The current time in microseconds as decimal text, never the same twice in a run. */
+function newClientId(nowMs: number): string {
+  lastClientMicros = Math.max(Math.trunc(nowMs * 1000), lastClientMicros + 1);
+  return String(lastClientMicros);
+}
+
+export class ChatScreenState extends ScreenState<ChatScreenDeps> {
+  myId = '';
+  unreadAtOpen = 0;
+  scrolledToUnread = false;
+  readonly unreadAnchors = new Map<number, UnreadAnchor>();
+  selectedIds = new Set<string>();
+  readonly composer = new ComposerText();
+
+  private readonly _socket: ChatSocket;
+  private readonly _profiles: SenderProfiles;
+  private readonly _afterFrame: (run: () => void) => void;
+  private readonly _timeline: ChatTimeline;
+  private _keptProvider: MessageProvider | null = null;
+  private _snapshot: ArrayLike<ChatItem> | null = null;
+  private _list: ChatListControl | null = null;
+  private _unreadScrollScheduled = false;
+  private _unsentTimer: ReturnType<typeof setTimeout> | null = null;
+  private _closeScheduled = false;
+
+  constructor(host: ScreenHost, deps: ChatScreenDeps) {
+    super(host, deps);
+    this._socket = deps.socket ?? SocketService;
+    this._profiles = deps.profiles ?? SenderProfileStore;
+    this._afterFrame = deps.afterFrame ?? nextFrame;
+    this._timeline = new ChatTimeline((record) => this._normalizeMessage(record));
+  }
+
+  get roomId(): string {
+    return this.deps.args.roomId;
+  }
+
+  get isGroup(): boolean {
+    return this.deps.args.isGroup;
+  }
+
+  get title(): string {
+    return this.selectedIds.size > 0 ? 'Selecting messages' : this.deps.args.title;
+  }
+
+  get selecting(): boolean {
+    return this.selectedIds.size > 0;
+  }
+
+  /** How many display records were made so far (each made once per record change). */
+  get normalizations(): number {
+    return this._timeline.normalizations;
+  }
+
+  // ----- the content rules -----
+
+  _parseContent(content: unknown): ParsedContent {
+    return parseContent(content);
+  }
+
+  _normalizeMessage(record: MessageRecord): DisplayRecord {
+    return normalizeMessage(record, this.myId, this._profiles, platform().clock.now());
+  }
+
+  _isOwnMessage(record: DisplayRecord): boolean {
+    return isOwnMessage(record, this.myId);
+  }
+
+  // ----- opening and closing -----
+
+  protected override onOpen(): void {
+    void this._fetchMyId();
+    void this._socket.waitUntilConnected().then(
+      () => {
+        if (this.mounted) this._emitReadReceipt();
+      },
+      (error: unknown) => debugLog('ChatScreen: waitUntilConnected failed: ' + errorText(error)),
+    );
+    this._afterFrame(() => {
+      if (!this.mounted) return;
+      const messages = this.deps.messageProvider;
+      this._keptProvider = messages;
+      this.unreadAtOpen = this._getUnreadCountFromProvider(this.deps.chatProvider);
+      void messages.loadMessages(this.roomId, this.isGroup);
+      messages.setActiveRoom(this.roomId, { isGroup: this.isGroup });
+      this.deps.chatProvider.markThreadRead(this.roomId, this.isGroup);
+      if (this.isGroup) void this._syncSenderProfiles();
+      this._rebuild();
+    });
+  }
+
+  protected override onAttach(): void {
+    this._closeScheduled = false;
+    this.deps.messageProvider.addListener(this._onMessages);
+    this._rebuild();
+  }
+
+  protected override onDetach(): void {
+    this.deps.messageProvider.removeListener(this._onMessages);
+    if (this._unsentTimer) clearTimeout(this._unsentTimer);
+    this._unsentTimer = null;
+    this._closeScheduled = true;
+    // A view that is mounted again at once (StrictMode) has not closed the screen.
+    this._afterFrame(() => {
+      if (this.mounted || !this._closeScheduled) return;
+      this._closeScheduled = false;
+      void this._close();
+    });
+  }
+
+  private async _close(): Promise<void> {
+    this._list = null;
+    this._keptProvider?.setActiveRoom('');
+    try {
+      await this._socket.initSocket();
+    } catch (error) {
+      debugLog('ChatScreen: initSocket failed: ' + errorText(error));
+    }
+    this._emitReadReceipt();
+  }
+
+  async _fetchMyId(): Promise<void> {
+    let id: string | null = null;
+    try {
+      id = await (this.deps.getUserId ?? (() => AuthService.getUserId()))();
+    } catch (error) {
+      debugLog('ChatScreen: getUserId failed: ' + errorText(error));
+    }
+    if (!this.mounted) return;
+    this.myId = id ?? '';
+    this._timeline.invalidateAll();
+    this._rebuild();
+  }
+
+  _getUnreadCountFromProvider(threads: Pick<ChatProvider, 'threads'>): number {
+    for (const t of threads.threads) {
+      if (!isJsonObject(t)) continue;
+      const matches = this.isGroup
+        ? textOf(t.groupId) === this.roomId
+        : textOf(t.chatId) === this.roomId ||
+          (isJsonObject(t.otherUser) && textOf(t.otherUser.id) === this.roomId);
+      if (!matches) continue;
+      return typeof t.unreadCount === 'number' && Number.isInteger(t.unreadCount) ? t.unreadCount : 0;
+    }
+    return 0;
+  }
+
+  async _syncSenderProfiles(): Promise<void> {
+    const group = await (this.deps.getGroupById ?? ((id: string) => ChatService.getGroupById(id)))(
+      this.roomId,
+    );
+    if (!group || !this.mounted) return;
+    const people: JsonRecord[] = [];
+    if (isJsonObject(group.owner)) people.push({ ...group.owner });
+    if (Array.isArray(group.members))
+      for (const m of group.members) if (isJsonObject(m)) people.push({ ...m });
+    await (this.deps.reconcileProfiles ?? ((list) => SenderProfileStore.reconcile(list)))(people);
+    if (!this.mounted) return;
+    this._timeline.invalidateAll();
+    this._rebuild();
+  }
+
+  _emitReadReceipt(): void {
+    if (this.isGroup) this._socket.sendGroupReadReceipt(this.roomId);
+    else this._socket.sendDirectReadReceipt(this.roomId);
+  }
+
+  // ----- the list -----
+
+  private readonly _onMessages = () => this._rebuild();
+
+  /** Takes the room as the holder has it now and gives the list a new snapshot. */
+  private _rebuild(): void {
+    const messages = this.deps.messageProvider;
+    this._timeline.rebuild(messages.messagesFor(this.roomId));
+    this._snapshot = null;
+    this._selectionUpkeep();
+    if (
+      !this.scrolledToUnread &&
+      !this.isLoading &&
+      this._timeline.count > 0 &&
+      !this._unreadScrollScheduled
+    ) {
+      this._unreadScrollScheduled = true;
+      const count = this._timeline.count;
+      this._afterFrame(() => {
+        this._unreadScrollScheduled = false;
+        this._scrollToFirstUnreadMessage(this.unreadAtOpen, count);
+      });
+    }
+    this._scheduleUnsentCheck();
+    this.changed();
+  }
+
+  get isLoading(): boolean {
+    return this.deps.messageProvider.isLoadingRoom(this.roomId);
+  }
+
+  get messageCount(): number {
+    return this._timeline.count;
+  }
+
+  /** What the body shows: a spinner, the empty-room text or the list. */
+  get body(): 'loading' | 'empty' | 'list' {
+    if (this._timeline.count > 0) return 'list';
+    return this.isLoading ? 'loading' : 'empty';
+  }
+
+  /** The list's items, newest first: a new snapshot after every change of the room. */
+  get items(): ArrayLike<ChatItem> {
+    return (this._snapshot ??= this._timeline.snapshot(this.unreadAtOpen));
+  }
+
+  displayAt(index: number): DisplayRecord {
+    return this._timeline.displayAt(index);
+  }
+
+  /** Whether a run boundary lies between the record at `index` and the one at `other`. */
+  breaksBefore(index: number, other: number): boolean {
+    return this._timeline.breaksBefore(index, other);
+  }
+
+  /** Whether this item is a send unanswered for too long ("Tap to retry"). */
+  isNotSent(item: ChatItem): boolean {
+    return item.display.direction === 'sent' && isNotSent(item.record, platform().clock.now());
+  }
+
+  attachList(control: ChatListControl | null): void {
+    this._list = control;
+  }
+
+  /** The anchor of the item at chronological index `index`, created the first time. */
+  unreadAnchor(index: number): UnreadAnchor {
+    let anchor = this.unreadAnchors.get(index);
+    if (!anchor) {
+      anchor = { built: false };
+      this.unreadAnchors.set(index, anchor);
+    }
+    return anchor;
+  }
+
+  _scrollToFirstUnreadMessage(unread: number, count: number, attempt = 0): void {
+    if (!this.mounted || this.scrolledToUnread) return;
+    if (unread <= 0 || count <= 0 || unread > count) return;
+    const anchor = this.unreadAnchors.get(count - unread);
+    const position = unread - 1;
+    if (!anchor?.built || !this._list) {
+      // Items are built as they come into view: bring the list near it and look again.
+      if (attempt % 10 === 9) this._list?.scrollToPosition(position);
+      if (attempt < 600) this._afterFrame(() => this._scrollToFirstUnreadMessage(unread, count, attempt + 1));
+      return;
+    }
+    this.scrolledToUnread = true;
+    this._list.scrollToPosition(position);
+  }
+
+  _scrollToBottom(): void {
+    this._afterFrame(() => this._list?.scrollToNewest());
+  }
+
+  private _selectionUpkeep(): void {
+    if (this.selectedIds.size === 0) return;
+    const present = new Set<string>();
+    for (let i = 0; i < this._timeline.count; i++) {
+      const id = this._timeline.displayAt(i).id;
+      if (this.selectedIds.has(id)) present.add(id);
+    }
+    if (present.size === this.selectedIds.size) return;
+    this._afterFrame(() => {
+      if (this.selectedIds.size === 0) return;
+      this.selectedIds = present;
+      this.changed();
+    });
+  }
+
+  clearSelection(): void {
+    if (this.selectedIds.size === 0) return;
+    this.selectedIds = new Set();
+    this.changed();
+  }
+
+  // ----- sending -----
+
+  _sendMessage(): void {
+    const text = this.composer.text.trim();
+    if (!text) return;
+    if (!this._socket.isConnected) {
+      void this._showSendFailure(NOT_CONNECTED_TEXT);
+      return;
+    }
+    this.clearSelection();
+    const now = platform().clock.now();
+    const clientId = newClientId(now);
+    this.deps.messageProvider.addOptimisticMessage(this.roomId, {
+      content: text,
+      timestamp: TimeValue.now(now).toIsoString(),
+      direction: 'sent',
+      status: MessageStatus.pending,
+      clientId,
+    });
+    this.composer.clear();
+    this._scrollToBottom();
+    this._emit(text, clientId);
+  }
+
+  private _emit(content: string, clientId: string): void {
+    SendAttempts.record(clientId, platform().clock.now());
+    const ack: AckCallback = (reply) => this.onAck(clientId, reply);
+    if (this.isGroup) this._socket.sendGroupMessage(this.roomId, content, ack, clientId);
+    else this._socket.sendDirectMessage(this.roomId, content, ack, clientId);
+    this._scheduleUnsentCheck();
+  }
+
+  onAck(clientId: string, reply: unknown): void {
+    const messages = this.deps.messageProvider;
+    if (isJsonObject(reply) && reply.success === true) {
+      const data = isJsonObject(reply.data) ? reply.data : null;
+      const message = data && isJsonObject(data.message) ? { ...data.message } : null;
+      if (!message) {
+        debugLog(`ChatScreen: acknowledgement of ${clientId} carried no message`);
+        return;
+      }
+      messages.confirmMessage(this.roomId, clientId, message);
+      if (!this.mounted) return;
+      const event: JsonRecord = { message, senderId: this.roomId };
+      if (this.isGroup) event.groupId = this.roomId;
+      this.deps.chatProvider.onNewMessage(event, this.myId, true);
+      return;
+    }
+    messages.removeOptimisticMessage(this.roomId, clientId);
+    const serverText = isJsonObject(reply) ? textOf(reply.message) : null;
+    if (this.mounted) void this._showSendFailure(serverText ? serverText : SEND_FAILED_TEXT);
+  }
+
+  async _showSendFailure(text: string): Promise<void> {
+    if (this._socket.isConnected) {
+      this._showSnackbar(text);
+      return;
+    }
+    let shown = OFFLINE_TEXT;
+    try {
+      if (await (this.deps.hasInternet ?? (() => MaintenanceService._hasInternet()))()) shown = text;
+    } catch (error) {
+      debugLog('hasInternet probe failed: ' + errorText(error));
+    }
+    if (this.mounted) this._showSnackbar(shown);
+  }
+
+  _showSnackbar(text: string): void {
+    this.host.showMessage(text);
+  }
+
+  /** "Tap to retry": the same content again under the same client id. */
+  retry(item: ChatItem): void {
+    if (!this.isNotSent(item)) return;
+    const clientId = clientIdOf(item.record);
+    if (clientId === null) return;
+    if (!this._socket.isConnected) {
+      void this._showSendFailure(NOT_CONNECTED_TEXT);
+      return;
+    }
+    this._emit(textOf(item.record.content) ?? '', clientId);
+    this._rebuild();
+  }
+
+  /** A long press on a message that was not sent offers to remove it. */
+  async offerRemoval(item: ChatItem): Promise<void> {
+    if (!this.isNotSent(item)) return;
+    const clientId = clientIdOf(item.record);
+    if (clientId === null) return;
+    const remove = await this.host.confirm({
+      title: 'Remove this message?',
+      message: 'It was not sent.',
+      confirmLabel: 'Remove',
+      cancelLabel: 'Cancel',
+      destructive: true,
+    });
+    if (remove) this.deps.messageProvider.removeOptimisticMessage(this.roomId, clientId);
+  }
+
+  /** Redraws when the oldest unanswered send of this run reaches the limit. */
+  private _scheduleUnsentCheck(): void {
+    if (this._unsentTimer || !this.mounted) return;
+    const wait = SendAttempts.nextDeadlineIn(platform().clock.now());
+    if (wait === null) return;
+    this._unsentTimer = setTimeout(
+      () => {
+        this._unsentTimer = null;
+        if (this.mounted) this._rebuild();
+      },
+      Math.min(wait, PENDING_LIMIT_MS) + 50,
+    );
+  }
+
+  // ----- the app bar -----
+
+  onBack(): void {
+    if (this.selecting) this.clearSelection();
+    else this.host.navigator.goBack();
+  }
+
+  openInfo(): void {
+    if (this.isGroup) void this.host.navigator.push('GroupInfoScreen', { groupId: this.roomId });
+    else
+      void this.host.navigator.push('UserInfoScreen', {
+        userId: this.roomId,
+        userName: this.deps.args.title,
+      });
+  }
+}

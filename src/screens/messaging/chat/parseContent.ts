@@ -1,0 +1,91 @@
+// The content forms of a chat message, as read: plain text, JSON text (possibly encoded twice),
+// or an object the transport already decoded. The parsed content has exactly eight keys.
+import { base64Decode } from '../../../core/base64';
+import { isJsonObject, textOf } from '../../../core/json';
+
+export interface ParsedContent {
+  text: string;
+  imageBytes: Uint8Array | null;
+  imageUrl: string | null;
+  locationUrl: string | null;
+  system: boolean;
+  systemText: string;
+  systemSubtype: string | null;
+  deleted: boolean;
+}
+
+export const PHOTO_CAPTION = '📷 Photo shared';
+export const LOCATION_CAPTION = '📍 Shared location';
+export const DELETED_TEXT = 'Deleted Message ✕';
+
+function parsed(text: string, extra: Partial<ParsedContent> = {}): ParsedContent {
+  return {
+    text,
+    imageBytes: null,
+    imageUrl: null,
+    locationUrl: null,
+    system: false,
+    systemText: '',
+    systemSubtype: null,
+    deleted: false,
+    ...extra,
+  };
+}
+
+/** A caption counts only when it is text; any other value is treated as absent. */
+function captionOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** Inline picture bytes; text that is not base64 counts as no picture rather than failing the room. */
+function bytesOf(data: unknown): Uint8Array | null {
+  if (typeof data !== 'string') return null;
+  try {
+    return base64Decode(data.trim());
+  } catch {
+    return null;
+  }
+}
+
+/** Decodes JSON text at most twice; falls back to the content as held when a pass fails. */
+function decoded(content: string): unknown {
+  let candidate: unknown = content.trim();
+  for (let pass = 0; pass < 2; pass++) {
+    try {
+      candidate = JSON.parse(candidate as string);
+    } catch {
+      return content;
+    }
+    if (typeof candidate !== 'string') return candidate;
+  }
+  return candidate;
+}
+
+export function parseContent(content: unknown): ParsedContent {
+  const value = typeof content === 'string' ? decoded(content) : content;
+  if (!isJsonObject(value)) {
+    // Not an object: the record's content itself is shown (no content at all shows as empty).
+    return parsed(content === undefined || content === null ? '' : (textOf(content) ?? ''));
+  }
+  switch (value.type) {
+    case 'image': {
+      const url = textOf(value.url);
+      return parsed(captionOr(value.caption, PHOTO_CAPTION), {
+        imageBytes: bytesOf(value.data),
+        imageUrl: url ? url : null,
+      });
+    }
+    case 'location': {
+      const url = value.url !== undefined && value.url !== null ? value.url : value.link;
+      return parsed(captionOr(value.caption, LOCATION_CAPTION), { locationUrl: textOf(url) });
+    }
+    case 'system': {
+      const text = textOf(value.text) ?? '';
+      return parsed(text, { system: true, systemText: text, systemSubtype: textOf(value.subtype) });
+    }
+    case 'deleted':
+      return parsed(textOf(value.text) ?? DELETED_TEXT, { deleted: true });
+    default:
+      return parsed(textOf(value.text) ?? '');
+  }
+}
