@@ -13,6 +13,7 @@ import { BlockedUsersScreen } from '../screens/profile/blockedUsers/BlockedUsers
 import { EditProfileScreen } from '../screens/profile/editProfile/EditProfileScreen';
 import { FeedbackSupportScreen } from '../screens/profile/feedbackSupport/FeedbackSupportScreen';
 import { SelfProfileScreen } from '../screens/profile/selfProfile/SelfProfileScreen';
+import { ChatScreen } from '../screens/messaging/chat/ChatScreen';
 import { placeholder } from './PlaceholderScreen';
 
 function HomeRoute() {
@@ -41,7 +42,7 @@ export const AppRoutes: { routes: Record<RouteName, ComponentType> } = {
 
 /** Screens outside the table, pushed with their arguments. */
 export const argumentScreens: Record<string, ComponentType> = {
-  ChatScreen: placeholder('Chat'),
+  ChatScreen,
   GroupInfoScreen: placeholder('Group info'),
   UserInfoScreen: placeholder('User profile'),
   GlobalSearchScreen: placeholder('Search'),

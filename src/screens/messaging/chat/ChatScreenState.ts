@@ -470,6 +470,23 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     );
   }
 
+  /** A tapped location row: opened only when it is an http or https address. */
+  openLocation(url: string): void {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return;
+    }
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+      debugLog('ChatScreen: a location link that is not a web address was not opened');
+      return;
+    }
+    void platform()
+      .urlLauncher.open(parsed.toString())
+      .catch(() => false);
+  }
+
   // ----- the app bar -----
 
   onBack(): void {

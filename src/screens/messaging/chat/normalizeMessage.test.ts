@@ -1,7 +1,7 @@
 import { TimeValue } from '../../../core/TimeValue';
-import { isOwnMessage, normalizeMessage } from './normalizeMessage';
+import { isOwnMessage, normalizeMessage, type SenderProfiles } from './normalizeMessage';
 
-const noProfiles = { nameOf: () => null, avatarOf: () => null };
+const noProfiles: SenderProfiles = { nameOf: () => null, avatarOf: () => null };
 const NOW = Date.UTC(2026, 0, 2, 3, 4, 5);
 const norm = (record: Record<string, unknown>, myId = 'me', profiles = noProfiles) =>
   normalizeMessage(record, myId, profiles, NOW);

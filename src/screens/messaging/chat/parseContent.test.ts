@@ -52,7 +52,6 @@ describe('parseContent', () => {
     ['no content at all', undefined, { text: '' }],
   ])('%s', (_name, content, expected) => {
     expect(parseContent(content)).toEqual({
-      text: '',
       imageBytes: null,
       imageUrl: null,
       locationUrl: null,

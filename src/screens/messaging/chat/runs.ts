@@ -1,7 +1,6 @@
 // Runs: consecutive messages of one sender, one direction, less than five whole minutes apart,
 // drawn as one group of bubbles. A system note always ends a run.
 import type { TimeValue } from '../../../core/TimeValue';
-import { readableTime } from './normalizeMessage';
 
 /** What the run rule reads of a message. */
 export interface RunMember {

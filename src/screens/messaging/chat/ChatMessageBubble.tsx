@@ -1,0 +1,229 @@
+// One message on screen: the bubble with its text or picture or location row, the time and the
+// delivery ticks in its corner, and in group chats the sender's avatar and name on the first
+// message of a run. It keeps no state.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image as CachedImage } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { CC } from '../../../components/CC';
+import { base64Encode } from '../../../core/base64';
+import type { TimeValue } from '../../../core/TimeValue';
+import { bubbleAvatarUrl } from '../../../services/mediaPaths';
+import type { MessageDirection, MessageStatus } from '../../../services/messaging/records';
+import { buildBorderRadius, formatTime } from './bubbleRules';
+
+export const BUBBLE_COLORS = {
+  own: CC.yellow,
+  other: '#FFF5C2',
+  pink: '#E8336F',
+  read: '#2196F3',
+  tick: '#6C6C6C',
+  location: '#1E6FD9',
+} as const;
+
+/** Keeps the last line of text clear of the time and ticks laid over the corner. */
+const TRAILING_SPACES = ' '.repeat(19);
+
+export interface ChatMessageBubbleProps {
+  text: string;
+  imagePath?: string | null;
+  imageBytes?: Uint8Array | null;
+  imageUrl?: string | null;
+  locationUrl?: string | null;
+  timestamp: TimeValue;
+  direction: MessageDirection;
+  status: MessageStatus | null;
+  senderName?: string | null;
+  senderAvatar?: string | null;
+  senderDeleted?: boolean;
+  showSenderInfo: boolean;
+  isFirstInRun: boolean;
+  isLastInRun: boolean;
+  deleted?: boolean;
+  imageUnavailable?: boolean;
+  /** Shown instead of the clock: the message was not sent. */
+  notSent?: boolean;
+  /** Opens a location link (the screen checks and opens it). */
+  onOpenLocation?: (url: string) => void;
+}
+
+function ImageUnavailableBox() {
+  return (
+    <View style={styles.unavailable} testID="chat-image-unavailable">
+      <MaterialIcons name="broken-image" size={28} color="#BDBDBD" />
+      <Text style={styles.unavailableText}>Image Unavailable</Text>
+    </View>
+  );
+}
+
+function Avatar({ address }: { address: string | null | undefined }) {
+  const url = bubbleAvatarUrl(address);
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.avatar} testID="chat-bubble-avatar">
+      <MaterialIcons name="person" size={16} color={CC.grey} />
+      {url && !failed ? (
+        <CachedImage
+          source={{ uri: url }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Picture({ uri, width }: { uri: string; width: number }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <View style={[styles.picture, { width }]}>
+      {state === 'failed' ? (
+        <ImageUnavailableBox />
+      ) : (
+        <CachedImage
+          source={{ uri }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </View>
+  );
+}
+
+function StatusIcon({ status, notSent }: { status: MessageStatus; notSent: boolean }) {
+  const name = notSent
+    ? 'error-outline'
+    : status === 'pending'
+      ? 'schedule'
+      : status === 'delivered'
+        ? 'done'
+        : 'done-all';
+  const color = notSent ? CC.accent : status === 'read' ? BUBBLE_COLORS.read : BUBBLE_COLORS.tick;
+  return (
+    <View style={styles.tick} testID={notSent ? 'chat-status-not-sent' : `chat-status-${status}`}>
+      <MaterialIcons name={name} size={12} color={color} />
+    </View>
+  );
+}
+
+function BubbleContent(props: ChatMessageBubbleProps & { own: boolean; pictureWidth: number }) {
+  const { own, pictureWidth } = props;
+  if (props.deleted) return <Text style={styles.deletedText}>{props.text + TRAILING_SPACES}</Text>;
+  if (props.imageBytes) {
+    const uri = 'data:image/jpeg;base64,' + base64Encode(props.imageBytes);
+    return <Picture uri={uri} width={pictureWidth} />;
+  }
+  if (props.imageUrl) return <Picture uri={props.imageUrl} width={pictureWidth} />;
+  if (props.imagePath) return <Picture uri={props.imagePath} width={pictureWidth} />;
+  if (props.imageUnavailable)
+    return (
+      <View style={[styles.unavailableFrame, { width: pictureWidth }]}>
+        <ImageUnavailableBox />
+      </View>
+    );
+  if (props.locationUrl) {
+    const url = props.locationUrl;
+    return (
+      <Pressable
+        onPress={() => props.onOpenLocation?.(url)}
+        style={[styles.locationRow, { marginRight: own && props.status ? 66 : 46 }]}
+        accessibilityRole="link"
+      >
+        <MaterialIcons name="location-on" size={16} color={BUBBLE_COLORS.location} />
+        <Text style={styles.locationText}>{props.text}</Text>
+      </Pressable>
+    );
+  }
+  return <Text style={styles.text}>{props.text + TRAILING_SPACES}</Text>;
+}
+
+function ChatMessageBubbleView(props: ChatMessageBubbleProps) {
+  const { width } = useWindowDimensions();
+  const own = props.direction === 'sent';
+  const showName = props.showSenderInfo && props.isFirstInRun && props.senderName != null;
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID="chat-bubble-row">
+      {props.showSenderInfo ? (
+        <View style={styles.avatarSlot}>
+          {props.isFirstInRun ? <Avatar address={props.senderAvatar} /> : null}
+        </View>
+      ) : null}
+      <View style={[styles.column, own ? styles.columnOwn : styles.columnOther]}>
+        {showName ? (
+          <Text
+            style={[styles.name, props.senderDeleted && styles.nameDeleted]}
+            numberOfLines={1}
+            testID="chat-bubble-sender"
+          >
+            {props.senderName}
+          </Text>
+        ) : null}
+        <View
+          testID={own ? 'chat-bubble-own' : 'chat-bubble-other'}
+          style={[
+            styles.bubble,
+            { backgroundColor: own ? BUBBLE_COLORS.own : BUBBLE_COLORS.other },
+            buildBorderRadius(own, props.isFirstInRun, props.isLastInRun),
+          ]}
+        >
+          <BubbleContent {...props} own={own} pictureWidth={width / 2} />
+          <View style={styles.meta} pointerEvents="none">
+            <Text style={styles.time}>{formatTime(props.timestamp)}</Text>
+            {own && props.status ? (
+              <StatusIcon status={props.status} notSent={props.notSent === true} />
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const ChatMessageBubble = Object.assign(memo(ChatMessageBubbleView), {
+  _formatTime: formatTime,
+  _buildBorderRadius: buildBorderRadius,
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginHorizontal: 12, marginVertical: 2 },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  avatarSlot: { width: 32, marginRight: 8, justifyContent: 'flex-start', paddingTop: 18 },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(108,108,108,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { maxWidth: '78%', flexShrink: 1 },
+  columnOwn: { alignItems: 'flex-end' },
+  columnOther: { alignItems: 'flex-start' },
+  name: { fontSize: 13, fontWeight: '700', color: BUBBLE_COLORS.pink, marginBottom: 2, marginLeft: 4 },
+  nameDeleted: { color: CC.grey, textDecorationLine: 'line-through' },
+  bubble: { paddingLeft: 16, paddingTop: 10, paddingRight: 16, paddingBottom: 16, minWidth: 80 },
+  text: { fontSize: 14, lineHeight: 19, color: CC.black },
+  deletedText: { fontSize: 14, lineHeight: 19, color: CC.grey, fontStyle: 'italic' },
+  meta: { position: 'absolute', right: 10, bottom: 5, flexDirection: 'row', alignItems: 'center' },
+  time: { fontSize: 10, color: CC.grey },
+  tick: { marginLeft: 4 },
+  picture: { height: 200, borderRadius: 12, overflow: 'hidden', backgroundColor: CC.lightGrey },
+  unavailableFrame: { minHeight: 200, padding: 16, justifyContent: 'center' },
+  unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unavailableText: { marginTop: 8, fontSize: 13, fontStyle: 'italic', color: CC.grey, textAlign: 'center' },
+  locationRow: { flexDirection: 'row', alignItems: 'center' },
+  locationText: {
+    marginLeft: 4,
+    fontSize: 14,
+    fontWeight: '500',
+    color: BUBBLE_COLORS.location,
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,237 @@
+// The conversation screen: the app bar with the back arrow, the title and the gear, the list of
+// bubbles (newest at the bottom, built as they come into view) and the composer.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CC } from '../../../components/CC';
+import { useScreenState } from '../../../ui/useScreenState';
+import { ChatInputField } from './ChatInputField';
+import { BUBBLE_COLORS, ChatMessageBubble } from './ChatMessageBubble';
+import { ChatScreenState, EMPTY_ROOM_TEXT, type ChatScreenArgs } from './ChatScreenState';
+import type { ChatItem } from './ChatTimeline';
+
+const PILL_PINK = '#E8336F';
+
+function argsOf(params: unknown): ChatScreenArgs {
+  const p = (params ?? {}) as Partial<Record<keyof ChatScreenArgs, unknown>>;
+  return {
+    roomId: typeof p.roomId === 'string' ? p.roomId : '',
+    title: typeof p.title === 'string' ? p.title : '',
+    isGroup: p.isGroup === true || p.isGroup === 'true',
+  };
+}
+
+export function ChatScreen() {
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const state = useScreenState(
+    (host, registry) =>
+      new ChatScreenState(host, {
+        args: argsOf(route.params),
+        messageProvider: registry.messageProvider,
+        chatProvider: registry.chatProvider,
+      }),
+  );
+  const listRef = useRef<FlatList<ChatItem>>(null);
+
+  useEffect(() => {
+    state.attachList({
+      scrollToNewest: () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
+      scrollToPosition: (index) =>
+        listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }),
+    });
+    return () => state.attachList(null);
+  }, [state]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ChatItem>) => (
+      <ChatRow item={item} state={state} notSent={state.isNotSent(item)} />
+    ),
+    [state],
+  );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => state.onBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.barButton}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={CC.black} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} testID="chat-title">
+          {state.title}
+        </Text>
+        {state.selecting ? null : (
+          <Pressable
+            onPress={() => state.openInfo()}
+            accessibilityRole="button"
+            accessibilityLabel={state.isGroup ? 'Group info' : 'Profile'}
+            style={styles.barButton}
+            hitSlop={8}
+            testID="chat-info"
+          >
+            <MaterialIcons name="settings" size={24} color={PILL_PINK} />
+          </Pressable>
+        )}
+      </View>
+      <Pressable style={styles.body} onPress={() => state.clearSelection()} accessible={false}>
+        {state.body === 'loading' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={CC.yellow} size="large" testID="chat-loading" />
+          </View>
+        ) : state.body === 'empty' ? (
+          <View style={styles.centre}>
+            <Text style={styles.emptyText}>{EMPTY_ROOM_TEXT}</Text>
+          </View>
+        ) : (
+          <FlatList
+            ref={listRef}
+            testID="chat-list"
+            inverted
+            data={state.items}
+            renderItem={renderItem}
+            keyExtractor={(item) => item.key}
+            initialNumToRender={20}
+            maxToRenderPerBatch={20}
+            windowSize={11}
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+            onScrollToIndexFailed={(info) =>
+              listRef.current?.scrollToOffset({
+                offset: info.averageItemLength * info.index,
+                animated: false,
+              })
+            }
+          />
+        )}
+      </Pressable>
+      <ChatInputField composer={state.composer} onSend={() => state._sendMessage()} />
+    </View>
+  );
+}
+
+const ChatRow = memo(function ChatRow({
+  item,
+  state,
+  notSent,
+}: {
+  item: ChatItem;
+  state: ChatScreenState;
+  notSent: boolean;
+}) {
+  const d = item.display;
+  if (d.system) {
+    return (
+      <View style={styles.systemRow}>
+        <View style={styles.systemBox}>
+          <Text style={styles.systemText}>{d.systemText || d.text || ''}</Text>
+        </View>
+      </View>
+    );
+  }
+  const selected = state.selectedIds.has(d.id);
+  const anchor = item.showsUnreadPill ? state.unreadAnchor(item.index) : null;
+  return (
+    <View
+      style={[styles.item, selected && styles.selected]}
+      onLayout={anchor ? () => (anchor.built = true) : undefined}
+    >
+      {item.showsUnreadPill ? (
+        <View style={styles.pillRow} testID="chat-unread-pill">
+          <Text style={styles.pill}>New messages</Text>
+        </View>
+      ) : null}
+      <Pressable
+        onPress={notSent ? () => state.retry(item) : undefined}
+        onLongPress={notSent ? () => void state.offerRemoval(item) : undefined}
+        disabled={!notSent}
+      >
+        <ChatMessageBubble
+          text={d.text || ''}
+          imagePath={d.imagePath}
+          imageBytes={d.imageBytes}
+          imageUrl={d.imageBytes || !d.imageUrl || d.imageUrl.startsWith('http') ? d.imageUrl : null}
+          locationUrl={d.locationUrl}
+          timestamp={d.timestamp}
+          direction={d.direction}
+          status={d.status}
+          senderName={d.senderName}
+          senderAvatar={d.senderAvatar}
+          senderDeleted={d.senderDeleted}
+          showSenderInfo={state.isGroup && d.direction === 'received'}
+          isFirstInRun={item.isFirstInRun}
+          isLastInRun={item.isLastInRun}
+          deleted={d.deleted}
+          notSent={notSent}
+          onOpenLocation={(url) => state.openLocation(url)}
+        />
+        {notSent ? (
+          <View style={styles.retryRow} testID="chat-retry">
+            <MaterialIcons name="refresh" size={14} color={CC.accent} />
+            <Text style={styles.retryText}>Tap to retry</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CC.background },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: CC.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDDDDD',
+  },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: CC.black, marginLeft: 4 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyText: { fontSize: 14, color: CC.grey, textAlign: 'center' },
+  listContent: { paddingVertical: 8 },
+  item: { paddingVertical: 0 },
+  selected: { backgroundColor: 'rgba(0,0,0,0.2)' },
+  pillRow: { alignItems: 'center', marginVertical: 8 },
+  pill: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: PILL_PINK,
+    backgroundColor: '#FDE4EC',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    overflow: 'hidden',
+  },
+  systemRow: { alignItems: 'center', marginVertical: 6, paddingHorizontal: 24 },
+  systemBox: { backgroundColor: '#E9E9E9', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  systemText: { fontSize: 12, fontWeight: '600', color: '#555555', textAlign: 'center' },
+  retryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    marginRight: 16,
+    marginTop: 2,
+    marginBottom: 2,
+  },
+  retryText: { marginLeft: 3, fontSize: 12, fontWeight: '500', color: CC.accent },
+});
+
+export { BUBBLE_COLORS };
