@@ -18,6 +18,7 @@ import { MessageProvider } from '../src/providers/MessageProvider';
 import { UserProvider } from '../src/providers/UserProvider';
 import { LocalMessageStore } from '../src/services/LocalMessageStore';
 import { AppWrapperState } from '../src/screens/main/AppWrapperState';
+import { recordingHost } from '../src/testing/recordingHost';
 
 const MESSAGES = 10_000;
 const BURST = 1_000;
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
   configure({ backendBaseUrl: `http://127.0.0.1:${(http.address() as AddressInfo).port}` });
 
   const registry = new AppRegistry(new UserProvider());
-  const wrapper = new AppWrapperState(registry);
+  const wrapper = new AppWrapperState(recordingHost(), registry);
   wrapper.ownUserId = 'me';
   await LocalMessageStore.adoptAccount('me');
   const handlers = new Map(wrapper['_handlers']());
@@ -167,7 +168,7 @@ async function main(): Promise<void> {
     }
   });
 
-  wrapper.dispose();
+  wrapper.detach();
   http.close();
   const line = (name: string, value: number, baseline: number) =>
     process.stdout.write(`${name}: ${(value / baseline).toFixed(2)}x\n`);

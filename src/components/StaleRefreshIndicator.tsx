@@ -1,11 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 import { CC } from './CC';
 
 /** A small spinner disc in the bottom-right corner while cached data is being refreshed. */
 export function StaleRefreshIndicator({ visible }: { visible: boolean }) {
   const opacity = useState(() => new Animated.Value(visible ? 1 : 0))[0];
+  // The first frame already has the right opacity: only a change is animated.
+  const drawnVisible = useRef(visible);
   useEffect(() => {
+    if (drawnVisible.current === visible) return;
+    drawnVisible.current = visible;
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: 300,

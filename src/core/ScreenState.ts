@@ -9,8 +9,13 @@ import type { ScreenHost } from './ScreenHost';
 export abstract class ScreenState<Deps = Record<string, never>> extends ChangeNotifier {
   private _mounted = false;
   private _attachedOnce = false;
+  /** A change came while the screen was not shown: the next mount redraws. */
+  private _changedWhileDetached = false;
 
-  /** The screen host first, then the holders and services the screen uses, as one object. */
+  /**
+   * The screen host first, then the holders and services the screen uses, as one object. The
+   * constructor does nothing else: React may make a state twice and keep one (StrictMode does).
+   */
   constructor(
     protected readonly host: ScreenHost,
     protected readonly deps: Deps,
@@ -31,6 +36,12 @@ export abstract class ScreenState<Deps = Record<string, never>> extends ChangeNo
     this._attachedOnce = true;
     this.onAttach();
     if (first) this.onOpen();
+    // The view drew before it mounted; whatever changed in between must reach it now. Mounted
+    // again, it redraws anyway: the holders it shows were not observed while it was away.
+    if (this._changedWhileDetached || !first) {
+      this._changedWhileDetached = false;
+      this.notifyListeners();
+    }
   }
 
   /** Called by the view each time it unmounts. */
@@ -50,5 +61,6 @@ export abstract class ScreenState<Deps = Record<string, never>> extends ChangeNo
   /** Notifies only while the screen is shown. */
   protected changed(): void {
     if (this._mounted) this.notifyListeners();
+    else this._changedWhileDetached = true;
   }
 }

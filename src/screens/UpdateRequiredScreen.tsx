@@ -1,14 +1,11 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNotifier } from '../ui/useNotifier';
+import { useScreenState } from '../ui/useScreenState';
 import { GATE_DARK, GateIcon, gateStyles } from './MaintenanceScreen';
 import { UpdateRequiredScreenState } from './UpdateRequiredScreenState';
 
 /** Laid over the whole app while the installed build is below the supported minimum. */
 export function UpdateRequiredScreen() {
-  const [state] = useState(() => new UpdateRequiredScreenState());
-  useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
+  const state = useScreenState((host) => new UpdateRequiredScreenState(host, {}));
   return (
     <View style={gateStyles.page} accessible={false} accessibilityLabel="Update required">
       <GateIcon width={130} />

@@ -1,22 +1,24 @@
 // The "Update Now" flow: Google Play's immediate update, else the store page.
-import { ChangeNotifier } from '../core/ChangeNotifier';
+import { ScreenState } from '../core/ScreenState';
 import { AppUpdateService } from '../services/AppUpdateService';
 
-export class UpdateRequiredScreenState extends ChangeNotifier {
+/** The gate page uses no shared holder: the builds and the update live in the update service. */
+export type UpdateRequiredScreenDeps = Record<string, never>;
+
+export class UpdateRequiredScreenState extends ScreenState<UpdateRequiredScreenDeps> {
   updating = false;
   storeFailed = false;
-  mounted = true;
 
-  constructor(private readonly service: AppUpdateService = AppUpdateService.instance) {
-    super();
+  private get _service(): AppUpdateService {
+    return AppUpdateService.instance;
   }
 
   get installedBuild(): string | null {
-    return this.service.installedBuild;
+    return this._service.installedBuild;
   }
 
   get requiredBuild(): number | null {
-    return this.service.requiredBuild;
+    return this._service.requiredBuild;
   }
 
   /** "Installed build 41 • required build 42 or newer", when both are known. */
@@ -29,23 +31,16 @@ export class UpdateRequiredScreenState extends ChangeNotifier {
     if (this.updating) return;
     this.updating = true;
     this.storeFailed = false;
-    this.notifyListeners();
-    if (await this.service.startRequiredUpdate()) {
-      if (this.mounted) {
-        this.updating = false;
-        this.notifyListeners();
-      }
+    this.changed();
+    if (await this._service.startRequiredUpdate()) {
+      this.updating = false;
+      this.changed();
       return;
     }
-    const opened = await this.service.openPlayStoreListing();
+    const opened = await this._service.openPlayStoreListing();
     if (!this.mounted) return;
     this.updating = false;
     this.storeFailed = !opened;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
+    this.changed();
   }
 }

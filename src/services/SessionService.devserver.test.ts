@@ -6,6 +6,7 @@ import { configure } from '../config';
 import type { RootNavigator } from '../core/RootNavigator';
 import { UserProvider } from '../providers/UserProvider';
 import { AppWrapperState } from '../screens/main/AppWrapperState';
+import { recordingHost } from '../testing/recordingHost';
 import { freshMemoryApp, settle, waitFor } from '../testing/memoryApp';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
@@ -59,7 +60,8 @@ test('after logout nothing of the first account is held, and the next account se
 
   // The first account's session: profile, threads, a room, its group and the home news.
   const registry = new AppRegistry(new UserProvider());
-  const first = new AppWrapperState(registry);
+  const first = new AppWrapperState(recordingHost(), registry);
+  first.attach();
   await first.boot();
   await waitFor(() => SocketService.isConnected, 'the first account connected');
   await waitFor(
@@ -78,7 +80,7 @@ test('after logout nothing of the first account is held, and the next account se
 
   const routes: string[] = [];
   await SessionService.logout(registry, recordingNavigator(routes));
-  first.dispose();
+  first.detach();
   await settle(20);
 
   expect(routes).toEqual(['clearAndPush /login']);
@@ -97,7 +99,8 @@ test('after logout nothing of the first account is held, and the next account se
 
   // The next account on the same holders, as after a new sign-in in the same run.
   await device.secureStorage.write('access_token', server.tokenFor(mariam));
-  const second = new AppWrapperState(registry);
+  const second = new AppWrapperState(recordingHost(), registry);
+  second.attach();
   await second.boot();
   await waitFor(() => SocketService.isConnected, 'the second account connected');
   await registry.userProvider.loadProfile();
@@ -106,5 +109,5 @@ test('after logout nothing of the first account is held, and the next account se
   expect(registry.chatProvider.threads.map((t) => t.chatId)).toEqual([id('hamza')]);
   expect(registry.messageProvider.messagesFor(fatima)).toEqual([]);
   expect(registry.groupProvider.groupFor(groupId)).toBeNull();
-  second.dispose();
+  second.detach();
 });

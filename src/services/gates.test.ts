@@ -6,6 +6,7 @@ import { gateShown } from '../ui/gateShown';
 import { freshMemoryApp } from '../testing/memoryApp';
 import { type MemoryPlatform } from '../platform/memory';
 import { UpdateRequiredScreenState } from '../screens/UpdateRequiredScreenState';
+import { recordingHost } from '../testing/recordingHost';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { AppUpdateService } from './AppUpdateService';
 import { isBuildBelowMinimum, minimumBuildOf } from './isBuildBelowMinimum';
@@ -125,7 +126,7 @@ describe('build check', () => {
     const service = AppUpdateService.instance;
     expect(service.updateRequired.value).toBe(true);
     expect(service.requiredBuild).toBe(42);
-    expect(new UpdateRequiredScreenState(service).buildLine).toBe(
+    expect(new UpdateRequiredScreenState(recordingHost(), {}).buildLine).toBe(
       'Installed build 41 • required build 42 or newer',
     );
     expect(logs).toContain('appUpdateService: build 41 is below the required 42 — gating');
@@ -189,7 +190,8 @@ describe('update screen', () => {
   it('falls back to the store page, and shows the store failure when it cannot open', async () => {
     device.updates.immediateResult = 'inAppUpdateFailed';
     device.urlLauncher.canOpen = false;
-    const state = new UpdateRequiredScreenState(AppUpdateService.instance);
+    const state = new UpdateRequiredScreenState(recordingHost(), {});
+    state.attach();
     const pending = state.updateNow();
     expect(state.updating).toBe(true);
     await pending;
@@ -203,7 +205,8 @@ describe('update screen', () => {
   });
 
   it('an accepted immediate update does not open the store', async () => {
-    const state = new UpdateRequiredScreenState(AppUpdateService.instance);
+    const state = new UpdateRequiredScreenState(recordingHost(), {});
+    state.attach();
     await state.updateNow();
     expect(device.urlLauncher.calls).toHaveLength(0);
     expect(state.updating).toBe(false);

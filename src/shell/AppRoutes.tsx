@@ -5,7 +5,7 @@ import type { RouteName } from '../core/RootNavigator';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { AppWrapper } from '../screens/main/AppWrapper';
-import { HomeScreen } from '../screens/main/HomeScreen';
+import { HomeScreen } from '../screens/main/home/HomeScreen';
 import { AddRouteScreen } from '../screens/main/addRoute/AddRouteScreen';
 import { CarOwnerScreen } from '../screens/main/carOwner/CarOwnerScreen';
 import { PassengerScreen } from '../screens/main/passenger/PassengerScreen';

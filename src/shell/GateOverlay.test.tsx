@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppUpdateService } from '../services/AppUpdateService';
 import { MaintenanceService } from '../services/MaintenanceService';
+import { renderScreen } from '../testing/renderScreen';
 import { GateOverlay } from './GateOverlay';
 
 let device: MemoryPlatform;
@@ -17,7 +18,7 @@ beforeEach(() => {
 
 describe('gate overlay', () => {
   it('shows nothing until a flag is raised, then the page for it', () => {
-    render(<GateOverlay />);
+    renderScreen(GateOverlay);
     expect(screen.queryByText('Maintenance Break')).toBeNull();
     act(() => {
       MaintenanceService.instance.backendUnavailable.value = true;
@@ -39,7 +40,7 @@ describe('gate overlay', () => {
     device.urlLauncher.canOpen = false;
     let answer!: (r: 'inAppUpdateFailed') => void;
     device.updates.performImmediateUpdate = () => new Promise((resolve) => (answer = resolve));
-    render(<GateOverlay />);
+    renderScreen(GateOverlay);
     expect(screen.getByText('Installed build 41 • required build 42 or newer')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Update Now'));
@@ -62,18 +63,19 @@ describe('gate overlay', () => {
       return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
     });
     try {
-      render(<GateOverlay />);
-      expect(handlers).toHaveLength(0);
+      renderScreen(GateOverlay);
+      // The navigator below has its own handler; the gate adds one that refuses.
+      const below = handlers.length;
       act(() => {
         MaintenanceService.instance.backendUnavailable.value = true;
       });
-      expect(handlers).toHaveLength(1);
-      expect(handlers[0]({} as never)).toBe(true);
+      expect(handlers).toHaveLength(below + 1);
+      expect(handlers.at(-1)!({} as never)).toBe(true);
       act(() => {
         AppUpdateService.instance.updateRequired.value = true;
       });
-      expect(handlers).toHaveLength(1);
-      expect(handlers[0]({} as never)).toBe(true);
+      expect(handlers).toHaveLength(below + 1);
+      expect(handlers.at(-1)!({} as never)).toBe(true);
     } finally {
       add.mockRestore();
     }

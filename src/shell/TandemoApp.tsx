@@ -71,8 +71,9 @@ export function TandemoApp({ registry, isLoggedIn, isRegistered }: TandemoAppPro
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            {/* Above every screen; the host hides its messages, dialogs and sheets meanwhile. */}
+            <GateOverlay />
           </ScreenHostProvider>
-          <GateOverlay />
         </View>
         <StatusBar style="dark" />
       </SafeAreaProvider>

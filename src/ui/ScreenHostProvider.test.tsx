@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ScreenHost } from '../core/ScreenHost';
 import { AppUpdateService } from '../services/AppUpdateService';
 import { MaintenanceService } from '../services/MaintenanceService';
-import { EnsureScreenHost, ScreenHostProvider, useScreenHost } from './ScreenHostProvider';
+import { ScreenHostProvider, useScreenHost } from './ScreenHostProvider';
 
 let host: ScreenHost;
 function Capture() {
@@ -122,26 +122,6 @@ test('navigation before the navigator exists is dropped, not thrown', () => {
   mount();
   expect(() => host.navigator.replaceNamed('/home')).not.toThrow();
   expect(host.navigator.canGoBack()).toBe(false);
-});
-
-test('EnsureScreenHost uses the host above it when there is one', () => {
-  let inner: ScreenHost | null = null;
-  function Inner() {
-    const current = useScreenHost();
-    useEffect(() => {
-      inner = current;
-    });
-    return null;
-  }
-  render(
-    <ScreenHostProvider>
-      <Capture />
-      <EnsureScreenHost>
-        <Inner />
-      </EnsureScreenHost>
-    </ScreenHostProvider>,
-  );
-  expect(inner).toBe(host);
 });
 
 /** Renders the host in a phone window whose system navigation bar is 48 high. */

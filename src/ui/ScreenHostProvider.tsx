@@ -169,7 +169,7 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
     <ScreenHostContext.Provider value={host}>
       <View style={styles.root}>
         {children}
-        {message ? (
+        {message && !gated ? (
           <TransientMessage
             key={message.id}
             message={message}
@@ -231,12 +231,6 @@ export function useScreenHost(): ScreenHost {
   const host = useContext(ScreenHostContext);
   if (!host) throw new Error('useScreenHost() outside ScreenHostProvider');
   return host;
-}
-
-/** Draws its children under a screen host: the app's one when there is one, else its own. */
-export function EnsureScreenHost({ children }: { children: ReactNode }) {
-  const host = useContext(ScreenHostContext);
-  return host ? <>{children}</> : <ScreenHostProvider>{children}</ScreenHostProvider>;
 }
 
 function TransientMessage({ message, onAction }: { message: ShownMessage; onAction: () => void }) {

@@ -1,26 +1,13 @@
 // Route "/login": sign in with Google.
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { CC } from '../../components/CC';
 import { Icons } from '../../components/icons';
-import { EnsureScreenHost, useScreenHost } from '../../ui/ScreenHostProvider';
-import { useNotifier } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { AuthLayout } from './AuthLayout';
 import { LoginScreenState } from './LoginScreenState';
 
 export function LoginScreen() {
-  return (
-    <EnsureScreenHost>
-      <LoginView />
-    </EnsureScreenHost>
-  );
-}
-
-function LoginView() {
-  const host = useScreenHost();
-  const [state] = useState(() => new LoginScreenState(host));
-  useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
+  const state = useScreenState((host) => new LoginScreenState(host, {}));
   return (
     <AuthLayout>
       <Pressable

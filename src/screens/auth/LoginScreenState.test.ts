@@ -6,13 +6,14 @@ import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { AuthService } from '../../services/AuthService';
 import { recordingHost, scriptedBackend, waitUntil, type RecordingHost } from './authTestKit';
-import { LoginScreenState, SIGN_IN_FAILED } from './LoginScreenState';
+import { LoginScreenState } from './LoginScreenState';
+
+const SIGN_IN_FAILED = 'Sign-in failed. Check your connection and try again.';
 
 let server: DevServer;
 let device: MemoryPlatform;
 let host: RecordingHost;
 let logs: string[];
-let pushRegistrations: number;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, testControls: true });
@@ -28,12 +29,17 @@ beforeEach(() => {
   logs = [];
   setLogSink((line) => logs.push(line));
   host = recordingHost();
-  pushRegistrations = 0;
 });
 
+/** A shown sign-in screen. */
 function screen(): LoginScreenState {
-  return new LoginScreenState(host, async () => void pushRegistrations++);
+  const state = new LoginScreenState(host, {});
+  state.attach();
+  return state;
 }
+
+/** Push token registrations: each looks the device's token up first. */
+const pushRegistrations = () => device.push.calls.filter(([method]) => method === 'getToken').length;
 
 function signInAs(email: string) {
   device.googleSignIn.idToken = server.idTokenFor(email, 'New Person');
@@ -66,7 +72,7 @@ test.each([
   expect(host.messages).toEqual([]);
   expect(logs).toContain(line);
   expect(state.signingIn).toBe(false);
-  expect(pushRegistrations).toBe(1);
+  await waitUntil(() => pushRegistrations() === 1, 'the push token registration');
   expect(device.secureStorage.data.get('access_token')).toBeTruthy();
 });
 
@@ -79,7 +85,8 @@ test('a cancelled chooser leaves the button enabled, shows nothing and goes nowh
   expect(seen).toEqual([true, false]);
   expect(host.messages).toEqual([]);
   expect(host.routes).toEqual([]);
-  expect(pushRegistrations).toBe(0);
+  await new Promise((r) => setTimeout(r, 20));
+  expect(pushRegistrations()).toBe(0);
 });
 
 test('a refused sign-in shows the failure with "Retry", which signs in again', async () => {
@@ -111,7 +118,7 @@ test('"Retry" pressed after the screen closed opens no chooser', async () => {
     choosers += 1;
     return null;
   };
-  state.dispose();
+  state.detach();
   host.messages[0].options!.action!.onPress();
   await new Promise((r) => setTimeout(r, 20));
   expect(choosers).toBe(0);
@@ -157,12 +164,13 @@ test('a reply that arrives after the screen closed changes nothing', async () =>
   signInAs('fatima.noor@tandemo.test');
   const state = screen();
   const pending = state.signIn();
-  state.dispose();
+  state.detach();
   answer({ id: '1', email: 'fatima.noor@tandemo.test', displayName: 'F', photoUrl: null });
   await pending;
   expect(host.routes).toEqual([]);
   expect(host.messages).toEqual([]);
-  expect(pushRegistrations).toBe(0);
+  await new Promise((r) => setTimeout(r, 20));
+  expect(pushRegistrations()).toBe(0);
 });
 
 test('a failure after the screen closed is logged but not shown', async () => {
@@ -170,7 +178,7 @@ test('a failure after the screen closed is logged but not shown', async () => {
   device.googleSignIn.signIn = () => new Promise((_, reject) => (fail = reject));
   const state = screen();
   const pending = state.signIn();
-  state.dispose();
+  state.detach();
   fail(new Error('network down'));
   await pending;
   expect(host.messages).toEqual([]);

@@ -1,35 +1,23 @@
 // The sign-in screen: one action, Google sign-in, then on to registration or home.
-import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { isJsonObject } from '../../core/json';
 import { debugLog, errorText } from '../../core/log';
-import type { ScreenHost } from '../../core/ScreenHost';
+import { ScreenState } from '../../core/ScreenState';
 import { AuthService } from '../../services/AuthService';
 import { FirebaseMessagingService } from '../../services/FirebaseMessagingService';
 
 export const SIGN_IN_FAILED = 'Sign-in failed. Check your connection and try again.';
 
-/** Registers the device's push token for the new session; started, never waited for. */
-export type PushRegistration = () => Promise<unknown>;
+/** The sign-in screen uses no shared holder: the session lives in the auth service. */
+export type LoginScreenDeps = Record<string, never>;
 
-const registerPushToken: PushRegistration = () => FirebaseMessagingService.registerTokenAfterLogin();
-
-export class LoginScreenState extends ChangeNotifier {
+export class LoginScreenState extends ScreenState<LoginScreenDeps> {
   signingIn = false;
-  /** False once the screen is closed: late results are dropped. */
-  mounted = true;
-
-  constructor(
-    private readonly host: ScreenHost,
-    private readonly pushRegistration: PushRegistration = registerPushToken,
-  ) {
-    super();
-  }
 
   /** Ignored while a sign-in runs. */
   async signIn(): Promise<void> {
     if (this.signingIn) return;
     this.signingIn = true;
-    this.notifyListeners();
+    this.changed();
 
     let reply: Record<string, unknown> | null = null;
     try {
@@ -46,14 +34,13 @@ export class LoginScreenState extends ChangeNotifier {
         });
       }
     }
-    if (this.mounted) {
-      this.signingIn = false;
-      this.notifyListeners();
-    }
+    this.signingIn = false;
+    this.changed();
     if (reply === null || !this.mounted) return;
 
+    // Registers the device's push token for the new session; started, never waited for.
     Promise.resolve()
-      .then(() => this.pushRegistration())
+      .then(() => FirebaseMessagingService.registerTokenAfterLogin())
       .catch((error: unknown) => debugLog('registerTokenAfterLogin error: ' + errorText(error)));
     const user = reply.user;
     const isRegistered = isJsonObject(user) && user.isRegistered === true;
@@ -64,10 +51,5 @@ export class LoginScreenState extends ChangeNotifier {
       debugLog('🔑 Existing user! Redirecting straight to home.');
       this.host.navigator.replaceNamed('/home');
     }
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 }

@@ -1,31 +1,16 @@
 // Route "/register": the profile fields a new account needs, and a way back out.
-import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../components/CC';
 import { ButtonType, CustomButton } from '../../components/CustomButton';
 import { CustomDropdown } from '../../components/CustomDropdown';
 import { CustomField } from '../../components/CustomField';
 import { Icons } from '../../components/icons';
-import { useRegistry } from '../../ui/RegistryContext';
-import { EnsureScreenHost, useScreenHost } from '../../ui/ScreenHostProvider';
-import { useNotifier } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { AuthLayout } from './AuthLayout';
 import { GENDERS, LIMITS, RegisterScreenState } from './RegisterScreenState';
 
 export function RegisterScreen() {
-  return (
-    <EnsureScreenHost>
-      <RegisterView />
-    </EnsureScreenHost>
-  );
-}
-
-function RegisterView() {
-  const host = useScreenHost();
-  const registry = useRegistry();
-  const [state] = useState(() => new RegisterScreenState(host, registry));
-  useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
+  const state = useScreenState((host, registry) => new RegisterScreenState(host, registry));
   const logoutPill = (
     <Pressable
       testID="register-logout"

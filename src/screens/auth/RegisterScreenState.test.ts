@@ -6,9 +6,10 @@ import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { AuthService } from '../../services/AuthService';
 import { isRecordList, ScreenCache } from '../../services/ScreenCache';
-import type { SessionHolders } from '../../services/SessionService';
+import { AppRegistry } from '../../providers/AppRegistry';
+import { UserProvider } from '../../providers/UserProvider';
 import { recordingHost, scriptedBackend, type RecordingHost } from './authTestKit';
-import { LIMITS, MESSAGES, RegisterScreenState, type Gender } from './RegisterScreenState';
+import { LIMITS, RegisterScreenState, type Gender } from './RegisterScreenState';
 
 let device: MemoryPlatform;
 let host: RecordingHost;
@@ -17,12 +18,29 @@ let cleared: string[];
 let backend: Awaited<ReturnType<typeof scriptedBackend>>;
 let status: number;
 
-const holders = (): SessionHolders => ({
-  userProvider: { clearAll: () => void cleared.push('user') },
-  groupProvider: { clearAll: () => void cleared.push('groups') },
-  chatProvider: { clearAll: () => void cleared.push('chats') },
-  messageProvider: { clearAll: async () => void cleared.push('messages') },
-});
+/** The app's holders, each recording in `cleared` when a logout empties it. */
+function holders(): AppRegistry {
+  const registry = new AppRegistry(new UserProvider());
+  const record = (holder: { clearAll(): unknown }, name: string) => {
+    const clearAll = holder.clearAll.bind(holder);
+    jest.spyOn(holder, 'clearAll').mockImplementation(() => {
+      cleared.push(name);
+      return clearAll() as never;
+    });
+  };
+  record(registry.userProvider, 'user');
+  record(registry.groupProvider, 'groups');
+  record(registry.chatProvider, 'chats');
+  record(registry.messageProvider, 'messages');
+  return registry;
+}
+
+/** A shown registration screen. */
+function shown(registry: AppRegistry = holders()): RegisterScreenState {
+  const state = new RegisterScreenState(host, registry);
+  state.attach();
+  return state;
+}
 
 beforeAll(async () => {
   backend = await scriptedBackend(() => ({ status, body: { success: status === 200 } }));
@@ -53,7 +71,7 @@ interface Form {
 }
 
 function filled(form: Form = {}): RegisterScreenState {
-  const state = new RegisterScreenState(host, holders());
+  const state = shown();
   state.setFullName(form.fullName ?? 'Ayesha Khan');
   state.setUsername(form.username ?? 'ayesha_k');
   state.setAge(form.age ?? '25');
@@ -67,20 +85,20 @@ test.each<[string, Form, string]>([
   [
     'terms not accepted (checked before anything else)',
     { terms: false, fullName: '', age: 'abc' },
-    MESSAGES.terms,
+    'Please agree to the Terms & Conditions',
   ],
-  ['no gender', { gender: null }, MESSAGES.empty],
-  ['empty full name', { fullName: '' }, MESSAGES.empty],
-  ['a full name of spaces only', { fullName: '    ' }, MESSAGES.empty],
-  ['empty username', { username: '' }, MESSAGES.empty],
-  ['a username of spaces only', { username: '   ' }, MESSAGES.empty],
-  ['empty age', { age: '' }, MESSAGES.empty],
-  ['age of spaces only', { age: '  ' }, MESSAGES.empty],
-  ['age 0', { age: '0' }, MESSAGES.age],
-  ['age 121', { age: '121' }, MESSAGES.age],
-  ['age in letters', { age: 'abc' }, MESSAGES.age],
-  ['a negative age', { age: '-5' }, MESSAGES.age],
-  ['a fractional age', { age: '2.5' }, MESSAGES.age],
+  ['no gender', { gender: null }, 'Please fill in all fields'],
+  ['empty full name', { fullName: '' }, 'Please fill in all fields'],
+  ['a full name of spaces only', { fullName: '    ' }, 'Please fill in all fields'],
+  ['empty username', { username: '' }, 'Please fill in all fields'],
+  ['a username of spaces only', { username: '   ' }, 'Please fill in all fields'],
+  ['empty age', { age: '' }, 'Please fill in all fields'],
+  ['age of spaces only', { age: '  ' }, 'Please fill in all fields'],
+  ['age 0', { age: '0' }, 'Please enter a valid age between 1 and 120'],
+  ['age 121', { age: '121' }, 'Please enter a valid age between 1 and 120'],
+  ['age in letters', { age: 'abc' }, 'Please enter a valid age between 1 and 120'],
+  ['a negative age', { age: '-5' }, 'Please enter a valid age between 1 and 120'],
+  ['a fractional age', { age: '2.5' }, 'Please enter a valid age between 1 and 120'],
 ])('%s: the matching red message and no request', async (_, form, message) => {
   await filled(form).register();
   expect(host.messages).toEqual([{ text: message, options: { error: true } }]);
@@ -118,7 +136,9 @@ test.each([400, 409, 500])('a refusal (%d) shows the failure and keeps the form'
   status = code;
   const state = filled();
   await state.register();
-  expect(host.messages).toEqual([{ text: MESSAGES.failed, options: { error: true } }]);
+  expect(host.messages).toEqual([
+    { text: 'Registration failed. Please try again.', options: { error: true } },
+  ]);
   expect(host.routes).toEqual([]);
   expect([state.fullName, state.username, state.age, state.gender, state.termsAccepted]).toEqual([
     'Ayesha Khan',
@@ -132,7 +152,7 @@ test.each([400, 409, 500])('a refusal (%d) shows the failure and keeps the form'
 test('no stored session is a registration failure too', async () => {
   device.secureStorage.data.delete('access_token');
   await filled().register();
-  expect(host.messages.map((m) => m.text)).toEqual([MESSAGES.failed]);
+  expect(host.messages.map((m) => m.text)).toEqual(['Registration failed. Please try again.']);
   expect(backend.requests).toEqual([]);
 });
 
@@ -150,7 +170,10 @@ test('over-long names set directly are refused with their own messages', async (
   state.fullName = 'Ayesha';
   state.username = 'b'.repeat(25);
   await state.register();
-  expect(host.messages.map((m) => m.text)).toEqual([MESSAGES.fullNameLength, MESSAGES.usernameLength]);
+  expect(host.messages.map((m) => m.text)).toEqual([
+    'Full name cannot exceed 32 characters',
+    'Username cannot exceed 24 characters',
+  ]);
 });
 
 test('two taps on "Register" within a second send one request; a tap 1.5 s later sends another', async () => {
@@ -172,7 +195,7 @@ test('two taps on "Register" within a second send one request; a tap 1.5 s later
 test('a result after the screen closed changes nothing', async () => {
   const state = filled();
   const pending = state.register();
-  state.dispose();
+  state.detach();
   await pending;
   expect(host.routes).toEqual([]);
   expect(host.messages).toEqual([]);
@@ -222,8 +245,10 @@ test('"Logout" tapped again while its question is open or the logout runs asks o
   };
   let finishMessages!: () => void;
   const slowHolders = holders();
-  slowHolders.messageProvider.clearAll = () => new Promise<void>((r) => (finishMessages = r));
-  const state = new RegisterScreenState(host, slowHolders);
+  jest
+    .spyOn(slowHolders.messageProvider, 'clearAll')
+    .mockImplementation(() => new Promise<void>((r) => (finishMessages = r)));
+  const state = shown(slowHolders);
   const first = state.logout();
   void state.logout();
   expect(host.confirms).toHaveLength(1);

@@ -1,10 +1,10 @@
 // The registration form of a new account, and the way out for a user who signed in with the
 // wrong account.
-import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { debugLog, errorText } from '../../core/log';
-import type { ScreenHost } from '../../core/ScreenHost';
+import { ScreenState } from '../../core/ScreenState';
+import type { AppRegistry } from '../../providers/AppRegistry';
 import { AuthService } from '../../services/AuthService';
-import { SessionService, type SessionHolders } from '../../services/SessionService';
+import { SessionService } from '../../services/SessionService';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 export type Gender = (typeof GENDERS)[number];
@@ -30,23 +30,20 @@ function cut(text: string, limit: number): string {
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit);
 }
 
-export class RegisterScreenState extends ChangeNotifier {
+/** The holders a logout from this screen empties. */
+export type RegisterScreenDeps = Pick<
+  AppRegistry,
+  'userProvider' | 'groupProvider' | 'chatProvider' | 'messageProvider'
+>;
+
+export class RegisterScreenState extends ScreenState<RegisterScreenDeps> {
   fullName = '';
   username = '';
   age = '';
   gender: Gender | null = null;
   termsAccepted = false;
-  /** False once the screen is closed: late results are dropped. */
-  mounted = true;
   /** True while the logout question is open or the logout runs: the pill is ignored. */
   private _loggingOut = false;
-
-  constructor(
-    private readonly host: ScreenHost,
-    private readonly holders: SessionHolders,
-  ) {
-    super();
-  }
 
   setFullName(text: string): void {
     this._set('fullName', cut(text, LIMITS.fullName));
@@ -59,17 +56,17 @@ export class RegisterScreenState extends ChangeNotifier {
   }
   setGender(gender: Gender): void {
     this.gender = gender;
-    this.notifyListeners();
+    this.changed();
   }
   setTermsAccepted(accepted: boolean): void {
     this.termsAccepted = accepted;
-    this.notifyListeners();
+    this.changed();
   }
 
   private _set(field: 'fullName' | 'username' | 'age', value: string): void {
     if (this[field] === value) return;
     this[field] = value;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** The first failing check's message, or the form ready to send. */
@@ -121,16 +118,11 @@ export class RegisterScreenState extends ChangeNotifier {
         destructive: true,
       });
       if (!confirmed || !this.mounted) return;
-      await SessionService.logout(this.holders, this.host.navigator);
+      await SessionService.logout(this.deps, this.host.navigator);
     } catch (error) {
       debugLog('SessionService.logout failed: ' + errorText(error));
     } finally {
       this._loggingOut = false;
     }
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 }

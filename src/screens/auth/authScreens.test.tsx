@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { RegistryContext } from '../../ui/RegistryContext';
-import type { AppRegistry } from '../../providers/AppRegistry';
 import { _TapDebounce } from '../../core/TapDebounce';
 import { setLogSink } from '../../core/log';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { AuthService } from '../../services/AuthService';
+import { renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -25,7 +23,7 @@ test('while signing in the button shows a spinner and takes no taps; a cancel br
   let answer!: (account: null) => void;
   const signIn = jest.fn(() => new Promise<null>((resolve) => (answer = resolve)));
   device.googleSignIn.signIn = signIn;
-  render(<LoginScreen />);
+  renderScreen(LoginScreen, { route: '/login' });
   expect(screen.getByText('TANDEMO')).toBeTruthy();
   expect(screen.getByText('   CONNECT SHARE AND RIDE')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
@@ -38,20 +36,25 @@ test('while signing in the button shows a spinner and takes no taps; a cancel br
   expect(screen.queryByTestId('transient-message')).toBeNull();
 });
 
-function renderRegister() {
-  const holders = { clearAll: () => {} };
-  const registry = {
-    userProvider: holders,
-    groupProvider: holders,
-    chatProvider: holders,
-    messageProvider: holders,
-  };
-  render(
-    <RegistryContext.Provider value={registry as unknown as AppRegistry}>
-      <RegisterScreen />
-    </RegistryContext.Provider>,
-  );
+function renderRegister(strict = false) {
+  return renderScreen(RegisterScreen, { route: '/register', strict });
 }
+
+test('inside StrictMode the form takes typing, the gender and the terms, and refuses on red', () => {
+  renderRegister(true);
+  fireEvent.changeText(screen.getByPlaceholderText('Full Name *'), 'Ayesha Khan');
+  fireEvent.changeText(screen.getByPlaceholderText('Username *'), 'ayesha_k');
+  fireEvent.changeText(screen.getByPlaceholderText('Age'), '0');
+  expect(screen.getByPlaceholderText('Full Name *').props.value).toBe('Ayesha Khan');
+  expect(screen.getByPlaceholderText('Username *').props.value).toBe('ayesha_k');
+  expect(screen.getByPlaceholderText('Age').props.value).toBe('0');
+  fireEvent.press(screen.getByRole('button', { name: 'Gender' }));
+  fireEvent.press(screen.getByText('Female'));
+  fireEvent.press(screen.getByRole('checkbox'));
+  expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  expect(screen.getByText('Please enter a valid age between 1 and 120')).toBeTruthy();
+});
 
 test.each<[string, number, string]>([
   ['Full Name *', 32, 'default'],
@@ -107,12 +110,7 @@ test('"Logout" asks for confirmation with a red "Logout" button', () => {
 test.each([0, 48])(
   'the yellow panel reaches under a navigation bar of %d and keeps the button above it',
   (bar) => {
-    const frame = { x: 0, y: 0, width: 412, height: 915 };
-    render(
-      <SafeAreaProvider initialMetrics={{ frame, insets: { top: 24, right: 0, bottom: bar, left: 0 } }}>
-        <LoginScreen />
-      </SafeAreaProvider>,
-    );
+    renderScreen(LoginScreen, { route: '/login', insets: { top: 24, right: 0, bottom: bar, left: 0 } });
     const panel = StyleSheet.flatten(screen.getByTestId('auth-panel').props.style);
     expect(panel.backgroundColor).toBe('#FFD200');
     expect(panel.paddingBottom).toBe(44 + bar);

@@ -13,6 +13,7 @@ import { LocalMessageStore } from '../../services/LocalMessageStore';
 import { SocketService } from '../../services/SocketService';
 import type { MessageRecord } from '../../services/messaging/records';
 import { freshMemoryApp, settle, waitFor, type MemoryApp } from '../../testing/memoryApp';
+import { recordingHost } from '../../testing/recordingHost';
 import { AppWrapperState } from './AppWrapperState';
 
 jest.setTimeout(30000);
@@ -43,7 +44,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(async () => {
-  booted?.wrapper.dispose();
+  booted?.wrapper.detach();
   booted = null;
   for (const s of plain) s.close();
   plain = [];
@@ -58,7 +59,8 @@ async function bootApp(userId: string): Promise<BootedApp> {
   configure({ backendBaseUrl: server.url });
   await app.device.secureStorage.write('access_token', server.tokenFor(userId));
   const registry = new AppRegistry(new UserProvider());
-  const wrapper = new AppWrapperState(registry);
+  const wrapper = new AppWrapperState(recordingHost(), registry);
+  wrapper.attach();
   await wrapper.boot();
   await waitFor(() => SocketService.isConnected && server.socketCount(userId) === 1, 'the app connected');
   await waitFor(

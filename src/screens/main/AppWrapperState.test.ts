@@ -4,6 +4,7 @@ import { UserProvider } from '../../providers/UserProvider';
 import { LocalMessageStore } from '../../services/LocalMessageStore';
 import { SenderProfileStore } from '../../services/SenderProfileStore';
 import { SocketService } from '../../services/SocketService';
+import { recordingHost } from '../../testing/recordingHost';
 import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '../../testing/scriptedServer';
 import { signedInMemoryApp, settle, waitFor, type MemoryApp } from '../../testing/memoryApp';
 import { startTestSocketServer, type TestSocketServer } from '../../testing/socketServer';
@@ -41,11 +42,12 @@ beforeEach(async () => {
     return { status: 404 };
   });
   registry = new AppRegistry(new UserProvider());
-  wrapper = new AppWrapperState(registry);
+  wrapper = new AppWrapperState(recordingHost(), registry);
 });
-afterEach(() => wrapper.dispose());
+afterEach(() => wrapper.detach());
 
 const booted = async () => {
+  wrapper.attach();
   await wrapper.boot();
   await waitFor(() => sockets.connections.some((c) => c.connected), 'a connection');
   await waitFor(
@@ -159,13 +161,14 @@ describe('AppWrapperState boot', () => {
     await waitFor(() => mp().messagesFor('u2').length === 1);
   });
 
-  it('ends the session: no lifecycle observer and no connection; a boot after dispose does nothing', async () => {
+  it('ends the session: no lifecycle observer and no connection; a boot after unmounting does nothing', async () => {
     await booted();
-    wrapper.dispose();
+    wrapper.detach();
     expect(app.device.lifecycle.listenerCount).toBe(0);
     expect(SocketService.socket).toBeNull();
-    const late = new AppWrapperState(registry);
-    late.dispose();
+    const late = new AppWrapperState(recordingHost(), registry);
+    late.attach();
+    late.detach();
     await late.boot();
     expect(SocketService.socket).toBeNull();
   });
@@ -184,10 +187,11 @@ describe('AppWrapperState boot', () => {
       return read(key);
     };
     const first = wrapper;
+    first.attach();
     const firstBoot = first.boot();
     await waitFor(() => reads === 2, 'the first connection reads the token');
-    first.dispose();
-    wrapper = new AppWrapperState(registry);
+    first.detach();
+    wrapper = new AppWrapperState(recordingHost(), registry);
     await booted();
     release();
     await firstBoot;
@@ -199,6 +203,7 @@ describe('AppWrapperState boot', () => {
 
   it('boots without a network: the archive and profile cache are adopted, the socket keeps trying', async () => {
     configure({ backendBaseUrl: 'http://127.0.0.1:1' });
+    wrapper.attach();
     await wrapper.boot();
     expect(LocalMessageStore.currentAccountId).toBe('me');
     expect(SocketService.socket).not.toBeNull();

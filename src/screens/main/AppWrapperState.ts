@@ -2,10 +2,12 @@
 // profiles, connects the socket, fetches the threads and wires every realtime event to the
 // message, thread and group holders. On returning to the foreground it re-checks the socket and
 // refreshes the threads and the open room; when the home area goes away it drops the connection.
-import type { AppRegistry } from '../../providers/AppRegistry';
+import { Generation } from '../../core/Generation';
 import { isJsonObject, textOrEmpty, type JsonRecord } from '../../core/json';
 import { debugLog, errorText } from '../../core/log';
+import { ScreenState } from '../../core/ScreenState';
 import { platform } from '../../platform';
+import type { AppRegistry } from '../../providers/AppRegistry';
 import type { ChatProvider } from '../../providers/ChatProvider';
 import type { GroupProvider } from '../../providers/GroupProvider';
 import type { MessageProvider } from '../../providers/MessageProvider';
@@ -16,51 +18,70 @@ import { SocketService } from '../../services/SocketService';
 
 type Handler = (payload: JsonRecord) => void;
 
-export class AppWrapperState {
-  /** Whether the wrapper is still shown; every step after a wait checks it. */
-  mounted = true;
+/** The holders and the connection the session boot wires together (the registry has them all). */
+export type AppWrapperDeps = Pick<
+  AppRegistry,
+  'socketService' | 'messageProvider' | 'chatProvider' | 'groupProvider'
+>;
+
+export class AppWrapperState extends ScreenState<AppWrapperDeps> {
   /** The signed-in user's id ("" when unknown), read by the boot. */
   ownUserId = '';
-  private _unsubscribeResume: (() => void) | null;
-  private _booted = false;
+  private _unsubscribeResume: (() => void) | null = null;
+  /** The boot of the current mount; an unmount ends it, and the next mount boots anew. */
+  private _boot: Promise<void> | null = null;
+  private readonly _mounts = new Generation();
 
-  constructor(private readonly registry: AppRegistry) {
+  private get _messages(): MessageProvider {
+    return this.deps.messageProvider;
+  }
+  private get _chats(): ChatProvider {
+    return this.deps.chatProvider;
+  }
+  private get _groups(): GroupProvider {
+    return this.deps.groupProvider;
+  }
+
+  protected override onAttach(): void {
     this._unsubscribeResume = platform().lifecycle.onResume(() => {
       void this._onResume();
     });
+    // Started right after the first frame: the view attaches from an effect.
+    void this.boot();
   }
 
-  private get _messages(): MessageProvider {
-    return this.registry.messageProvider;
-  }
-  private get _chats(): ChatProvider {
-    return this.registry.chatProvider;
-  }
-  private get _groups(): GroupProvider {
-    return this.registry.groupProvider;
+  /** The home area went away: stop observing the lifecycle and drop the connection. */
+  protected override onDetach(): void {
+    this._mounts.advance();
+    this._boot = null;
+    this._unsubscribeResume?.();
+    this._unsubscribeResume = null;
+    SocketService.staticDisconnect();
   }
 
-  /** Called once right after the first frame. A failing step ends the boot with one log line. */
-  async boot(): Promise<void> {
-    if (this._booted || !this.mounted) return;
-    this._booted = true;
+  /** The boot of this mount (started by `attach`). A failing step ends it with one log line. */
+  boot(): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
+    return (this._boot ??= this._runBoot(this._mounts.check()));
+  }
+
+  private async _runBoot(current: () => boolean): Promise<void> {
     try {
       const userId = (await AuthService.getUserId()) ?? '';
-      if (!this.mounted) return;
+      if (!current()) return;
       this.ownUserId = userId;
-      const socketService = this.registry.socketService;
+      const socketService = this.deps.socketService;
       const messages = this._messages;
       const chats = this._chats;
-      void this._groups;
       messages.currentUserId = userId;
       await LocalMessageStore.adoptAccount(userId);
-      if (!this.mounted) return;
+      if (!current()) return;
       await SenderProfileStore.load();
-      if (!this.mounted) return;
+      if (!current()) return;
       await socketService.connect();
-      // Disposed while connecting: `dispose` already dropped the connection (and one still being
-      // made then is never kept); disconnecting here again would drop the next wrapper's.
-      if (!this.mounted) return;
+      // Unmounted while connecting: the unmount already dropped the connection (and one still
+      // being made then is never kept); disconnecting here again would drop the next mount's.
+      if (!current()) return;
       void chats.fetchThreads();
       for (const [event, handler] of this._handlers()) {
         socketService.on(event, (payload) => {
@@ -178,14 +199,5 @@ export class AppWrapperState {
     if (!this.mounted) return;
     void chats.fetchThreads({ silent: true });
     void messages.refreshRoom(messages.activeRoomId);
-  }
-
-  /** The home area went away: stop observing the lifecycle and drop the connection. */
-  dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
-    this._unsubscribeResume?.();
-    this._unsubscribeResume = null;
-    SocketService.staticDisconnect();
   }
 }

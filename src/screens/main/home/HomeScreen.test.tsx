@@ -1,22 +1,14 @@
-import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppRegistry } from '../../providers/AppRegistry';
-import { RegistryContext } from '../../ui/RegistryContext';
-import { ScreenHostProvider } from '../../ui/ScreenHostProvider';
-import { setLogSink } from '../../core/log';
-import { installPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { UserProvider } from '../../providers/UserProvider';
-import type { NewsItem } from '../../services/ApiService';
-import { ScreenCache } from '../../services/ScreenCache';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setLogSink } from '../../../core/log';
+import { installPlatform } from '../../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { AppRegistry } from '../../../providers/AppRegistry';
+import { UserProvider } from '../../../providers/UserProvider';
+import type { NewsItem } from '../../../services/ApiService';
+import { ScreenCache } from '../../../services/ScreenCache';
+import { renderScreen } from '../../../testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const news = (title: string, imageUrl: string): NewsItem => ({
   title,
   description: '',
@@ -37,23 +29,8 @@ beforeEach(() => {
   setLogSink((line) => logs.push(line));
 });
 
-function draw() {
-  // Only the focus subscription of the navigation object is used by the view.
-  const navigation = { addListener: () => () => {} } as unknown as ComponentProps<
-    typeof NavigationContext.Provider
-  >['value'];
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RegistryContext.Provider value={registry}>
-        <NavigationContext.Provider value={navigation}>
-          <ScreenHostProvider>
-            <HomeScreen />
-          </ScreenHostProvider>
-        </NavigationContext.Provider>
-      </RegistryContext.Provider>
-    </SafeAreaProvider>,
-  );
-}
+const draw = (strict = false) =>
+  renderScreen(HomeScreen, { registry, frame: { width: 390, height: 844 }, strict });
 
 function unread(from: string) {
   registry.chatProvider.onNewMessage(
@@ -104,5 +81,17 @@ test('a picture that fails to load hides its card', () => {
     fireEvent(first.children[0] as never, 'error', { error: 'HTTP 404' });
   });
   expect(screen.getAllByTestId('home-news-card').map((c) => c.props.accessibilityLabel)).toEqual(['C']);
-  expect(logs).toEqual(['Failed to load news/sponsor image: HTTP 404']);
+  expect(logs).toContain('Failed to load news/sponsor image: HTTP 404');
+});
+
+test('inside StrictMode the greeting loads, the badge follows and the cards navigate', async () => {
+  device.preferences.data.set('user_profile_data', JSON.stringify({ fullName: 'Sara Khan' }));
+  ScreenCache.set('home_news', []);
+  const drawn = draw(true);
+  // Nothing loaded the profile before the screen opened (as right after a sign-in).
+  expect(await screen.findByText('Welcome Sara Khan')).toBeTruthy();
+  act(() => unread('u1'));
+  expect(screen.getByTestId('home-unread-badge')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('home-passenger-card'));
+  expect(drawn.currentRoute()).toBe('/home/passenger');
 });
