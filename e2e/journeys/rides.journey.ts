@@ -8,10 +8,16 @@ import { journey, waitForPath } from '../harness';
 /** Custom buttons ignore a tap within a second of the last accepted one, app-wide. */
 const buttonPause = (page: Page) => page.waitForTimeout(1100);
 
-async function choose(page: Page, dropdown: string, item: string) {
-  await page.getByTestId(dropdown).click();
-  await page.getByRole('menuitem', { name: item, exact: true }).click();
+/** Opens a list field and taps one of its choices; waits until the list has closed. */
+async function choose(page: Page, field: string, item: string) {
+  await page.getByTestId(field).click();
+  const choice = page.getByRole('radio', { name: item, exact: true });
+  await choice.click();
+  await choice.waitFor({ state: 'hidden' });
 }
+
+/** Lets sheets and dialogs finish their entrance before a screenshot. */
+const settleAnimations = (page: Page) => page.waitForTimeout(700);
 
 async function addArea(page: Page, kind: 'pick' | 'drop', text: string) {
   await page.getByTestId(`add-route-${kind}-input`).fill(text);
@@ -84,6 +90,7 @@ journey(
     await page.getByRole('button', { name: 'Route details 6:00 PM - 6:30 PM' }).click();
     await page.getByText('Route Details', { exact: true }).waitFor();
     await page.getByText('Model Town, Garden Town, Canal View', { exact: true }).waitFor();
+    await settleAnimations(page);
     await screenshot(page, 'route-details');
     await page.getByRole('button', { name: 'Close' }).first().click();
     await page.getByText('Route Details', { exact: true }).waitFor({ state: 'hidden' });
@@ -125,11 +132,13 @@ journey(
       .getByTestId('passenger-count')
       .filter({ hasText: /^FOUND \d\d PEOPLE WITH SAME ROUTE$/ })
       .waitFor();
+    await settleAnimations(page);
     await screenshot(page, 'passenger');
 
     await ayesha.click();
     await page.getByTestId('owner-details').waitFor();
     await page.getByText('Lahore, Punjab', { exact: true }).first().waitFor();
+    await settleAnimations(page);
     await screenshot(page, 'details-sheet');
     await buttonPause(page);
     await page.getByTestId('owner-details-chat').click();

@@ -12,10 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
 import { CustomButton } from '../../../components/CustomButton';
-import { CustomDropdown } from '../../../components/CustomDropdown';
 import { CustomField } from '../../../components/CustomField';
 import { FieldLabel } from '../../../components/FieldLabel';
 import { useScreenState } from '../../../ui/useScreenState';
+import { ChoiceField } from '../ChoiceField';
 import { RidesTitleBar } from '../RidesTitleBar';
 import { AddRouteScreenState, MAX_AREA_LENGTH } from './AddRouteScreenState';
 import type { Period } from './timeSlots';
@@ -36,13 +36,12 @@ export function AddRouteScreen() {
           <FieldLabel text="PICK TIME*" />
           <View style={styles.timeRow}>
             <View style={styles.flex}>
-              <CustomDropdown
+              <ChoiceField
                 testID="add-route-time"
                 hint="TIME RANGE"
-                value={state.selectedSlot}
-                items={state._periodSlots}
-                itemLabel={(slot) => state._displayLabel(slot)}
-                onChange={(slot) => state.selectSlot(slot)}
+                icon="schedule"
+                value={state.selectedSlot === null ? null : state._displayLabel(state.selectedSlot)}
+                onPress={() => void state.chooseSlot()}
               />
             </View>
             <View style={styles.periods} accessibilityRole="radiogroup">
@@ -67,13 +66,12 @@ export function AddRouteScreen() {
         </Section>
         <Section>
           <FieldLabel text="CITY*" />
-          <CustomDropdown
+          <ChoiceField
             testID="add-route-city"
             hint="SELECT CITY"
+            icon="location-city"
             value={state.selectedCity}
-            items={state.cities}
-            itemLabel={(city) => city}
-            onChange={(city) => state.selectCity(city)}
+            onPress={() => void state.chooseCity()}
           />
         </Section>
         <AreaSection

@@ -67,6 +67,24 @@ describe('the time slots', () => {
   });
 });
 
+describe('the lists', () => {
+  it('offer the period slots without AM/PM and the ten cities; a dismissal changes nothing', async () => {
+    const app = await devserverApp(server, BILAL);
+    const state = open(app);
+    state._onPeriodChanged('PM');
+    app.host.listAnswers.push(15, 6, null);
+    await state.chooseSlot();
+    await state.chooseCity();
+    await state.chooseCity();
+    expect(app.host.lists[0].title).toBe('TIME RANGE');
+    expect(app.host.lists[0].options[15]).toBe('7:30 - 8:00');
+    expect(state.selectedSlot).toBe('7:30 PM - 8:00 PM');
+    expect(app.host.lists[1].options).toHaveLength(10);
+    expect(state.selectedCity).toBe('Quetta');
+    expect(app.host.lists[2].selected).toBe(6);
+  });
+});
+
 describe('the area lists', () => {
   let app: RidesTestApp;
   let state: AddRouteScreenState;

@@ -50,6 +50,30 @@ export class AddRouteScreenState extends ScreenState {
     this.changed();
   }
 
+  /** The time list: the current period's slots, shown without AM/PM. */
+  async chooseSlot(): Promise<void> {
+    const slots = this._periodSlots;
+    const selected = this.selectedSlot === null ? -1 : slots.indexOf(this.selectedSlot);
+    const index = await this.host.chooseFromList(
+      'TIME RANGE',
+      slots.map((slot) => this._displayLabel(slot)),
+      selected < 0 ? null : selected,
+    );
+    if (index !== null && this.mounted && slots[index] !== undefined) this.selectSlot(slots[index]);
+  }
+
+  /** The city list, in the buckets' fixed order. */
+  async chooseCity(): Promise<void> {
+    const selected = this.selectedCity === null ? -1 : this.cities.indexOf(this.selectedCity);
+    const index = await this.host.chooseFromList(
+      'SELECT CITY',
+      [...this.cities],
+      selected < 0 ? null : selected,
+    );
+    if (index !== null && this.mounted && this.cities[index] !== undefined)
+      this.selectCity(this.cities[index]);
+  }
+
   selectSlot(slot: string): void {
     this.selectedSlot = slot;
     this.changed();

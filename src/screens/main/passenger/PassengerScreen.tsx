@@ -1,5 +1,6 @@
 // The passenger screen: the search form, the count line and the cards of the city's car owners.
 import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,14 +15,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { CustomButton } from '../../../components/CustomButton';
-import { CustomDropdown } from '../../../components/CustomDropdown';
 import { CustomField, fieldBoxStyle } from '../../../components/CustomField';
 import { FieldLabel } from '../../../components/FieldLabel';
 import { StaleRefreshIndicator } from '../../../components/StaleRefreshIndicator';
 import { textOrEmpty, type JsonRecord } from '../../../core/json';
+import { DetailsSheet } from '../../../ui/DetailsSheet';
 import { useScreenState } from '../../../ui/useScreenState';
+import { ChoiceField } from '../ChoiceField';
 import { RidesTitleBar } from '../RidesTitleBar';
-import { DetailsSheetStandIn } from './DetailsSheetStandIn';
 import { OwnerDetailsContent } from './OwnerDetailsContent';
 import { MAX_AREA_INPUT, PassengerScreenState } from './PassengerScreenState';
 import { ownerName, pickText } from './rideRecords';
@@ -29,6 +30,7 @@ import { ownerName, pickText } from './rideRecords';
 export function PassengerScreen() {
   const state = useScreenState((host) => new PassengerScreenState(host, {}));
   const insets = useSafeAreaInsets();
+  const closeDetails = useCallback(() => state.closeDetails(), [state]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     state._onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
@@ -67,13 +69,12 @@ export function PassengerScreen() {
           </Pressable>
           <View style={styles.gap} />
           <FieldLabel text="CITY" />
-          <CustomDropdown
+          <ChoiceField
             testID="passenger-city"
             hint="SELECT CITY *"
+            icon="location-city"
             value={state.selectedCity}
-            items={state.cities}
-            itemLabel={(city) => city}
-            onChange={(city) => void state.pickCity(city)}
+            onPress={() => void state.chooseCity()}
           />
           <View style={styles.gap} />
           <View style={styles.areas}>
@@ -118,11 +119,19 @@ export function PassengerScreen() {
         <Results state={state} />
       </ScrollView>
       <StaleRefreshIndicator visible={state.loading} />
-      <DetailsSheetStandIn visible={state.details !== null} onClose={() => state.closeDetails()}>
+      <DetailsSheet
+        visible={state.details !== null}
+        onClose={closeDetails}
+        initialFraction={0.7}
+        minFraction={0.4}
+        maxFraction={0.92}
+        accessibilityLabel="Car owner details"
+        testID="owner-details-sheet"
+      >
         {state.details ? (
           <OwnerDetailsContent details={state.details} onChat={() => state.chatWithOwner()} />
         ) : null}
-      </DetailsSheetStandIn>
+      </DetailsSheet>
     </View>
   );
 }

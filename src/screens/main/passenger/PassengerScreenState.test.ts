@@ -238,7 +238,10 @@ describe('against the devserver', () => {
     expect(app.host.messages.map((m) => m.text)).toEqual([
       "Couldn't detect your city. Please pick one manually.",
     ]);
-    await state.pickCity('Karachi');
+    app.host.listAnswers.push(2);
+    await state.chooseCity();
+    expect(app.host.lists[0]).toMatchObject({ title: 'SELECT CITY *', selected: null });
+    expect(state.selectedCity).toBe('Karachi');
     expect(app.device.preferences.data.get('last_resolved_city')).toBe('Karachi');
     app.device.location.position = LAHORE_POSITION;
     await state._refreshLocation();

@@ -74,6 +74,18 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
     else this.host.showMessage("Couldn't detect your city. Please pick one manually.");
   }
 
+  /** Opens the city list; a different city starts a new browse. */
+  async chooseCity(): Promise<void> {
+    const selected = this.selectedCity === null ? -1 : this.cities.indexOf(this.selectedCity);
+    const index = await this.host.chooseFromList(
+      'SELECT CITY *',
+      [...this.cities],
+      selected < 0 ? null : selected,
+    );
+    if (index === null || !this.mounted || this.cities[index] === undefined) return;
+    await this.pickCity(this.cities[index]);
+  }
+
   /** The city list: a different city starts a new browse. */
   async pickCity(city: string): Promise<void> {
     if (city === this.selectedCity) return;
