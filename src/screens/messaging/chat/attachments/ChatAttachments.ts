@@ -1,0 +1,198 @@
+// Sending a picture or the current location from the chat screen. A picture is picked,
+// compressed, uploaded and only then shown as an optimistic record (with its bytes) and sent; a
+// location shows a placeholder at once, which becomes the map link once the position is known.
+// Each send is tied to its own client id and confirmed or removed when its acknowledgement comes.
+import { TimeValue } from '../../../../core/TimeValue';
+import { isJsonObject, type JsonRecord } from '../../../../core/json';
+import { debugLog, errorText } from '../../../../core/log';
+import type { Clock, ImageCompressor, ImagePicker, Location, PickedImage } from '../../../../platform';
+import type { MessageProvider } from '../../../../providers/MessageProvider';
+import type { AckCallback } from '../../../../services/SocketService';
+import { MessageStatus } from '../../../../services/messaging/records';
+import { imageContent, locationContent, locationPreparingContent, mapLink } from './attachmentContent';
+
+export const PICKER_QUALITY = 80;
+export const COMPRESS_QUALITY = 75;
+/** The compressed picture keeps at least this width and this height where the original had them. */
+export const COMPRESS_MIN_SIDE = 1300;
+/** The position request has no limit of its own (the longest a timer can wait). */
+const NO_TIME_LIMIT_MS = 0x7fffffff;
+
+/** What a send needs of the chat screen it belongs to. */
+export interface AttachmentRoom {
+  readonly roomId: string;
+  readonly mounted: boolean;
+  /** The current time in microseconds as decimal text. */
+  newClientId(): string;
+  /** Emits `group:send` or `dm:send` for the room. */
+  send(content: string, ack: AckCallback, clientId: string): void;
+  showSnackbar(text: string): void;
+  /** The failure text, or "No internet connection" when the device is offline. */
+  showSendFailure(text: string): void;
+  scrollToBottom(): void;
+  /** The thread list learns of the confirmed message, as for text. */
+  announceSent(serverRecord: JsonRecord): void;
+}
+
+export interface AttachmentDeps {
+  room: AttachmentRoom;
+  messages: Pick<
+    MessageProvider,
+    'addOptimisticMessage' | 'updateOptimisticMessage' | 'confirmMessage' | 'removeOptimisticMessage'
+  >;
+  device: { imagePicker: ImagePicker; imageCompressor: ImageCompressor; location: Location; clock: Clock };
+  /** The upload of a compressed picture: its file id, or null. */
+  uploadChatImage(bytes: Uint8Array): Promise<string | null>;
+}
+
+/**
+ * The width to scale a picture to so that neither side drops below the minimum: the side that
+ * reaches it first sets the scale. Never enlarges; an unknown size is left as it is.
+ */
+export function compressedWidth(width: number, height: number): number {
+  if (!(width > 0 && height > 0)) return Number.MAX_SAFE_INTEGER;
+  const scale = Math.max(1, Math.min(width / COMPRESS_MIN_SIDE, height / COMPRESS_MIN_SIDE));
+  return Math.round(width / scale);
+}
+
+/** The acknowledged record, copied, or null when the acknowledgement is no success. */
+function acknowledged(reply: unknown): JsonRecord | null | 'noRecord' {
+  if (!isJsonObject(reply) || reply.success !== true) return null;
+  const data = isJsonObject(reply.data) ? reply.data : null;
+  return data && isJsonObject(data.message) ? { ...data.message } : 'noRecord';
+}
+
+export class ChatAttachments {
+  constructor(private readonly deps: AttachmentDeps) {}
+
+  private _now(): string {
+    return TimeValue.now(this.deps.device.clock.now()).toIsoString();
+  }
+
+  // ----- pictures -----
+
+  async pickImage(source: 'camera' | 'gallery'): Promise<void> {
+    const { room, messages } = this.deps;
+    try {
+      const picked = await this.deps.device.imagePicker.pick(source, { quality: PICKER_QUALITY });
+      if (!picked) return;
+      const bytes = await this.compressChatImage(picked);
+      if (!bytes) {
+        room.showSnackbar('Unable to compress image. Please try again.');
+        return;
+      }
+      const fileId = await this.deps.uploadChatImage(bytes);
+      if (!fileId) {
+        room.showSendFailure('Failed to upload image. Please try again.');
+        return;
+      }
+      const clientId = room.newClientId();
+      messages.addOptimisticMessage(room.roomId, {
+        content: imageContent(fileId),
+        imageBytes: bytes,
+        timestamp: this._now(),
+        direction: 'sent',
+        status: MessageStatus.pending,
+        clientId,
+      });
+      room.scrollToBottom();
+      this.sendImageMessage(fileId, clientId, bytes);
+    } catch (error) {
+      debugLog('ChatScreen: pickImage failed: ' + errorText(error));
+      room.showSnackbar('Unable to access image picker. Please try again.');
+    }
+  }
+
+  /** JPEG at quality 75, scaled down towards the 1300-pixel minimums; null when it fails. */
+  async compressChatImage(picked: PickedImage): Promise<Uint8Array | null> {
+    try {
+      return await this.deps.device.imageCompressor.compressToJpeg(picked.uri, {
+        maxWidth: compressedWidth(picked.width, picked.height),
+        quality: COMPRESS_QUALITY,
+      });
+    } catch (error) {
+      debugLog('compressChatImage error: ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** Sends without testing the socket first: while it is down the record stays pending. */
+  sendImageMessage(fileId: string, clientId: string, bytes: Uint8Array): void {
+    // The sender's bubble keeps showing the picture from its bytes, without a download.
+    const ack = this._onAck(
+      clientId,
+      'Failed to send image. Please try again.',
+      (r) => (r.imageBytes = bytes),
+    );
+    this.deps.room.send(imageContent(fileId), ack, clientId);
+  }
+
+  /** Success confirms a copy of the server's record; anything else removes the optimistic one. */
+  private _onAck(clientId: string, failureText: string, adjust?: (record: JsonRecord) => void): AckCallback {
+    const { room, messages } = this.deps;
+    return (reply) => {
+      const record = acknowledged(reply);
+      if (record === 'noRecord') {
+        debugLog(`ChatScreen: acknowledgement of ${clientId} carried no message`);
+        return;
+      }
+      if (record) {
+        adjust?.(record);
+        messages.confirmMessage(room.roomId, clientId, record);
+        if (room.mounted) room.announceSent(record);
+        return;
+      }
+      messages.removeOptimisticMessage(room.roomId, clientId);
+      if (room.mounted) room.showSendFailure(failureText);
+    };
+  }
+
+  // ----- the current location -----
+
+  async shareCurrentLocation(): Promise<void> {
+    const { room, messages, device } = this.deps;
+    const clientId = room.newClientId();
+    messages.addOptimisticMessage(room.roomId, {
+      content: locationPreparingContent(),
+      timestamp: this._now(),
+      direction: 'sent',
+      status: MessageStatus.pending,
+      clientId,
+    });
+    room.scrollToBottom();
+    const giveUp = (text: string) => {
+      messages.removeOptimisticMessage(room.roomId, clientId);
+      room.showSnackbar(text);
+    };
+    try {
+      if (!(await device.location.isServiceEnabled())) {
+        giveUp('Enable location services to share your current location.');
+        return;
+      }
+      let permission = await device.location.checkPermission();
+      if (permission === 'denied') permission = await device.location.requestPermission();
+      if (permission !== 'granted') {
+        giveUp('Location permission denied. Please allow location access and try again.');
+        return;
+      }
+      const position = await device.location.getCurrentPosition({
+        highAccuracy: true,
+        timeLimitMs: NO_TIME_LIMIT_MS,
+      });
+      const link = mapLink(position.latitude, position.longitude);
+      messages.updateOptimisticMessage(room.roomId, clientId, {
+        content: locationContent(link),
+        locationUrl: link,
+      });
+      this.sendLocationMessage(link, clientId);
+    } catch (error) {
+      debugLog('ChatScreen: shareCurrentLocation failed: ' + errorText(error));
+      giveUp('Unable to get location. Please try again.');
+    }
+  }
+
+  sendLocationMessage(link: string, clientId: string): void {
+    const ack = this._onAck(clientId, 'Failed to send location. Please try again.');
+    this.deps.room.send(locationContent(link), ack, clientId);
+  }
+}
