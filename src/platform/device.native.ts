@@ -3,7 +3,13 @@ import { InteractionManager } from 'react-native';
 import { NativeAppInfo } from './appInfo.native';
 import { NativeGoogleSignIn } from './googleSignIn.native';
 import { NativeLifecycle } from './lifecycle.native';
-import { pendingPieces, systemClock } from './pendingDevice';
+import { NativeCrypto } from './crypto.native';
+import { ExpoImageCompressor } from './ExpoImageCompressor';
+import { ExpoImagePicker } from './ExpoImagePicker';
+import { NativeFiles } from './files.native';
+import { NativeLocation } from './location.native';
+import { systemClock } from './systemClock';
+import { NativeTimePicker } from './timePicker.native';
 import { NativePreferences } from './preferences.native';
 import { NativePush } from './push.native';
 import { NativeSecureStorage } from './secureStorage.native';
@@ -12,6 +18,7 @@ import { NativeUpdates } from './updates.native';
 import { NativeUrlLauncher } from './urlLauncher.native';
 
 export function createDevicePlatform(): Platform {
+  const files = new NativeFiles();
   return {
     preferences: new NativePreferences(),
     secureStorage: new NativeSecureStorage(),
@@ -19,7 +26,12 @@ export function createDevicePlatform(): Platform {
     lifecycle: new NativeLifecycle(),
     googleSignIn: new NativeGoogleSignIn(),
     push: new NativePush(),
-    ...pendingPieces,
+    location: new NativeLocation(),
+    imagePicker: new ExpoImagePicker(),
+    imageCompressor: new ExpoImageCompressor((uri) => files.readBytes(uri)),
+    files,
+    crypto: new NativeCrypto(),
+    timePicker: new NativeTimePicker(),
     appInfo: new NativeAppInfo(),
     urlLauncher: new NativeUrlLauncher(),
     updates: new NativeUpdates(),

@@ -2,7 +2,13 @@
 import { WebAppInfo } from './appInfo.web';
 import { WebGoogleSignIn } from './googleSignIn.web';
 import { WebLifecycle } from './lifecycle.web';
-import { pendingPieces, systemClock } from './pendingDevice';
+import { WebCrypto } from './crypto.web';
+import { ExpoImageCompressor } from './ExpoImageCompressor';
+import { ExpoImagePicker } from './ExpoImagePicker';
+import { WebFiles } from './files.web';
+import { WebLocation } from './location.web';
+import { systemClock } from './systemClock';
+import { WebTimePicker } from './timePicker.web';
 import { WebPreferences } from './preferences.web';
 import { WebPush } from './push.web';
 import { WebSecureStorage } from './secureStorage.web';
@@ -11,6 +17,7 @@ import { WebUpdates } from './updates.web';
 import { WebUrlLauncher } from './urlLauncher.web';
 
 export function createDevicePlatform(): Platform {
+  const files = new WebFiles();
   return {
     preferences: new WebPreferences(),
     secureStorage: new WebSecureStorage(),
@@ -18,7 +25,12 @@ export function createDevicePlatform(): Platform {
     lifecycle: new WebLifecycle(),
     googleSignIn: new WebGoogleSignIn(),
     push: new WebPush(),
-    ...pendingPieces,
+    location: new WebLocation(),
+    imagePicker: new ExpoImagePicker(),
+    imageCompressor: new ExpoImageCompressor((uri) => files.readBytes(uri)),
+    files,
+    crypto: new WebCrypto(),
+    timePicker: new WebTimePicker(),
     appInfo: new WebAppInfo(),
     urlLauncher: new WebUrlLauncher(),
     updates: new WebUpdates(),

@@ -19,8 +19,10 @@ import type {
   ImageCompressor,
   ImagePicker,
   InAppUpdates,
+  JpegOptions,
   Lifecycle,
   Location,
+  LocationAccuracy,
   LocationPermission,
   NotificationChannel,
   PackageInfo,
@@ -269,6 +271,7 @@ export class MemoryLocation extends Scripted implements Location {
     highAccuracy: boolean;
     timeLimitMs: number;
     forceLocationManager?: boolean;
+    accuracy?: LocationAccuracy;
   }) {
     await this.enter('getCurrentPosition', options);
     return this.position;
@@ -295,9 +298,11 @@ export class MemoryTimePicker extends Scripted implements TimePicker {
 export class MemoryImagePicker extends Scripted implements ImagePicker {
   /** What the next pick answers; null means the user cancelled. */
   next: PickedImage | null = null;
+  /** Answers for one source only, taking precedence over `next`. */
+  bySource: Partial<Record<'camera' | 'gallery', PickedImage | null>> = {};
   async pick(source: 'camera' | 'gallery', options?: { quality?: number; maxWidth?: number }) {
     await this.enter('pick', source, options);
-    return this.next;
+    return source in this.bySource ? (this.bySource[source] ?? null) : this.next;
   }
 }
 
@@ -305,10 +310,12 @@ export class MemoryImageCompressor extends Scripted implements ImageCompressor {
   constructor(private files: MemoryFiles) {
     super();
   }
-  /** The memory device does not re-encode: it hands back the file's bytes. */
-  async compressToJpeg(uri: string, options: { maxWidth: number; quality: number }) {
+  /** What a compression answers when set; otherwise the file's own bytes (nothing re-encoded). */
+  output: Uint8Array | null = null;
+  async compressToJpeg(uri: string, options: JpegOptions) {
     await this.enter('compressToJpeg', uri, options);
-    return this.files.readBytes(uri);
+    const bytes = await this.files.readBytes(uri);
+    return this.output ?? bytes;
   }
 }
 
@@ -318,9 +325,17 @@ export class MemoryFiles extends Scripted implements Files {
   constructor(private clock: Clock) {
     super();
   }
+  /** What supportDirectory() answers. */
+  supportDir = '/support';
   async supportDirectory() {
     await this.enter('supportDirectory');
-    return '/support';
+    return this.supportDir;
+  }
+  /** Test driver: dates a stored file (for expiry rules). */
+  setModifiedAt(path: string, modifiedAt: number) {
+    const f = this.data.get(path);
+    if (!f) throw new Error(`No such file: ${path}`);
+    this.data.set(path, { ...f, modifiedAt });
   }
   async exists(path: string) {
     await this.enter('exists', path);

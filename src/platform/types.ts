@@ -99,6 +99,8 @@ export interface GeoPosition {
 
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
+export type LocationAccuracy = 'low' | 'medium' | 'high';
+
 export interface Placemark {
   name?: string | null;
   street?: string | null;
@@ -122,6 +124,8 @@ export interface Location {
     highAccuracy: boolean;
     timeLimitMs: number;
     forceLocationManager?: boolean;
+    /** Overrides `highAccuracy` where given: the service's low, middle or high setting. */
+    accuracy?: LocationAccuracy;
   }): Promise<GeoPosition>;
   /** The last position the device knows, if any, without waiting for a fix. */
   getLastKnownPosition(): Promise<GeoPosition | null>;
@@ -138,16 +142,35 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  /** Null when the user cancelled. */
+  /**
+   * Null when the user cancelled. `quality` is the JPEG quality from 0 to 100; the camera opens
+   * on the rear camera. A picked picture's `uri` is readable with `Files.readBytes`.
+   */
   pick(
     source: 'camera' | 'gallery',
     options?: { quality?: number; maxWidth?: number },
   ): Promise<PickedImage | null>;
 }
 
+export interface JpegOptions {
+  /** JPEG quality from 0 to 100. */
+  quality: number;
+  /** Scaled down (aspect kept) to this width when wider. */
+  maxWidth?: number;
+  /**
+   * Scaled down (aspect kept, never enlarged) as far as both sides stay at least these sizes: a
+   * 4000 x 3000 picture with 1300 and 1300 becomes 1733 x 1300.
+   */
+  minWidth?: number;
+  minHeight?: number;
+}
+
 export interface ImageCompressor {
-  /** Re-encodes a picture as JPEG, scaled down to fit maxWidth when it is wider. */
-  compressToJpeg(uri: string, options: { maxWidth: number; quality: number }): Promise<Uint8Array>;
+  /**
+   * Re-encodes a picture as JPEG with its orientation applied and without its metadata (EXIF),
+   * scaled as the options ask. Rejects when the picture cannot be read or encoded.
+   */
+  compressToJpeg(uri: string, options: JpegOptions): Promise<Uint8Array>;
 }
 
 export interface Files {
