@@ -8,6 +8,7 @@ import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { ButtonType, CustomButton } from '../../../components/CustomButton';
 import { CustomField } from '../../../components/CustomField';
+import { FieldLabel } from '../../../components/FieldLabel';
 import { useScreenHost } from '../../../ui/ScreenHostProvider';
 import { useScreenState } from '../../../ui/useScreenState';
 import { ProfileTopBar, TopBarIconButton } from '../ProfileTopBar';
@@ -84,56 +85,74 @@ export function EditProfileScreen() {
           </View>
 
           <View style={styles.form}>
-            <CustomField
-              hint="FULL NAME"
-              value={state.inputs.fullName}
-              onChangeText={(t) => state.setInput('fullName', t)}
-              maxLength={PROFILE_LIMITS.fullName}
-              testID="edit-profile-fullname"
-            />
-            <CustomField
-              hint="USERNAME"
-              value={state.inputs.username}
-              onChangeText={(t) => state.setInput('username', t)}
-              maxLength={PROFILE_LIMITS.username}
-              testID="edit-profile-username"
-            />
-            <CustomField
-              hint="BIO (Optional)"
-              value={state.inputs.bio}
-              onChangeText={(t) => state.setInput('bio', t)}
-              maxLines={3}
-              maxLength={PROFILE_LIMITS.bio}
-              testID="edit-profile-bio"
-            />
+            <View>
+              <FieldLabel text="FULL NAME" />
+              <CustomField
+                hint="FULL NAME"
+                value={state.inputs.fullName}
+                onChangeText={(t) => state.setInput('fullName', t)}
+                maxLength={PROFILE_LIMITS.fullName}
+                testID="edit-profile-fullname"
+              />
+            </View>
+            <View>
+              <FieldLabel text="USERNAME" />
+              <CustomField
+                hint="USERNAME"
+                value={state.inputs.username}
+                onChangeText={(t) => state.setInput('username', t)}
+                maxLength={PROFILE_LIMITS.username}
+                testID="edit-profile-username"
+              />
+            </View>
+            <View>
+              <FieldLabel text="BIO (Optional)" />
+              <CustomField
+                hint="BIO (Optional)"
+                value={state.inputs.bio}
+                onChangeText={(t) => state.setInput('bio', t)}
+                maxLines={3}
+                maxLength={PROFILE_LIMITS.bio}
+                testID="edit-profile-bio"
+              />
+            </View>
             <Text style={styles.heading}>CAR DETAILS (Optional)</Text>
             <View style={styles.pair}>
               <View style={styles.half}>
-                <CustomField
-                  hint="MODEL"
-                  value={state.inputs.model}
-                  onChangeText={(t) => state.setInput('model', t)}
-                  maxLength={PROFILE_LIMITS.model}
-                  testID="edit-profile-model"
-                />
+                <View>
+                  <FieldLabel text="MODEL" />
+                  <CustomField
+                    hint="MODEL"
+                    value={state.inputs.model}
+                    onChangeText={(t) => state.setInput('model', t)}
+                    maxLength={PROFILE_LIMITS.model}
+                    testID="edit-profile-model"
+                  />
+                </View>
               </View>
               <View style={styles.half}>
-                <CustomField
-                  hint="COLOR"
-                  value={state.inputs.color}
-                  onChangeText={(t) => state.setInput('color', t)}
-                  maxLength={PROFILE_LIMITS.color}
-                  testID="edit-profile-color"
-                />
+                <View>
+                  <FieldLabel text="COLOR" />
+                  <CustomField
+                    hint="COLOR"
+                    value={state.inputs.color}
+                    onChangeText={(t) => state.setInput('color', t)}
+                    maxLength={PROFILE_LIMITS.color}
+                    testID="edit-profile-color"
+                  />
+                </View>
               </View>
             </View>
-            <CustomField
-              hint="PLATE NUMBER"
-              value={state.inputs.plateNumber}
-              onChangeText={(t) => state.setInput('plateNumber', t)}
-              maxLength={PROFILE_LIMITS.plateNumber}
-              testID="edit-profile-plate"
-            />
+            <View>
+              <FieldLabel text="PLATE NUMBER" />
+              <CustomField
+                hint="PLATE NUMBER"
+                value={state.inputs.plateNumber}
+                onChangeText={(t) => state.setInput('plateNumber', t)}
+                maxLength={PROFILE_LIMITS.plateNumber}
+                testID="edit-profile-plate"
+              />
+            </View>
 
             <View style={styles.note}>
               <Text style={styles.noteTitle}>Note:</Text>
@@ -194,8 +213,8 @@ const styles = StyleSheet.create({
   uploading: { marginTop: 8, color: CC.grey, fontSize: 13 },
   name: { marginTop: 14, fontSize: 22, fontWeight: 'bold', color: CC.black, textAlign: 'center' },
   bio: { marginTop: 4, fontSize: 15, lineHeight: 21, color: CC.grey, textAlign: 'center' },
-  form: { paddingHorizontal: 20, gap: 12 },
-  heading: { marginTop: 8, fontSize: 13, fontWeight: 'bold', letterSpacing: 0.5, color: CC.black },
+  form: { paddingHorizontal: 20, gap: 14 },
+  heading: { marginTop: 10, fontSize: 15, fontWeight: 'bold', letterSpacing: 0.5, color: CC.black },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   note: {

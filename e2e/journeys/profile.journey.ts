@@ -1,0 +1,199 @@
+// The account area: the own profile with its menu, editing the profile, the blocked users,
+// feedback that reaches the devserver, and logout from the profile menu.
+
+import type { Page } from 'playwright-core';
+import { journey, waitForPath } from '../harness';
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByTestId('home-menu-profile').click();
+  await waitForPath(page, '/home/profile');
+  await page.getByTestId('self-profile-name').waitFor();
+}
+
+function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error(what);
+}
+
+journey(
+  'a user sees their profile and logs out from the menu, back on login with nothing kept',
+  async ({ server, startedSignedIn, screenshot }) => {
+    const fatima = server.users.find((u) => u.fullName === 'Fatima Noor')!;
+    const page = await startedSignedIn(fatima.email);
+    await waitForPath(page, '/home');
+    await openProfile(page);
+    await page.getByText(fatima.fullName, { exact: true }).waitFor();
+    await page.getByText('@' + fatima.username, { exact: true }).waitFor();
+    for (const entry of [
+      'EDIT PROFILE',
+      'BLOCKED USERS',
+      'TERMS OF USE',
+      'PRIVACY POLICY',
+      'HELP & FAQS',
+      'CONTACT US',
+    ])
+      await page.getByText(entry, { exact: true }).waitFor();
+    await page.getByText(/^Tandemo v\S+$/).waitFor();
+    await screenshot(page, 'profile');
+
+    await page.getByText('LOGOUT', { exact: true }).click();
+    await page.getByText('Are you sure you want to logout?', { exact: true }).waitFor();
+    await page.waitForTimeout(400); // the dialog's fade-in
+    await screenshot(page, 'logout-confirm');
+    // A cancel keeps the session.
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Are you sure you want to logout?', { exact: true }).waitFor({ state: 'hidden' });
+    await page.getByText('LOGOUT', { exact: true }).click();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await waitForPath(page, '/login');
+    await page.getByText('Continue with Google', { exact: true }).waitFor();
+
+    const kept = await page.evaluate(() => {
+      const keys: string[] = [];
+      for (let i = 0; i < window.localStorage.length; i++) keys.push(window.localStorage.key(i)!);
+      return keys.filter((k) => /access_token|google_id|user_profile/.test(k));
+    });
+    check(kept.length === 0, 'the session is still stored: ' + kept.join(', '));
+    // Back does not lead into the signed-in area.
+    await page.goBack().catch(() => {});
+    await page.waitForTimeout(300);
+    check(new URL(page.url()).pathname !== '/home/profile', 'back reopened the profile');
+    // The profile is gone from the preferences too.
+    const profileLeft = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('tandemo');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('preferences')) return resolve(false);
+            const req = db.transaction('preferences').objectStore('preferences').get('user_profile_data');
+            req.onsuccess = () => resolve(req.result !== undefined && req.result !== null);
+            req.onerror = () => resolve(false);
+          };
+        }),
+    );
+    check(!profileLeft, 'the cached profile was kept after logout');
+  },
+);
+
+journey(
+  'a user sends feedback, which reaches the devserver',
+  async ({ server, startedSignedIn, screenshot }) => {
+    const ayesha = server.users.find((u) => u.fullName === 'Ayesha Khan')!;
+    const page = await startedSignedIn(ayesha.email);
+    await waitForPath(page, '/home');
+    await openProfile(page);
+    await page.getByText('CONTACT US', { exact: true }).click();
+    await waitForPath(page, '/home/profile/feedback-support');
+    await page.getByText('Feedback & Support', { exact: true }).waitFor();
+    await page.getByText('Contact', { exact: true }).waitFor();
+
+    await page.getByTestId('feedback-category').click();
+    await page.getByRole('menuitem', { name: 'Suggestion' }).click();
+  await page.getByRole('menuitem', { name: 'Bug' }).waitFor({ state: 'hidden' });
+    await page.getByTestId('feedback-details').fill('  Short idea  ');
+    await page.getByText('Minimum 24 characters (14 more)', { exact: true }).waitFor();
+    await screenshot(page, 'feedback-short');
+    // The faded button does nothing.
+    await page.getByTestId('feedback-submit').click({ force: true });
+    check(server.contactMessages().length === 0, 'a message under 24 characters was sent');
+
+    const text = 'Please let passengers save two favourite car owners.';
+    await page.getByTestId('feedback-details').fill(`  ${text}  `);
+    await page.getByText(/^Minimum 24 characters/).waitFor({ state: 'hidden' });
+    await screenshot(page, 'feedback');
+    await page.getByTestId('feedback-submit').click();
+    await page.getByText('Thanks, we got it!', { exact: true }).waitFor();
+    await waitForPath(page, '/home/profile');
+    const sent = server.contactMessages();
+    check(sent.length === 1, `expected one contact message, got ${sent.length}`);
+    const body = sent[0].body as Record<string, unknown>;
+    check(sent[0].from === ayesha.id, 'the message is not from the signed-in user');
+    check(body.type === 'suggestion' && body.message === text, 'wrong message: ' + JSON.stringify(body));
+    check(/\(build \S+\)$/.test(String(body.appVersion)), 'no version: ' + JSON.stringify(body));
+    check((body.deviceInfo as Record<string, string>).platform === 'android', 'no device details');
+  },
+);
+
+journey(
+  'a user edits name, bio and car details and sees them on the profile and on another user’s view',
+  async ({ server, startedSignedIn, screenshot }) => {
+    const owner = server.users.find((u) => u.isRegistered && u.role === 'owner')!;
+    const page = await startedSignedIn(owner.email);
+    await waitForPath(page, '/home');
+    await openProfile(page);
+    await page.getByText('EDIT PROFILE', { exact: true }).click();
+    await waitForPath(page, '/home/profile/edit');
+    await page.getByTestId('edit-profile-fullname').waitFor();
+    await screenshot(page, 'edit-profile');
+
+    // The checks come first: a four-line bio is refused and nothing is sent.
+    await page.getByTestId('edit-profile-bio').fill('one\ntwo\nthree\nfour');
+    await page.getByTestId('edit-profile-update').click();
+    await page.getByText('Bio cannot exceed 3 lines', { exact: true }).waitFor();
+    await waitForPath(page, '/home/profile/edit');
+
+    await page.getByTestId('edit-profile-fullname').fill('Bilal Rides Daily');
+    await page.getByTestId('edit-profile-bio').fill('Leaves Gulberg at 8:00\nBack at 17:30');
+    await page.getByTestId('edit-profile-model').fill('Honda City');
+    await page.getByTestId('edit-profile-color').fill('Silver');
+    await page.getByTestId('edit-profile-plate').fill('LEB-4321');
+    await page.waitForTimeout(1100); // the shared button debounce since the refused tap
+    await page.getByTestId('edit-profile-update').click();
+    await waitForPath(page, '/home/profile');
+    await page.getByText('Bilal Rides Daily', { exact: true }).waitFor();
+    await page.getByText(/Leaves Gulberg at 8:00/).waitFor();
+    await screenshot(page, 'profile-after-edit');
+
+    const u = server.world.user(owner.id);
+    check(u.fullName === 'Bilal Rides Daily', 'the name did not reach the devserver');
+    check(
+      u.carDetails.model === 'Honda City' &&
+        u.carDetails.color === 'Silver' &&
+        u.carDetails.plateNumber === 'LEB-4321',
+      'the car details did not reach the devserver: ' + JSON.stringify(u.carDetails),
+    );
+
+    // Another user sees the new name and car on this user's public profile.
+    const viewer = server.users.find((x) => x.isRegistered && x.id !== owner.id)!;
+    const reply = await fetch(`${server.url}/api/users/${owner.id}/profile`, {
+      headers: { Authorization: 'Bearer ' + server.tokenFor(viewer.id) },
+    });
+    const seen = JSON.stringify(await reply.json());
+    check(
+      seen.includes('Bilal Rides Daily') && seen.includes('Honda City'),
+      'another user does not see it: ' + seen,
+    );
+  },
+);
+
+journey(
+  'a user sees the users they blocked and unblocks one',
+  async ({ server, startedSignedIn, screenshot }) => {
+    const me = server.users.find((u) => u.fullName === 'Fatima Noor')!;
+    const [first, second] = server.users.filter((u) => u.isRegistered && u.id !== me.id);
+    for (const other of [first, second]) {
+      const r = await fetch(server.url + '/api/users/block', {
+        method: 'POST',
+        headers: { Authorization: 'Bearer ' + server.tokenFor(me.id), 'Content-Type': 'application/json' },
+        body: JSON.stringify({ blockUserId: other.id }),
+      });
+      check(r.status === 200, 'blocking failed: ' + r.status);
+    }
+    const page = await startedSignedIn(me.email);
+    await waitForPath(page, '/home');
+    await openProfile(page);
+    await page.getByText('BLOCKED USERS', { exact: true }).click();
+    await waitForPath(page, '/home/profile/blocked-users');
+    await page.getByText(first.fullName, { exact: true }).waitFor();
+    await page.getByText(second.fullName, { exact: true }).waitFor();
+    await screenshot(page, 'blocked-users');
+    await page.getByRole('button', { name: 'Unblock ' + first.fullName }).click();
+    await page.getByText(`${first.fullName} has been unblocked`, { exact: true }).waitFor();
+    await page.getByText(first.fullName, { exact: true }).waitFor({ state: 'hidden' });
+    check(!server.world.user(me.id).blocked.has(first.id), 'the devserver still has the block');
+    await page.getByRole('button', { name: 'Unblock ' + second.fullName }).click();
+    await page.getByText('No blocked users.', { exact: true }).waitFor();
+    await screenshot(page, 'blocked-users-empty');
+  },
+);
