@@ -90,7 +90,7 @@ journey(
 
     await page.getByTestId('feedback-category').click();
     await page.getByRole('menuitem', { name: 'Suggestion' }).click();
-  await page.getByRole('menuitem', { name: 'Bug' }).waitFor({ state: 'hidden' });
+    await page.getByRole('menuitem', { name: 'Bug' }).waitFor({ state: 'hidden' });
     await page.getByTestId('feedback-details').fill('  Short idea  ');
     await page.getByText('Minimum 24 characters (14 more)', { exact: true }).waitFor();
     await screenshot(page, 'feedback-short');
