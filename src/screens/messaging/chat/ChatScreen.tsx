@@ -54,11 +54,23 @@ export function ChatScreen() {
   }, [state]);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ChatItem>) => (
-      <ChatRow item={item} state={state} notSent={state.isNotSent(item)} />
-    ),
+    ({ item }: ListRenderItemInfo<ChatItem>) => {
+      const picture = state.bubblePicture(item.display);
+      return (
+        <ChatRow
+          item={item}
+          state={state}
+          notSent={state.isNotSent(item)}
+          selected={state.selectedIds.has(item.display.id)}
+          imageBytes={picture.imageBytes}
+          imageUrl={picture.imageUrl}
+          imageUnavailable={picture.imageUnavailable}
+        />
+      );
+    },
     [state],
   );
+  const selectionAction = state.selectionAction;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -75,7 +87,22 @@ export function ChatScreen() {
         <Text style={styles.title} numberOfLines={1} testID="chat-title">
           {state.title}
         </Text>
-        {state.selecting ? null : (
+        {selectionAction ? (
+          <Pressable
+            onPress={() => state.runSelectionAction()}
+            accessibilityRole="button"
+            accessibilityLabel={selectionAction === 'delete' ? 'Delete' : 'Report'}
+            style={styles.barButton}
+            hitSlop={8}
+            testID={selectionAction === 'delete' ? 'chat-delete-selected' : 'chat-report-selected'}
+          >
+            <MaterialIcons
+              name={selectionAction === 'delete' ? 'delete' : 'info'}
+              size={24}
+              color={PILL_PINK}
+            />
+          </Pressable>
+        ) : state.selecting ? null : (
           <Pressable
             onPress={() => state.openInfo()}
             accessibilityRole="button"
@@ -104,6 +131,7 @@ export function ChatScreen() {
             inverted
             data={state.items}
             renderItem={renderItem}
+            extraData={state.selectedIds}
             keyExtractor={(item) => item.key}
             initialNumToRender={20}
             maxToRenderPerBatch={20}
@@ -119,7 +147,11 @@ export function ChatScreen() {
           />
         )}
       </Pressable>
-      <ChatInputField composer={state.composer} onSend={() => state._sendMessage()} />
+      <ChatInputField
+        composer={state.composer}
+        onSend={() => state._sendMessage()}
+        onAttach={() => void state._showAttachmentOptions()}
+      />
     </View>
   );
 }
@@ -128,10 +160,18 @@ const ChatRow = memo(function ChatRow({
   item,
   state,
   notSent,
+  selected,
+  imageBytes,
+  imageUrl,
+  imageUnavailable,
 }: {
   item: ChatItem;
   state: ChatScreenState;
   notSent: boolean;
+  selected: boolean;
+  imageBytes: Uint8Array | null;
+  imageUrl: string | null;
+  imageUnavailable: boolean;
 }) {
   const d = item.display;
   if (d.system) {
@@ -143,7 +183,6 @@ const ChatRow = memo(function ChatRow({
       </View>
     );
   }
-  const selected = state.selectedIds.has(d.id);
   const anchor = item.showsUnreadPill ? state.unreadAnchor(item.index) : null;
   return (
     <View
@@ -156,15 +195,22 @@ const ChatRow = memo(function ChatRow({
         </View>
       ) : null}
       <Pressable
-        onPress={notSent ? () => state.retry(item) : undefined}
-        onLongPress={notSent ? () => void state.offerRemoval(item) : undefined}
-        disabled={!notSent}
+        onPress={notSent ? () => state.retry(item) : () => state._toggleSelectedMessage(d)}
+        onLongPress={
+          notSent
+            ? () => void state.offerRemoval(item)
+            : d.deleted
+              ? undefined
+              : () => state._handleMessageLongPress(d)
+        }
+        testID="chat-message"
       >
         <ChatMessageBubble
           text={d.text || ''}
           imagePath={d.imagePath}
-          imageBytes={d.imageBytes}
-          imageUrl={d.imageBytes || !d.imageUrl || d.imageUrl.startsWith('http') ? d.imageUrl : null}
+          imageBytes={imageBytes}
+          imageUrl={imageUrl}
+          imageUnavailable={imageUnavailable}
           locationUrl={d.locationUrl}
           timestamp={d.timestamp}
           direction={d.direction}

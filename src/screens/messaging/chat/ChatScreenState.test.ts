@@ -17,7 +17,14 @@ const T0 = new Date(2026, 4, 6, 10, 0, 0).getTime();
 
 class FakeSocket implements ChatSocket {
   isConnected = true;
-  emits: { event: string; room: string; content?: string; clientId?: string; ack?: AckCallback }[] = [];
+  emits: {
+    event: string;
+    room: string;
+    content?: string;
+    clientId?: string;
+    messageId?: string;
+    ack?: AckCallback;
+  }[] = [];
   waitUntilConnected = jest.fn(async () => undefined);
   initSocket = jest.fn(async () => undefined);
   sendDirectReadReceipt(room: string) {
@@ -31,6 +38,10 @@ class FakeSocket implements ChatSocket {
   }
   sendGroupMessage(room: string, content: string, ack: AckCallback, clientId: string) {
     if (this.isConnected) this.emits.push({ event: 'group:send', room, content, ack, clientId });
+  }
+  emitIfConnected(event: string, payload: Record<string, string>, ack?: AckCallback) {
+    const room = payload.to ?? payload.groupId;
+    if (this.isConnected) this.emits.push({ event, room, messageId: payload.messageId, ack });
   }
   sends() {
     return this.emits.filter((e) => e.event.endsWith(':send'));

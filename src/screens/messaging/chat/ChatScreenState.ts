@@ -11,12 +11,42 @@ import { debugLog, errorText } from '../../../core/log';
 import { platform } from '../../../platform';
 import type { ChatProvider } from '../../../providers/ChatProvider';
 import type { MessageProvider } from '../../../providers/MessageProvider';
+import { ApiService } from '../../../services/ApiService';
 import { AuthService } from '../../../services/AuthService';
 import { ChatService } from '../../../services/ChatService';
 import { MaintenanceService } from '../../../services/MaintenanceService';
 import { SenderProfileStore } from '../../../services/SenderProfileStore';
 import { SocketService, type AckCallback } from '../../../services/SocketService';
 import { MessageStatus, clientIdOf, type MessageRecord } from '../../../services/messaging/records';
+import { ChatAttachments, type AttachmentDeps } from './attachments/ChatAttachments';
+import { ChatImageLoads, imageFetchFor, type ImageLoadDeps } from './attachments/ChatImageLoads';
+import { chooseAttachment } from './attachments/attachmentSheet';
+import { isOpenableLink } from './attachments/openableLink';
+import {
+  REPORT_WINDOW_TEXT,
+  reportChoice,
+  reportDialogSpec,
+  sendMessageReport,
+  type MessageReportDeps,
+} from './report/messageReport';
+import {
+  REPORT_WINDOW,
+  buildReportTranscript,
+  countReportMessageSpan,
+  formatTranscript,
+} from './report/reportTranscript';
+import { collectDeleteTargetIds } from './selection/collectDeleteTargetIds';
+import { emitDeleteRequests } from './selection/deleteRequests';
+import {
+  canDeleteMessage,
+  selectedMessagesFrom,
+  selectionAfterLongPress,
+  selectionAfterTap,
+  selectionIsOtherOnly,
+  selectionIsOwnOnly,
+  type SelectionContext,
+  type SelectionOutcome,
+} from './selection/messageSelection';
 import { ChatTimeline, type ChatItem } from './ChatTimeline';
 import { ComposerText } from './ComposerText';
 import { isOwnMessage, normalizeMessage, type DisplayRecord, type SenderProfiles } from './normalizeMessage';
@@ -34,6 +64,8 @@ export interface ChatSocket {
   sendGroupReadReceipt(roomId: string): void;
   sendDirectMessage(to: string, content: string, ack: AckCallback, clientId: string): void;
   sendGroupMessage(groupId: string, content: string, ack: AckCallback, clientId: string): void;
+  /** The delete events go out on the current connection itself, only while it is connected. */
+  emitIfConnected(event: string, payload: Record<string, string>, ack?: AckCallback): void;
 }
 
 /** What the view lets the screen do with its list. */
@@ -61,12 +93,16 @@ export interface ChatScreenDeps {
   hasInternet?: () => Promise<boolean>;
   /** Runs a callback after the next frame. */
   afterFrame?: (run: () => void) => void;
+  uploadChatImage?: AttachmentDeps['uploadChatImage'];
+  imageLoads?: ImageLoadDeps;
+  submitContact?: MessageReportDeps['submitContact'];
 }
 
 export const EMPTY_ROOM_TEXT = 'No messages yet. Send the first message to start.';
 const NOT_CONNECTED_TEXT = 'Unable to send message. Please check your connection.';
 const SEND_FAILED_TEXT = 'Failed to send message. Please try again.';
 const OFFLINE_TEXT = 'No internet connection';
+const TOO_OLD_TEXT = "Messages older than 2 minutes can't be deleted";
 
 function nextFrame(run: () => void): void {
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
@@ -89,6 +125,8 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   readonly unreadAnchors = new Map<number, UnreadAnchor>();
   selectedIds = new Set<string>();
   readonly composer = new ComposerText();
+  /** Picture fetches by file id, one per file id for the screen's life. */
+  readonly imageLoads: ChatImageLoads;
 
   private readonly _socket: ChatSocket;
   private readonly _profiles: SenderProfiles;
@@ -100,6 +138,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   private _unreadScrollScheduled = false;
   private _unsentTimer: ReturnType<typeof setTimeout> | null = null;
   private _closeScheduled = false;
+  private readonly _attachments: ChatAttachments;
 
   constructor(host: ScreenHost, deps: ChatScreenDeps) {
     super(host, deps);
@@ -107,6 +146,24 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     this._profiles = deps.profiles ?? SenderProfileStore;
     this._afterFrame = deps.afterFrame ?? nextFrame;
     this._timeline = new ChatTimeline((record) => this._normalizeMessage(record));
+    this.imageLoads = new ChatImageLoads(() => {
+      if (this.mounted) this._rebuild();
+    }, deps.imageLoads);
+    this._attachments = new ChatAttachments({
+      room: {
+        roomId: this.roomId,
+        isShown: () => this.mounted,
+        newClientId: () => newClientId(platform().clock.now()),
+        send: (content, ack, clientId) => this._sendContent(content, ack, clientId),
+        showSnackbar: (text) => this._showSnackbar(text),
+        showSendFailure: (text) => void this._showSendFailure(text),
+        scrollToBottom: () => this._scrollToBottom(),
+        announceSent: (record) => this._announceSent(record),
+      },
+      messages: deps.messageProvider,
+      device: platform(),
+      uploadChatImage: deps.uploadChatImage ?? ((bytes) => ApiService.uploadChatImage(bytes)),
+    });
   }
 
   get roomId(): string {
@@ -383,10 +440,21 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
 
   private _emit(content: string, clientId: string): void {
     SendAttempts.record(clientId, platform().clock.now());
-    const ack: AckCallback = (reply) => this.onAck(clientId, reply);
+    this._sendContent(content, (reply) => this.onAck(clientId, reply), clientId);
+    this._scheduleUnsentCheck();
+  }
+
+  /** `group:send` in a group, `dm:send` otherwise; nothing while the socket is down. */
+  private _sendContent(content: string, ack: AckCallback, clientId: string): void {
     if (this.isGroup) this._socket.sendGroupMessage(this.roomId, content, ack, clientId);
     else this._socket.sendDirectMessage(this.roomId, content, ack, clientId);
-    this._scheduleUnsentCheck();
+  }
+
+  /** The thread list shows a confirmed own message as the last one, without counting it unread. */
+  private _announceSent(message: JsonRecord): void {
+    const event: JsonRecord = { message, senderId: this.roomId };
+    if (this.isGroup) event.groupId = this.roomId;
+    this.deps.chatProvider.onNewMessage(event, this.myId, true);
   }
 
   onAck(clientId: string, reply: unknown): void {
@@ -399,10 +467,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
         return;
       }
       messages.confirmMessage(this.roomId, clientId, message);
-      if (!this.mounted) return;
-      const event: JsonRecord = { message, senderId: this.roomId };
-      if (this.isGroup) event.groupId = this.roomId;
-      this.deps.chatProvider.onNewMessage(event, this.myId, true);
+      if (this.mounted) this._announceSent(message);
       return;
     }
     messages.removeOptimisticMessage(this.roomId, clientId);
@@ -470,21 +535,186 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     );
   }
 
-  /** A tapped location row: opened only when it is an http or https address. */
+  /**
+   * A tapped location row: opened only when it is an http or https address, so a received
+   * message cannot launch another app through a scheme of its own.
+   */
   openLocation(url: string): void {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return;
-    }
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    if (!isOpenableLink(url)) {
       debugLog('ChatScreen: a location link that is not a web address was not opened');
       return;
     }
     void platform()
-      .urlLauncher.open(parsed.toString())
+      .urlLauncher.open(url)
       .catch(() => false);
+  }
+
+  // ----- pictures and locations -----
+
+  /** The composer's attach button: the sheet, then the chosen attachment. */
+  async _showAttachmentOptions(): Promise<void> {
+    const choice = await chooseAttachment(this.host);
+    if (!this.mounted || choice === null) return;
+    if (choice === 'location') await this._shareCurrentLocation();
+    else await this._pickImage(choice);
+  }
+
+  _pickImage(source: 'camera' | 'gallery'): Promise<void> {
+    return this._attachments.pickImage(source);
+  }
+
+  _shareCurrentLocation(): Promise<void> {
+    return this._attachments.shareCurrentLocation();
+  }
+
+  _isFileIdToken(text: string | null): boolean {
+    return imageFetchFor({ imageBytes: null, imageUrl: text }) !== null;
+  }
+
+  /** The fetch of a picture's bytes; the same fetch for the same file id during the screen's life. */
+  _loadChatImage(fileId: string): Promise<Uint8Array | null> {
+    return this.imageLoads.load(fileId);
+  }
+
+  /**
+   * What a bubble draws of a record's picture. A backend file id without bytes of its own is fed
+   * by its fetch: nothing (the caption) while it runs, then the bytes or the unavailable box; an
+   * address is drawn from the address.
+   */
+  bubblePicture(record: DisplayRecord): {
+    imageBytes: Uint8Array | null;
+    imageUrl: string | null;
+    imageUnavailable: boolean;
+  } {
+    const fileId = imageFetchFor(record);
+    if (fileId === null)
+      return { imageBytes: record.imageBytes, imageUrl: record.imageUrl, imageUnavailable: false };
+    void this._loadChatImage(fileId);
+    const bytes = this.imageLoads.result(fileId);
+    return { imageBytes: bytes ?? null, imageUrl: null, imageUnavailable: bytes === null };
+  }
+
+  // ----- selection, deletion and reporting -----
+
+  /** The room's display records, oldest first. */
+  private _displayRecords(): DisplayRecord[] {
+    return Array.from({ length: this._timeline.count }, (_, i) => this._timeline.displayAt(i));
+  }
+
+  private get _selectionContext(): SelectionContext<DisplayRecord> {
+    return { isOwn: (r) => this._isOwnMessage(r), nowMs: platform().clock.now() };
+  }
+
+  _canDelete(record: DisplayRecord): boolean {
+    return canDeleteMessage(record, this._selectionContext);
+  }
+
+  _selectionIsOwnOnly(records: readonly DisplayRecord[]): boolean {
+    return selectionIsOwnOnly(this.selectedIds, records, (r) => this._isOwnMessage(r));
+  }
+
+  _selectionIsOtherOnly(records: readonly DisplayRecord[]): boolean {
+    return selectionIsOtherOnly(this.selectedIds, records, (r) => this._isOwnMessage(r));
+  }
+
+  _selectedMessagesFrom(records: readonly DisplayRecord[]): DisplayRecord[] {
+    return selectedMessagesFrom(this.selectedIds, records);
+  }
+
+  /** The app bar's action while selecting: delete own messages, report others', or none. */
+  get selectionAction(): 'delete' | 'report' | null {
+    if (!this.selecting) return null;
+    const records = this._displayRecords();
+    if (this._selectionIsOwnOnly(records)) return 'delete';
+    if (this._selectionIsOtherOnly(records)) return 'report';
+    return null;
+  }
+
+  private _applySelection(outcome: SelectionOutcome): void {
+    if (outcome.kind === 'tooOld') this.host.showMessage(TOO_OLD_TEXT, { error: true, durationMs: 4000 });
+    if (outcome.kind !== 'selection') return;
+    this.selectedIds = outcome.ids;
+    this.changed();
+  }
+
+  _handleMessageLongPress(record: DisplayRecord): void {
+    this._applySelection(selectionAfterLongPress(this.selectedIds, record, this._selectionContext));
+  }
+
+  /** A tap on a message while selecting. */
+  _toggleSelectedMessage(
+    record: DisplayRecord,
+    records: readonly DisplayRecord[] = this._displayRecords(),
+  ): void {
+    this._applySelection(selectionAfterTap(this.selectedIds, record, records, this._selectionContext));
+  }
+
+  /** The app bar's action: runs the deletion or opens the report dialog. */
+  runSelectionAction(): void {
+    const action = this.selectionAction;
+    if (action === 'delete') this._deleteSelectedMessage();
+    else if (action === 'report')
+      void this._showReportSelectedMessagesDialog(this._selectedMessagesFrom(this._displayRecords()));
+  }
+
+  /** One delete request per selected own message still within two minutes; the server's events change the room. */
+  _deleteSelectedMessage(): void {
+    const records = this._displayRecords();
+    const targets = collectDeleteTargetIds(
+      this.selectedIds,
+      records,
+      (r) => this._canDelete(r),
+      (r) => this._isOwnMessage(r),
+    );
+    this.clearSelection();
+    if (targets.length === 0) return;
+    emitDeleteRequests(this._socket, this.roomId, this.isGroup, targets);
+  }
+
+  async _showReportSelectedMessagesDialog(selected: DisplayRecord[]): Promise<void> {
+    if (countReportMessageSpan(this._displayRecords(), selected) > REPORT_WINDOW) {
+      this.host.showMessage(REPORT_WINDOW_TEXT, { error: true, durationMs: 4000 });
+      return;
+    }
+    const choice = reportChoice(await this.host.showDialog(reportDialogSpec(selected.length)));
+    if (!choice || !this.mounted) return;
+    await this._handleReportSelectedMessages(selected, choice.reason, choice.comment);
+  }
+
+  async _handleReportSelectedMessages(
+    selected: DisplayRecord[],
+    reason: string,
+    comment: string,
+  ): Promise<void> {
+    const text = await sendMessageReport(
+      {
+        records: this._displayRecords(),
+        selected,
+        roomId: this.roomId,
+        title: this.deps.args.title,
+        reason,
+        comment,
+        nowMs: platform().clock.now(),
+      },
+      {
+        appInfo: platform().appInfo,
+        submitContact: this.deps.submitContact ?? ((...args) => ApiService.submitContact(...args)),
+      },
+    );
+    if (!this.mounted) return;
+    this.host.showMessage(text, { error: true });
+    this.clearSelection();
+  }
+
+  _buildReportTranscript(
+    records: readonly DisplayRecord[],
+    selected: readonly DisplayRecord[],
+  ): DisplayRecord[] {
+    return buildReportTranscript(records, selected);
+  }
+
+  _formatTranscript(records: readonly DisplayRecord[]): string {
+    return formatTranscript(records, platform().clock.now());
   }
 
   // ----- the app bar -----

@@ -21,7 +21,8 @@ const NO_TIME_LIMIT_MS = 0x7fffffff;
 /** What a send needs of the chat screen it belongs to. */
 export interface AttachmentRoom {
   readonly roomId: string;
-  readonly mounted: boolean;
+  /** Whether the screen is still shown: late results only touch the screen while it is. */
+  isShown(): boolean;
   /** The current time in microseconds as decimal text. */
   newClientId(): string;
   /** Emits `group:send` or `dm:send` for the room. */
@@ -139,11 +140,11 @@ export class ChatAttachments {
       if (record) {
         adjust?.(record);
         messages.confirmMessage(room.roomId, clientId, record);
-        if (room.mounted) room.announceSent(record);
+        if (room.isShown()) room.announceSent(record);
         return;
       }
       messages.removeOptimisticMessage(room.roomId, clientId);
-      if (room.mounted) room.showSendFailure(failureText);
+      if (room.isShown()) room.showSendFailure(failureText);
     };
   }
 

@@ -1,9 +1,8 @@
 // The contents of picture and location messages as they are written (compact JSON, keys in this
 // order), and the map link a shared location carries.
 import { config } from '../../../../config';
+import { LOCATION_CAPTION, PHOTO_CAPTION } from '../parseContent';
 
-export const PHOTO_CAPTION = '📷 Photo shared';
-export const LOCATION_CAPTION = '📍 Shared location';
 export const LOCATION_PREPARING_CAPTION = 'Sending current location...';
 
 /** A picture message: the file id the backend gave the uploaded picture. */

@@ -111,6 +111,9 @@ describe('sending attachments', () => {
     room = {
       roomId: 'peer',
       mounted: true,
+      isShown() {
+        return this.mounted;
+      },
       sends: [],
       snackbars: [],
       failures: [],
