@@ -47,6 +47,29 @@ async function publish(
   await waitForPath(page, '/home/car-owner');
 }
 
+/** A signed-in page whose socket frames are watched from its first connection on. */
+async function ownerListening(
+  startedSignedIn: (email: string, path?: string) => Promise<Page>,
+  email: string,
+): Promise<{ page: Page; frames: string[] }> {
+  const page = await startedSignedIn(email, '/home');
+  const frames: string[] = [];
+  page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))));
+  // The session stays in the preview's storage: the reload connects again under watch.
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('home-car-owner-card').waitFor();
+  return { page, frames };
+}
+
+/** Resolves once the watched page has received an event frame of that name holding the text. */
+async function receivedOverSocket(owner: { frames: string[] }, event: string, text: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!owner.frames.some((f) => f.includes(`"${event}"`) && f.includes(text))) {
+    if (Date.now() > deadline) throw new Error(`the owner received no ${event} with "${text}"`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 const routeRows = (page: Page) => page.getByTestId('car-owner-route');
 
 async function waitForRows(page: Page, n: number) {
@@ -119,6 +142,10 @@ journey(
   'a passenger in Lahore finds the car owner, opens the details sheet and starts a chat',
   async ({ server, startedSignedIn, screenshot }) => {
     const fatima = server.users.find((u) => u.fullName === 'Fatima Noor')!;
+    const owner = await ownerListening(
+      startedSignedIn,
+      server.users.find((u) => u.fullName === 'Ayesha Khan')!.email,
+    );
     const page = await startedSignedIn(fatima.email, '/home');
     // The browser's position: central Lahore.
     await page.context().grantPermissions(['geolocation']);
@@ -145,5 +172,14 @@ journey(
     await buttonPause(page);
     await page.getByTestId('owner-details-chat').click();
     await waitForPath(page, '/ChatScreen');
+    await page.getByTestId('chat-title').filter({ hasText: 'Ayesha Khan' }).waitFor();
+
+    // The owner's app, connected, receives what the passenger sends.
+    const text = 'Is there a seat on your 5:00 PM route?';
+    const received = receivedOverSocket(owner, 'dm:receive', text);
+    await page.getByTestId('chat-input').fill(text);
+    await page.getByTestId('chat-send').click();
+    await received;
+    await page.getByText(text, { exact: true }).waitFor();
   },
 );
