@@ -2,6 +2,7 @@
 // feedback that reaches the devserver, and logout from the profile menu.
 
 import type { Page } from 'playwright-core';
+import { solidPng } from '../../devserver/images';
 import { journey, waitForPath } from '../harness';
 
 async function openProfile(page: Page): Promise<void> {
@@ -138,15 +139,36 @@ journey(
     await page.getByTestId('edit-profile-model').fill('Honda City');
     await page.getByTestId('edit-profile-color').fill('Silver');
     await page.getByTestId('edit-profile-plate').fill('LEB-4321');
+    // A new picture from the gallery: shown at once, uploaded on UPDATE.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('edit-profile-avatar').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: solidPng(96, 96, [30, 136, 229]) });
+    await page.getByTestId('edit-profile-picked').waitFor();
+    await screenshot(page, 'edit-profile-picked');
     await page.waitForTimeout(1100); // the shared button debounce since the refused tap
     await page.getByTestId('edit-profile-update').click();
     await waitForPath(page, '/home/profile');
     await page.getByText('Bilal Rides Daily', { exact: true }).waitFor();
     await page.getByText(/Leaves Gulberg at 8:00/).waitFor();
-    await screenshot(page, 'profile-after-edit');
 
     const u = server.world.user(owner.id);
     check(u.fullName === 'Bilal Rides Daily', 'the name did not reach the devserver');
+    const picture = u.profilePic;
+    check(/\/uploads\//.test(picture), 'the picture did not reach the devserver: ' + picture);
+    const fileId = picture.split('/').pop()!;
+    check(server.world.files.get(fileId)?.name === 'portrait.png', 'the upload lost its name');
+    // The profile shows the uploaded picture.
+    await page.waitForFunction(
+      (id) =>
+        Array.from(document.querySelectorAll('[data-testid="self-profile-avatar"] img')).some(
+          (i) => (i as HTMLImageElement).src.includes(id) && (i as HTMLImageElement).naturalWidth > 0,
+        ),
+      fileId,
+    );
+    await page.waitForTimeout(400); // the picture's cross-fade
+    await screenshot(page, 'profile-after-edit');
     check(
       u.carDetails.model === 'Honda City' &&
         u.carDetails.color === 'Silver' &&
@@ -195,5 +217,40 @@ journey(
     await page.getByRole('button', { name: 'Unblock ' + second.fullName }).click();
     await page.getByText('No blocked users.', { exact: true }).waitFor();
     await screenshot(page, 'blocked-users-empty');
+  },
+);
+
+journey(
+  'a user requests the deletion of their account, is signed out, and the devserver holds the request',
+  async ({ server, startedSignedIn, screenshot }) => {
+    const me = server.users.find((u) => u.fullName === 'Fatima Noor')!;
+    const page = await startedSignedIn(me.email);
+    await waitForPath(page, '/home');
+    await openProfile(page);
+    await page.getByText('EDIT PROFILE', { exact: true }).click();
+    await waitForPath(page, '/home/profile/edit');
+    await page.getByTestId('edit-profile-fullname').waitFor();
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await page.getByText('Delete Account', { exact: true }).waitFor();
+    const input = page.getByPlaceholder('Type "confirm"');
+    await input.fill('confirm.');
+    await page.getByRole('button', { name: 'Delete', exact: true }).click({ force: true });
+    await page.waitForTimeout(300);
+    check(server.world.user(me.id).deletion === null, 'a deletion was sent for "confirm."');
+    await input.fill(' Confirm ');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'delete-dialog');
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await waitForPath(page, '/login');
+    await page
+      .getByText(/^Your account is scheduled for deletion on \d\d\/\d\d\/\d{4}\. You have been signed out\./)
+      .waitFor();
+    await screenshot(page, 'deleted-signed-out');
+    const deletion = server.world.user(me.id).deletion;
+    check(deletion !== null, 'the devserver holds no deletion request');
+    const token = await page.evaluate(() =>
+      window.localStorage.getItem('tandemo_secure_preview:access_token'),
+    );
+    check(token === null, 'the session is still stored');
   },
 );

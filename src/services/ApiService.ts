@@ -338,9 +338,14 @@ export class ApiService {
   // ---- Uploads and chat pictures ----
 
   /** Uploads a picture file picked on the device; its absolute address, or null. */
-  static uploadImage(filePath: string): Promise<string | null> {
+  /**
+   * `nameIfNoExtension` names the file part when the path's last segment has no extension, as
+   * the browser preview's picked pictures (blob: addresses) have none.
+   */
+  static uploadImage(filePath: string, nameIfNoExtension?: string | null): Promise<string | null> {
     return apiCall('uploadImage', null, async () => {
-      const fileName = lastSegment(filePath);
+      const segment = lastSegment(filePath);
+      const fileName = !segment.includes('.') && nameIfNoExtension ? nameIfNoExtension : segment;
       const bytes = await platform().files.readBytes(filePath);
       const reply = await ApiService._upload('/api/upload', fileName, imageContentType(fileName), bytes);
       const envelope = readEnvelope('uploadImage', reply);

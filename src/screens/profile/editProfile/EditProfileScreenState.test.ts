@@ -107,6 +107,17 @@ describe('EditProfileScreenState', () => {
     expect(record().profilePic).toMatch(new RegExp('^' + server.url + '/uploads/'));
   });
 
+  it('a picked picture whose address has no extension is uploaded under its own name', async () => {
+    app.device.files.data.set('blob:http://app/5f1c', { bytes: solidPng(4, 4, [0, 90, 200]), modifiedAt: 0 });
+    app.device.imagePicker.next = { uri: 'blob:http://app/5f1c', fileName: 'beach.png', width: 4, height: 4 };
+    const state = await openScreen();
+    await state._pickImage();
+    await state._onUpdate();
+    expect(host.backResults).toEqual([true]);
+    const id = record().profilePic.split('/').pop()!;
+    expect(server.world.files.get(id)).toMatchObject({ name: 'beach.png', mime: 'image/png' });
+  });
+
   it('a failed upload still saves the profile with the old picture', async () => {
     record().profilePic = '/uploads/old.png';
     app.device.imagePicker.next = {

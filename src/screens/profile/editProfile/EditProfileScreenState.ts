@@ -132,7 +132,7 @@ export class EditProfileScreenState extends ScreenState<EditProfileDeps> {
       if (this.pickedPicture) {
         this.uploadingImage = true;
         this.changed();
-        const uploaded = await ApiService.uploadImage(this.pickedPicture.uri);
+        const uploaded = await ApiService.uploadImage(this.pickedPicture.uri, this.pickedPicture.fileName);
         this.uploadingImage = false;
         this.changed();
         if (uploaded) pictureUrl = uploaded;
