@@ -257,10 +257,15 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
       if (typeof status === 'number' && status >= 400 && status < 500) throw e;
       throw new ApiError(400, 'The multipart form could not be read');
     };
-    const file = await req.file({ limits: { fileSize: LIMITS.uploadBytes, files: 1 } }).catch(unreadable);
+    // The parser stops one byte past the limit, so an oversized picture is seen by its length
+    // (its truncation flag is not always set yet when the buffer is complete).
+    const file = await req.file({ limits: { fileSize: LIMITS.uploadBytes + 1, files: 1 } }).catch(unreadable);
     if (!file) throw new ApiError(400, 'The form holds no file: send the picture in the field "image"');
     if (file.fieldname !== 'image') throw new ApiError(400, 'Send the picture in the field "image"');
     const bytes = await file.toBuffer().catch(unreadable);
+    if (bytes.length > LIMITS.uploadBytes || file.file.truncated) {
+      throw new ApiError(413, `The picture is larger than ${LIMITS.uploadBytes / 1024 / 1024} MB`);
+    }
     const sniffed = sniffImageType(bytes);
     if (!file.mimetype.startsWith('image/') || !sniffed) {
       throw new ApiError(415, 'Only JPEG, PNG, GIF or WebP pictures can be uploaded');

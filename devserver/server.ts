@@ -133,7 +133,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       done(null, value);
     });
   });
-  await app.register(multipart, { limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 10 } });
+  await app.register(multipart, { limits: { fileSize: LIMITS.uploadBytes + 1, files: 1, fields: 10 } });
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
