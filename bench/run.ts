@@ -6,6 +6,7 @@
 //   burst-unloaded  1,000 dm:receive events into a room not loaded, against one encode of the final room
 //   threads         1,000 onNewMessage calls on a list of 2,000 threads, against 1,000 lookups of
 //                   a thread by room id plus a copy of the list (the least a list holder does)
+//   chat-open-browser  the chat screen in Chromium (bench/chatOpenBrowser.ts)
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AppRegistry } from '../src/providers/AppRegistry';
@@ -19,6 +20,7 @@ import { UserProvider } from '../src/providers/UserProvider';
 import { LocalMessageStore } from '../src/services/LocalMessageStore';
 import { AppWrapperState } from '../src/screens/main/AppWrapperState';
 import { recordingHost } from '../src/testing/recordingHost';
+import { chatOpenBrowser } from './chatOpenBrowser';
 
 const MESSAGES = 10_000;
 const BURST = 1_000;
@@ -176,6 +178,7 @@ async function main(): Promise<void> {
   line('burst-loaded', burstLoaded, loadedEncode);
   line('burst-unloaded', burstUnloaded, unloadedEncode);
   line('threads', threads, threadsBase);
+  await chatOpenBrowser();
 }
 
 main().catch((error: unknown) => {

@@ -14,6 +14,7 @@ import { EditProfileScreen } from '../screens/profile/editProfile/EditProfileScr
 import { FeedbackSupportScreen } from '../screens/profile/feedbackSupport/FeedbackSupportScreen';
 import { SelfProfileScreen } from '../screens/profile/selfProfile/SelfProfileScreen';
 import { ChatScreen } from '../screens/messaging/chat/ChatScreen';
+import { ChatListStandIn } from './ChatListStandIn';
 import { placeholder } from './PlaceholderScreen';
 
 function HomeRoute() {
@@ -36,7 +37,7 @@ export const AppRoutes: { routes: Record<RouteName, ComponentType> } = {
     '/home/car-owner': CarOwnerScreen,
     '/home/car-owner/add-route': AddRouteScreen,
     '/home/passenger': PassengerScreen,
-    '/home/chat-list': placeholder('Chats'),
+    '/home/chat-list': ChatListStandIn,
   },
 };
 

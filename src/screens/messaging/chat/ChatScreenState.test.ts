@@ -224,6 +224,9 @@ describe('the list', () => {
     messages.addOptimisticMessage(ROOM, msg(11));
     flushFrames(3);
     expect(list.calls).toEqual(['position 2']);
+    // A message that arrives while the chat is open leaves the pill on the first unread one.
+    const moved = Array.from(state.items).filter((item) => item.showsUnreadPill);
+    expect(moved.map((p) => [p.position, p.index])).toEqual([[3, 7]]);
   });
 
   it('with more unread than messages there is neither pill nor scroll', async () => {

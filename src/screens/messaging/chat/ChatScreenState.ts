@@ -139,6 +139,8 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   private _unsentTimer: ReturnType<typeof setTimeout> | null = null;
   private _closeScheduled = false;
   private readonly _attachments: ChatAttachments;
+  /** The chronological index of the first unread message, fixed once the room has loaded. */
+  private _unreadIndex: number | null = null;
 
   constructor(host: ScreenHost, deps: ChatScreenDeps) {
     super(host, deps);
@@ -309,6 +311,8 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     const messages = this.deps.messageProvider;
     this._timeline.rebuild(messages.messagesFor(this.roomId));
     this._snapshot = null;
+    if (this._unreadIndex === null && !this.isLoading && this._timeline.count > 0 && this._keptProvider)
+      this._unreadIndex = this._pillIndex();
     this._selectionUpkeep();
     if (
       !this.scrolledToUnread &&
@@ -341,9 +345,20 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     return this.isLoading ? 'loading' : 'empty';
   }
 
+  /**
+   * Where the "New messages" pill stands: above the message that is `unreadAtOpen` from the
+   * bottom. Once the room has loaded that message is kept, so messages that arrive or are sent
+   * while the chat is open do not move the pill off it.
+   */
+  private _pillIndex(): number | null {
+    const u = this.unreadAtOpen;
+    const n = this._timeline.count;
+    return u >= 1 && u <= n ? n - u : null;
+  }
+
   /** The list's items, newest first: a new snapshot after every change of the room. */
   get items(): ArrayLike<ChatItem> {
-    return (this._snapshot ??= this._timeline.snapshot(this.unreadAtOpen));
+    return (this._snapshot ??= this._timeline.snapshot(this._unreadIndex ?? this._pillIndex()));
   }
 
   displayAt(index: number): DisplayRecord {

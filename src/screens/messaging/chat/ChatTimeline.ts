@@ -114,16 +114,16 @@ export class ChatTimeline {
     return breaksBetween(this._runMember(records, count, index)!, this._runMember(records, count, other));
   }
 
-  /** The item at a position from the bottom; `unreadAtOpen` places the pill. */
-  itemAt(position: number, unreadAtOpen: number): ChatItem {
-    return this._itemOf(this._records, this._count, position, unreadAtOpen);
+  /** The item at a position from the bottom; the pill stands above the record at `pillIndex`. */
+  itemAt(position: number, pillIndex: number | null): ChatItem {
+    return this._itemOf(this._records, this._count, position, pillIndex);
   }
 
   private _itemOf(
     records: readonly MessageRecord[],
     count: number,
     position: number,
-    unreadAtOpen: number,
+    pillIndex: number | null,
   ): ChatItem {
     const index = count - 1 - position;
     const record = records[index];
@@ -138,7 +138,7 @@ export class ChatTimeline {
       display,
       isFirstInRun: this._breaks(records, count, index, index - 1),
       isLastInRun: this._breaks(records, count, index, index + 1),
-      showsUnreadPill: !display.system && unreadAtOpen >= 1 && position === unreadAtOpen - 1,
+      showsUnreadPill: !display.system && index === pillIndex,
     };
   }
 
@@ -146,7 +146,7 @@ export class ChatTimeline {
    * A new list-like view of the current rebuild (newest first) for a virtualised list: a new
    * object for each change, holding no copy of the room.
    */
-  snapshot(unreadAtOpen: number): ArrayLike<ChatItem> {
+  snapshot(pillIndex: number | null): ArrayLike<ChatItem> {
     const count = this._count;
     const records = this._records;
     const items = new Map<number, ChatItem>();
@@ -154,7 +154,7 @@ export class ChatTimeline {
       if (!(p >= 0 && p < count)) return undefined;
       let item = items.get(p);
       if (!item) {
-        item = this._itemOf(records, count, p, unreadAtOpen);
+        item = this._itemOf(records, count, p, pillIndex);
         items.set(p, item);
       }
       return item;

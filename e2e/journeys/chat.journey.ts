@@ -1,0 +1,198 @@
+// Conversations in the chat screen between real users, each in a browser context of their own:
+// ticks from the clock to the blue double check, the unread count and the "New messages" pill,
+// live answers, the same conversation after a reload, a send lost on a cut line and sent again,
+// and a group of three with names and avatars on the first message of each run.
+
+import type { Locator, Page } from 'playwright-core';
+import { journey, waitForPath } from '../harness';
+
+const AYESHA = 'ayesha.khan@tandemo.test';
+const FATIMA = 'fatima.noor@tandemo.test';
+const ALI = 'ali.raza@tandemo.test';
+
+function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error(what);
+}
+
+/** From home: the chat list, then the row that shows this name. */
+async function openChat(page: Page, name: string): Promise<void> {
+  await waitForPath(page, '/home');
+  await page.getByTestId('home-menu-chats').click();
+  await waitForPath(page, '/home/chat-list');
+  await page.getByText(name, { exact: true }).first().click();
+  await page.getByTestId('chat-title').getByText(name, { exact: true }).waitFor();
+  await page.getByTestId('chat-list').waitFor();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+/** The bubble that shows this text. */
+function bubble(page: Page, text: string): Locator {
+  return page.locator('[data-testid="chat-bubble-row"]').filter({ hasText: text }).last();
+}
+
+const tick = (b: Locator, status: 'pending' | 'delivered' | 'read' | 'not-sent') =>
+  b.locator(`[data-testid="chat-status-${status}"]`);
+
+journey(
+  'two users chat: ticks, the unread pill, a live answer and the same conversation after a reload',
+  async ({ server, startedSignedIn, screenshot }) => {
+    const a = await startedSignedIn(AYESHA);
+    const b = await startedSignedIn(FATIMA);
+    await openChat(a, 'Fatima Noor');
+    await bubble(a, 'Tomorrow I leave five minutes early.').waitFor();
+
+    // The acknowledgement waits a little, so the clock can be seen before the check.
+    server.setAckBehaviour({ mode: 'delay', delayMs: 1500, times: 1 });
+    const text = 'I will wait at Liberty Market at 7:30.';
+    await send(a, text);
+    await tick(bubble(a, text), 'pending').waitFor();
+    await screenshot(a, 'pending');
+    await tick(bubble(a, text), 'delivered').waitFor({ timeout: 10_000 });
+    check((await a.getByTestId('chat-input').inputValue()) === '', 'the composer was cleared');
+
+    // Fatima, outside the chat, has three unread messages from Ayesha.
+    await waitForPath(b, '/home');
+    await b.getByTestId('home-menu-chats').click();
+    await waitForPath(b, '/home/chat-list');
+    await b.getByText('3', { exact: true }).first().waitFor();
+    await b.getByText('Ayesha Khan', { exact: true }).first().click();
+    const pill = b.getByTestId('chat-unread-pill');
+    await pill.waitFor();
+    // The pill stands right above the oldest of the three unread messages.
+    const pillBox = (await pill.boundingBox())!;
+    const firstUnread = (await bubble(b, 'I added you to my group.').boundingBox())!;
+    const lastRead = (await bubble(b, 'Perfect, see you Monday.').boundingBox())!;
+    check(
+      pillBox.y < firstUnread.y && pillBox.y > lastRead.y,
+      'the pill stands above the first unread message',
+    );
+    await screenshot(b, 'unread-pill');
+
+    // Ayesha's message turns to the blue double check once Fatima has the chat open.
+    await tick(bubble(a, text), 'read').waitFor({ timeout: 10_000 });
+    const answer = 'Great, see you there!';
+    await send(b, answer);
+    await bubble(a, answer).waitFor({ timeout: 10_000 });
+    // Ayesha has the chat open, so the answer is read at once.
+    await tick(bubble(b, answer), 'read').waitFor({ timeout: 10_000 });
+    await screenshot(a, 'conversation');
+    await screenshot(b, 'conversation-other-side');
+
+    // Both reload: the same conversation comes back, Ayesha's message still read.
+    for (const page of [a, b]) await page.reload();
+    await openChat(a, 'Fatima Noor');
+    await openChat(b, 'Ayesha Khan');
+    for (const page of [a, b]) {
+      await bubble(page, text).waitFor();
+      await bubble(page, answer).waitFor();
+      check(
+        (await page.locator('[data-testid="chat-bubble-row"]').filter({ hasText: text }).count()) === 1,
+        'the message shows once',
+      );
+    }
+    await tick(bubble(a, text), 'read').waitFor();
+    check((await b.getByTestId('chat-unread-pill').count()) === 0, 'no pill once everything is read');
+  },
+);
+
+journey(
+  'a message sent on a cut line shows Tap to retry after 30 s and is sent once when tapped',
+  async ({ server, startedSignedIn, screenshot }) => {
+    const ayesha = server.users.find((u) => u.email === AYESHA)!;
+    const a = await startedSignedIn(AYESHA);
+    const b = await startedSignedIn(FATIMA);
+    // Ayesha's line: every frame of her realtime connection passes through here, and while the
+    // line is cut nothing gets through in either direction (the connection still looks open).
+    let cut = false;
+    await a.context().routeWebSocket(/\/socket\.io\//, (ws) => {
+      const upstream = ws.connectToServer();
+      ws.onMessage((m) => {
+        if (!cut) upstream.send(m);
+      });
+      upstream.onMessage((m) => {
+        if (!cut) ws.send(m);
+      });
+    });
+    await a.reload();
+    await openChat(a, 'Fatima Noor');
+    await waitForPath(b, '/home');
+    await openChat(b, 'Ayesha Khan');
+
+    cut = true;
+    const text = 'Are you still coming tomorrow?';
+    await send(a, text);
+    await tick(bubble(a, text), 'pending').waitFor();
+    await a.getByTestId('chat-retry').waitFor({ timeout: 40_000 });
+    await tick(bubble(a, text), 'not-sent').waitFor();
+    await screenshot(a, 'tap-to-retry');
+
+    // The line comes back: the dead connection is dropped and a new one is made.
+    cut = false;
+    server.cutSockets(ayesha.id);
+    const deadline = Date.now() + 15_000;
+    while (server.socketCount(ayesha.id) === 0 && Date.now() < deadline) await a.waitForTimeout(200);
+    await a.waitForTimeout(500);
+    await a.getByText('Tap to retry', { exact: true }).click();
+    await tick(bubble(a, text), 'delivered').waitFor({ timeout: 10_000 });
+    check((await a.getByTestId('chat-retry').count()) === 0, 'the retry line is gone');
+    await bubble(b, text).waitFor({ timeout: 10_000 });
+    await b.waitForTimeout(1000);
+    const seen = await b.locator('[data-testid="chat-bubble-row"]').filter({ hasText: text }).count();
+    check(seen === 1, `Fatima sees the message once (saw ${seen})`);
+    const stored = [...server.world.rooms.values()]
+      .flat()
+      .filter((m) => (m as { content?: string }).content === text);
+    check(stored.length === 1, `the server stored it once (stored ${stored.length})`);
+  },
+);
+
+journey(
+  'a group of three shows names and avatars on the first message of each run only',
+  async ({ server, startedSignedIn, screenshot }) => {
+    const group = [...server.world.groups.values()][0] as { name?: string };
+    const groupName = String(group.name);
+    const [owner, fatima, ali] = [
+      await startedSignedIn(AYESHA),
+      await startedSignedIn(FATIMA),
+      await startedSignedIn(ALI),
+    ];
+    for (const page of [owner, fatima, ali]) await openChat(page, groupName);
+
+    await send(fatima, 'I am at Liberty Market now.');
+    await bubble(ali, 'I am at Liberty Market now.').waitFor({ timeout: 10_000 });
+    await fatima.waitForTimeout(1100); // the send button's debounce
+    await send(fatima, 'Wearing a blue scarf.');
+    await bubble(ali, 'Wearing a blue scarf.').waitFor({ timeout: 10_000 });
+    await send(ali, 'On my way, two minutes.');
+    await bubble(owner, 'On my way, two minutes.').waitFor({ timeout: 10_000 });
+    await bubble(owner, 'Wearing a blue scarf.').waitFor();
+
+    // In Ayesha's view: Fatima's two new messages are one run, named once, with one avatar.
+    const first = bubble(owner, 'I am at Liberty Market now.');
+    const second = bubble(owner, 'Wearing a blue scarf.');
+    const third = bubble(owner, 'On my way, two minutes.');
+    check(
+      (await first.getByTestId('chat-bubble-sender').textContent()) === 'Fatima Noor',
+      'the run is named',
+    );
+    check((await first.getByTestId('chat-bubble-avatar').count()) === 1, 'the run has an avatar');
+    check(
+      (await second.getByTestId('chat-bubble-sender').count()) === 0,
+      'the second of the run is not named',
+    );
+    check(
+      (await second.getByTestId('chat-bubble-avatar').count()) === 0,
+      'the second of the run has no avatar',
+    );
+    check((await third.getByTestId('chat-bubble-sender').textContent()) === 'Ali Raza', "Ali's run is named");
+    check((await third.getByTestId('chat-bubble-avatar').count()) === 1, "Ali's run has an avatar");
+    // Her own messages carry no name or avatar.
+    const own = owner.locator('[data-testid="chat-bubble-own"]');
+    check((await own.count()) >= 1, 'her own message is shown');
+    await screenshot(owner, 'group');
+  },
+);
