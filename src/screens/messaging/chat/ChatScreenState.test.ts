@@ -5,7 +5,7 @@ import { ChatProvider } from '../../../providers/ChatProvider';
 import { MessageProvider } from '../../../providers/MessageProvider';
 import type { AckCallback } from '../../../services/SocketService';
 import type { MessageRecord } from '../../../services/messaging/records';
-import { freshMemoryApp, settle, type MemoryApp } from '../../../testing/memoryApp';
+import { freshMemoryApp, settle, waitFor, type MemoryApp } from '../../../testing/memoryApp';
 import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
 import { ChatScreenState, type ChatListControl, type ChatSocket } from './ChatScreenState';
 import { SendAttempts } from './unsentMessages';
@@ -124,6 +124,7 @@ const msg = (i: number, extra: MessageRecord = {}): MessageRecord => ({
 /** A loaded room holding these records (the devserver's history for the room is empty). */
 async function roomWith(records: MessageRecord[]): Promise<void> {
   await messages.loadMessages(ROOM);
+  await waitFor(() => !messages.isLoadingRoom(ROOM), 'the room loaded');
   for (const r of records) messages.addOptimisticMessage(ROOM, r);
 }
 
@@ -132,6 +133,7 @@ async function opened(state: ChatScreenState): Promise<ChatScreenState> {
   flushFrames(1);
   await settle(20);
   await messages.loadMessages(ROOM);
+  await waitFor(() => !messages.isLoadingRoom(ROOM), 'the room loaded');
   await settle(5);
   return state;
 }
