@@ -63,6 +63,7 @@ export function FeedbackSupportScreen() {
             <ActivityIndicator color={CC.yellow} size="large" testID="feedback-submitting" />
           ) : (
             <View
+              testID="feedback-submit-box"
               style={!state._canSubmit && styles.faded}
               pointerEvents={state._canSubmit ? 'auto' : 'none'}
               accessibilityState={{ disabled: !state._canSubmit }}

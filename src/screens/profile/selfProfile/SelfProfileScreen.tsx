@@ -12,7 +12,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { useScreenState } from '../../../ui/useScreenState';
@@ -42,7 +42,8 @@ export function SelfProfileScreen() {
     (host, registry) => new SelfProfileScreenState(host, selfProfileDeps(registry)),
   );
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  // The window's frame: its width sets the scale.
+  const { width } = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
   const scale = profileScale(width);
 
