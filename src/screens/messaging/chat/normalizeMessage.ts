@@ -6,6 +6,7 @@ import {
   MessageDirection,
   isMessageDirection,
   isMessageStatus,
+  senderIdOf,
   type MessageRecord,
   type MessageStatus,
 } from '../../../services/messaging/records';
@@ -43,14 +44,6 @@ export function readableTime(value: unknown): TimeValue | null {
   if (value instanceof TimeValue) return value;
   if (typeof value === 'string') return TimeValue.parse(value);
   return null;
-}
-
-function senderIdOf(record: MessageRecord): string {
-  const own = textOf(record.senderId);
-  if (own !== null) return own;
-  const sender = record.sender;
-  if (isJsonObject(sender)) return textOf(sender._id) ?? '';
-  return textOf(sender) ?? '';
 }
 
 function statusOf(record: MessageRecord): MessageStatus {
