@@ -18,6 +18,46 @@ const deviceModules = {
   ],
 };
 
+// The layers of the app, lowest first; each imports only the layers below it (src/config.ts sits
+// below all of them). The screen state classes are part of src/screens but import neither views
+// nor the React glue.
+const layers = [
+  'src/core',
+  'src/platform',
+  'src/services',
+  'src/providers',
+  'src/components',
+  'src/ui',
+  'src/screens',
+  'src/shell',
+];
+const notForApp = ['src/testing', 'src/platform/memory.ts', 'devserver', 'e2e', 'bench'];
+const zones = [
+  ...layers.map((target, index) => ({
+    target,
+    from: layers.slice(index + 1),
+    message: `${target} imports only the layers below it.`,
+  })),
+  {
+    target: 'src/screens/**/*State.ts',
+    from: ['src/components', 'src/ui', 'src/shell'],
+    message: 'Screen state classes import no views and no React glue.',
+  },
+  {
+    target: 'src/**',
+    from: notForApp,
+    message: 'App code never imports the test kit, the in-memory device, the devserver, e2e or bench.',
+  },
+];
+// Tests, test kits and the in-memory device may reach anything.
+const testCode = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/testing/**',
+  'src/**/*TestKit.ts',
+  'src/platform/memory.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -31,6 +71,14 @@ module.exports = defineConfig([
       'src/config.ts',
     ],
     rules: { 'no-restricted-imports': ['error', deviceModules] },
+  },
+  {
+    files: ['src/**', 'index.ts'],
+    ignores: testCode,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     files: ['src/**'],

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type ViewStyle, type TextStyle } from 'react-native';
 import { CC } from './CC';
-import { _TapDebounce, TAP_INTERVALS } from '../core/TapDebounce';
+import { _TapDebounce, TAP_INTERVALS } from './TapDebounce';
 
 export enum ButtonType {
   standard = 'standard',

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { CC } from './CC';
 import { Icons } from './icons';
-import { _TapDebounce, TAP_INTERVALS } from '../core/TapDebounce';
+import { _TapDebounce, TAP_INTERVALS } from './TapDebounce';
 
 export interface CustomSearchBarProps {
   value: string;

@@ -9,7 +9,7 @@ import { CustomSearchBar } from './CustomSearchBar';
 import { CustomText, TextType } from './CustomText';
 import { StaleRefreshIndicator } from './StaleRefreshIndicator';
 import { TandemoLogo } from './TandemoLogo';
-import { _TapDebounce } from '../core/TapDebounce';
+import { _TapDebounce } from './TapDebounce';
 
 let device: MemoryPlatform;
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { _TapDebounce, TAP_INTERVALS } from '../../core/TapDebounce';
+import { _TapDebounce, TAP_INTERVALS } from '../../components/TapDebounce';
 import { configure } from '../../config';
 import { setLogSink } from '../../core/log';
 import { installPlatform } from '../../platform';

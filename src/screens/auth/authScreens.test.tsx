@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { _TapDebounce } from '../../core/TapDebounce';
+import { _TapDebounce } from '../../components/TapDebounce';
 import { setLogSink } from '../../core/log';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';

@@ -16,7 +16,7 @@ import {
   type TextLayoutEventData,
 } from 'react-native';
 import { CC } from '../../../components/CC';
-import { TAP_INTERVALS, _TapDebounce } from '../../../core/TapDebounce';
+import { TAP_INTERVALS, _TapDebounce } from '../../../components/TapDebounce';
 import { useNotifier } from '../../../ui/useNotifier';
 import type { ComposerText } from './ComposerText';
 import { LineLimit, MAX_LINES } from './lineLimit';

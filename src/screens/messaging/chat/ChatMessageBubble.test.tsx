@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { _TapDebounce } from '../../../core/TapDebounce';
+import { _TapDebounce } from '../../../components/TapDebounce';
 import { TimeValue } from '../../../core/TimeValue';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
