@@ -113,6 +113,9 @@ describe('AppWrapperState boot', () => {
     emit('member_removed', { groupId: 'g1', memberId: 'p1' });
     await waitFor(() => String(mp().messagesFor('g1')[0].content).includes('deleted'));
     await waitFor(() => JSON.stringify(registry.groupProvider.groupFor('g1')?.members) === '[{"_id":"p2"}]');
+    // As on the backend, a cleared chat leaves the thread list: a refresh the membership events
+    // started may still be under way and must not bring it back.
+    threads = [];
     emit('chat:cleared', { roomId: 'u2', isGroup: 'true' });
     await waitFor(() => cp().threads.every((t) => t.chatId !== 'u2'));
     expect(sockets.received).toEqual([['group:read', { groupId: 'g1' }]]);
