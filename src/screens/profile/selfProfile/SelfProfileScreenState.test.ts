@@ -81,7 +81,7 @@ describe('SelfProfileScreenState', () => {
 
   it('refreshes on every route change with the entity tag, and unconditionally after a saved edit', async () => {
     const state = openScreen();
-    await waitFor(() => state.fullName !== '', 'the first profile');
+    await registry.userProvider.loadProfile(); // joins the first load until it ends
     state.onRouteChanged(); // a screen pushed over it, then removed
     await waitFor(() => profileRequests().length === 2, 'the conditional refresh');
     expect(profileRequests()[1].headers['if-none-match']).toBe('v1');
@@ -98,7 +98,7 @@ describe('SelfProfileScreenState', () => {
 
   it('returning from the edit screen without saving runs no unconditional fetch', async () => {
     const state = openScreen();
-    await waitFor(() => state.fullName !== '', 'the first profile');
+    await registry.userProvider.loadProfile();
     host.pushResults.push(undefined);
     await state.onMenu('EDIT PROFILE');
     await settle(20);
@@ -150,7 +150,7 @@ describe('SelfProfileScreenState', () => {
 
   it('a confirmed logout clears the session and shows the login screen alone', async () => {
     const state = openScreen();
-    await waitFor(() => state.fullName !== '', 'the first profile');
+    await registry.userProvider.loadProfile();
     await state.onMenu('LOGOUT');
     expect(host.routes).toEqual(['clear /login']);
     expect(app.device.secureStorage.data.has('access_token')).toBe(false);
