@@ -83,7 +83,8 @@ describe('SelfProfileScreenState', () => {
     const state = openScreen();
     await registry.userProvider.loadProfile(); // joins the first load until it ends
     state.onRouteChanged(); // a screen pushed over it, then removed
-    await waitFor(() => profileRequests().length === 2, 'the conditional refresh');
+    await registry.userProvider.loadProfile(); // joins the refresh until it ends
+    expect(profileRequests()).toHaveLength(2);
     expect(profileRequests()[1].headers['if-none-match']).toBe('v1');
 
     profile = { ...profile, fullName: 'Sara A.' };
