@@ -107,6 +107,8 @@ export function appEnv(backendUrl: string): Record<string, string> {
     EXPO_PUBLIC_SITE_BASE_URL: backendUrl,
     EXPO_PUBLIC_PROBE_URL_1: backendUrl,
     EXPO_PUBLIC_PROBE_URL_2: local,
+    // The journeys' hook on the screen host and the device (src/ui/E2EStage.tsx).
+    EXPO_PUBLIC_E2E_HOOKS: '1',
   };
 }
 

@@ -152,9 +152,8 @@ journey(
     await page.context().setGeolocation({ latitude: 31.5204, longitude: 74.3587, accuracy: 20 });
     await page.getByTestId('home-passenger-card').click();
     await waitForPath(page, '/home/passenger');
-    // The preview has no position piece yet: the passenger picks the city by hand.
-    await page.getByText('Select a city to view rides', { exact: true }).waitFor();
-    await choose(page, 'passenger-city', 'Lahore');
+    // The browser's position resolves the city: Lahore is browsed without a choice by hand.
+    await page.getByTestId('passenger-city').filter({ hasText: 'Lahore' }).waitFor();
     const ayesha = page.getByTestId('passenger-card').filter({ hasText: 'Ayesha Khan' }).first();
     await ayesha.waitFor();
     await page

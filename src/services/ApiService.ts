@@ -18,6 +18,7 @@ import {
   type HttpReply,
 } from './http';
 import { chatImageUrl, newsImageUrl, uploadedFileUrl } from './mediaPaths';
+import { usFormat } from '../core/usFormat';
 
 /** One page of rides for a city, and how many the server holds for it. */
 export interface BrowsePage {
@@ -89,9 +90,7 @@ function objectOrNull(body: string): JsonRecord | null {
 
 /** The local calendar date as YYYY-MM-DD. */
 function localDateText(epochMs: number): string {
-  const d = new Date(epochMs);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return usFormat.isoDate(new Date(epochMs));
 }
 
 /** The content type of a picture named `fileName`: "image/" + its extension, "jpg" as "jpeg". */

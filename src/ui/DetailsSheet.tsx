@@ -14,6 +14,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -35,6 +36,7 @@ export interface DetailsSheetProps {
 }
 
 const DRAG_SLOP = 6;
+const STILL_MS = 100;
 
 interface DragSettings {
   windowHeight: number;
@@ -43,31 +45,82 @@ interface DragSettings {
   onClose: () => void;
 }
 
+/** A pointer's vertical travel since the press, and its latest speed in px per ms. */
+class PointerTrack {
+  private startY = 0;
+  private lastY = 0;
+  private lastAt = 0;
+  velocity = 0;
+
+  begin(pageY: number) {
+    this.startY = this.lastY = Number.isFinite(pageY) ? pageY : 0;
+    this.lastAt = Date.now();
+    this.velocity = 0;
+  }
+
+  /** The travel so far (down is positive). */
+  move(pageY: number): number {
+    if (!Number.isFinite(pageY)) return this.lastY - this.startY;
+    const now = Date.now();
+    if (pageY !== this.lastY) {
+      if (now > this.lastAt) this.velocity = (pageY - this.lastY) / (now - this.lastAt);
+      this.lastY = pageY;
+      this.lastAt = now;
+    } else if (now - this.lastAt > STILL_MS) {
+      // A pointer held still before it is lifted is no fling.
+      this.velocity = 0;
+    }
+    return pageY - this.startY;
+  }
+}
+
 /** The sheet's height and the drag that moves it, kept outside React's render. */
 class SheetDrag {
   readonly height: Animated.Value;
   private current: number;
   private start = 0;
+  private track = new PointerTrack();
   private scrollY = 0;
   private closing = false;
   private settings: DragSettings;
   readonly responder: PanResponderInstance;
+  readonly handleResponder: PanResponderInstance;
 
   constructor(settings: DragSettings, initialHeight: number) {
     this.settings = settings;
     this.current = initialHeight;
     this.height = new Animated.Value(initialHeight);
     this.height.addListener(({ value }) => (this.current = value));
-    this.responder = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => this.wantsDrag(g.dx, g.dy),
-      onPanResponderGrant: () => {
+    // The drag is measured from the pointer's page position rather than the gesture state, whose
+    // sums the browser's mouse events do not always keep.
+    const drag = {
+      onPanResponderGrant: (e: GestureResponderEvent) => {
         this.height.stopAnimation();
         this.start = this.current;
+        this.track.begin(e.nativeEvent.pageY);
       },
-      onPanResponderMove: (_e, g) => this.height.setValue(draggedHeight(this.start, g.dy, ...this.frame())),
+      onPanResponderMove: (e: GestureResponderEvent) =>
+        this.height.setValue(
+          draggedHeight(this.start, this.track.move(e.nativeEvent.pageY), ...this.frame()),
+        ),
       onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_e, g) => this.release(g.dy, g.vy),
-      onPanResponderTerminate: (_e, g) => this.release(g.dy, 0),
+      onPanResponderRelease: (e: GestureResponderEvent) => {
+        const dy = this.track.move(e.nativeEvent.pageY);
+        this.release(dy, this.track.velocity);
+      },
+      onPanResponderTerminate: (e: GestureResponderEvent) =>
+        this.release(this.track.move(e.nativeEvent.pageY), 0),
+    };
+    // A drag on the content moves the sheet where it should not scroll the content instead.
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => this.wantsDrag(g.dx, g.dy),
+      ...drag,
+    });
+    // The handle strip takes every press at once, so it drags with a finger or a mouse.
+    this.handleResponder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      ...drag,
     });
   }
 
@@ -156,7 +209,11 @@ export function DetailsSheet({
           style={[sheetStyles.sheet, styles.sheet, { height: drag.height }]}
           {...drag.responder.panHandlers}
         >
-          <View style={styles.grabArea} testID={testID ? `${testID}-handle` : undefined}>
+          <View
+            style={styles.grabArea}
+            testID={testID ? `${testID}-handle` : undefined}
+            {...drag.handleResponder.panHandlers}
+          >
             <View style={[sheetStyles.handle, styles.handle]} />
           </View>
           <Animated.ScrollView

@@ -23,6 +23,7 @@ import { ListDialog } from './dialogs/ListDialog';
 import { OptionSheet } from './dialogs/OptionSheet';
 import { ProgressDialog } from './dialogs/ProgressDialog';
 import { TimePickerDialog } from './dialogs/TimePickerDialog';
+import { E2EStage, e2eHooksEnabled } from './E2EStage';
 import { useGateShown } from './useGateShown';
 import { navigatorKey } from './navigatorKey';
 
@@ -179,6 +180,7 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
             }}
           />
         ) : null}
+        {e2eHooksEnabled ? <E2EStage /> : null}
       </View>
       <Modal
         visible={dialog !== null && !gated}

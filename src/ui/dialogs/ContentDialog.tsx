@@ -148,17 +148,19 @@ export function ContentDialog({ spec, onClose }: ContentDialogProps) {
             </Text>
           ))}
         </ScrollView>
-        <View style={ds.buttons}>
-          {spec.buttons.map((button) => (
-            <DialogActionButton
-              key={button.id}
-              button={button}
-              gold={gold}
-              enabled={button.enabled ? button.enabled(values) : true}
-              onPress={() => press(button)}
-            />
-          ))}
-        </View>
+        {spec.buttons.length > 0 ? (
+          <View style={ds.buttons}>
+            {spec.buttons.map((button) => (
+              <DialogActionButton
+                key={button.id}
+                button={button}
+                gold={gold}
+                enabled={button.enabled ? button.enabled(values) : true}
+                onPress={() => press(button)}
+              />
+            ))}
+          </View>
+        ) : null}
       </Pressable>
     </Pressable>
   );

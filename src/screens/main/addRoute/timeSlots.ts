@@ -1,12 +1,13 @@
 // The 48 half-hour pick-time slots of a day on the 12-hour clock, and the rules that split them
 // into the morning and afternoon halves the add route screen offers.
 
+import { usFormat } from '../../../core/usFormat';
+
 export type Period = 'AM' | 'PM';
 
 /** A time on the 12-hour clock: "12:00 AM", "9:30 AM", "11:30 PM". */
 function clockLabel(hour: number, minute: number): string {
-  const shown = hour % 12 === 0 ? 12 : hour % 12;
-  return `${shown}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+  return usFormat.timeOfDay(hour, minute);
 }
 
 /** From 12:00 AM - 12:30 AM to 11:30 PM - 12:00 AM, in steps of 30 minutes. */

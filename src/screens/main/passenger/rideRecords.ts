@@ -2,6 +2,7 @@
 // sheet's location line, car, posting date and area lists.
 import { isJsonObject, textOrEmpty, type JsonRecord } from '../../../core/json';
 import { TimeValue } from '../../../core/TimeValue';
+import { usFormat } from '../../../core/usFormat';
 
 const PROVINCES: Record<string, string> = {
   'Islamabad/Pindi': 'Punjab',
@@ -49,12 +50,7 @@ export function locationLine(ride: JsonRecord): string {
 export function formatPostedDate(value: unknown): string {
   const parsed = typeof value === 'string' ? TimeValue.parse(value) : null;
   if (parsed === null) return 'Just now';
-  const d = parsed.toDate();
-  const [day, month, year] = parsed.isUtc
-    ? [d.getUTCDate(), d.getUTCMonth() + 1, d.getUTCFullYear()]
-    : [d.getDate(), d.getMonth() + 1, d.getFullYear()];
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(day)}/${two(month)}/${two(((year % 100) + 100) % 100)}`;
+  return usFormat.dayMonthYear(parsed.toDate(), { utc: parsed.isUtc, twoDigitYear: true });
 }
 
 /** Everything the details sheet shows, worked out before it opens. */

@@ -1,13 +1,10 @@
 // The drawing rules of a message bubble that do not need React: the time label and the corners.
 import type { TimeValue } from '../../../core/TimeValue';
+import { usFormat } from '../../../core/usFormat';
 
 /** "12:05 AM", "9:07 AM", "12:30 PM", "11:59 PM": the 12-hour clock in local time. */
 export function formatTime(time: TimeValue): string {
-  const d = time.toLocal().toDate();
-  const h = d.getHours();
-  const hour12 = h === 0 ? 12 : h > 12 ? h - 12 : h;
-  const minutes = String(d.getMinutes()).padStart(2, '0');
-  return `${hour12}:${minutes} ${h < 12 ? 'AM' : 'PM'}`;
+  return usFormat.time(time.toLocal().toDate());
 }
 
 export interface Corners {

@@ -3,6 +3,7 @@
 // and the rows of search results (shared with the global search).
 import { isJsonObject, textOf, tryParseJson, type JsonRecord } from '../../../core/json';
 import { TimeValue } from '../../../core/TimeValue';
+import { usFormat } from '../../../core/usFormat';
 
 /** The two kinds of rows, stored by member name. */
 export enum ChatItemType {
@@ -144,12 +145,7 @@ export function resultRow(record: JsonRecord, list: 'chatList' | 'globalSearch')
   };
 }
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const WEEK_MS = 604800 * 1000;
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /**
  * The time of a thread's last message in the device's local time: the clock time today, the
@@ -167,12 +163,10 @@ export function chatTimeText(value: unknown, nowMs: number): string {
     at.getMonth() === now.getMonth() &&
     at.getDate() === now.getDate()
   ) {
-    const h = at.getHours();
-    const h12 = h % 12 === 0 ? 12 : h % 12;
-    return `${h12}:${two(at.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+    return usFormat.time(at);
   }
-  if (ms < nowMs - WEEK_MS) return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
-  return WEEKDAYS[at.getDay()];
+  if (ms < nowMs - WEEK_MS) return usFormat.dayMonthYear(at);
+  return usFormat.weekday(at);
 }
 
 /** What a row's preview shows: nothing, a picture or place with its label, or a line of text. */

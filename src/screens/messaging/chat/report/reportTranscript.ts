@@ -3,6 +3,7 @@
 // the operators with the report, the reported messages themselves left out.
 import { TimeValue } from '../../../../core/TimeValue';
 import { timeKeyOf } from '../../../../services/messaging/records';
+import { usFormat } from '../../../../core/usFormat';
 
 /** What the report reads of a display record. */
 export interface TranscriptRecord {
@@ -72,15 +73,10 @@ export function buildReportTranscript<R extends { id: string; timestamp: unknown
   return ordered.slice(from, to + 1).filter((r) => !ids.has(r.id));
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "YYYY-MM-DD HH:MM:SS" in local time on the 24-hour clock. */
 function localStamp(time: TimeValue): string {
   const d = time.toDate();
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  return `${usFormat.isoDate(d)} ${usFormat.time24(d)}`;
 }
 
 /** One line per message: "[date time] sender: text", the text on one line. */
