@@ -152,16 +152,37 @@ journey(
     await page.context().setGeolocation({ latitude: 31.5204, longitude: 74.3587, accuracy: 20 });
     await page.getByTestId('home-passenger-card').click();
     await waitForPath(page, '/home/passenger');
-    // The browser's position resolves the city: Lahore is browsed without a choice by hand.
+    // The browser names no places: the position alone puts her in Lahore.
     await page.getByTestId('passenger-city').filter({ hasText: 'Lahore' }).waitFor();
-    const ayesha = page.getByTestId('passenger-card').filter({ hasText: 'Ayesha Khan' }).first();
-    await ayesha.waitFor();
+    await page.getByTestId('passenger-card').filter({ hasText: 'Ayesha Khan' }).first().waitFor();
+    await page.getByTestId('passenger-card').filter({ hasText: 'Bilal Ahmed' }).first().waitFor();
     await page
       .getByTestId('passenger-count')
-      .filter({ hasText: /^FOUND \d\d PEOPLE WITH SAME ROUTE$/ })
+      .filter({ hasText: 'FOUND 04 PEOPLE WITH SAME ROUTE' })
       .waitFor();
     await settleAnimations(page);
     await screenshot(page, 'passenger');
+
+    // A search by pick time (5:15 PM) and pick-up area finds Ayesha's evening route alone.
+    await page.getByTestId('passenger-pick-time').click();
+    const picker = page.getByRole('alert', { name: 'Select time' });
+    await picker.getByLabel('Hour', { exact: true }).fill('5');
+    await picker.getByLabel('Minute', { exact: true }).fill('15');
+    await picker.getByRole('radio', { name: 'PM', exact: true }).click();
+    await picker.getByText('OK', { exact: true }).click();
+    await page
+      .getByTestId('passenger-pick-time')
+      .filter({ hasText: /5:15\sPM/ })
+      .waitFor();
+    await page.getByTestId('passenger-pick-location').fill('LUMS');
+    await buttonPause(page);
+    await page.getByTestId('passenger-search').click();
+    await page
+      .getByTestId('passenger-count')
+      .filter({ hasText: 'FOUND 01 PEOPLE WITH SAME ROUTE' })
+      .waitFor();
+    const ayesha = page.getByTestId('passenger-card').filter({ hasText: 'Ayesha Khan' });
+    await ayesha.filter({ hasText: '5:00 PM - 5:30 PM' }).waitFor();
 
     await ayesha.click();
     await page.getByTestId('owner-details').waitFor();
