@@ -9,13 +9,15 @@ import { HomeScreen } from '../screens/main/home/HomeScreen';
 import { AddRouteScreen } from '../screens/main/addRoute/AddRouteScreen';
 import { CarOwnerScreen } from '../screens/main/carOwner/CarOwnerScreen';
 import { PassengerScreen } from '../screens/main/passenger/PassengerScreen';
+import { ChatListScreen } from '../screens/messaging/chatList/ChatListScreen';
+import { GlobalSearchScreen } from '../screens/messaging/globalSearch/GlobalSearchScreen';
+import { GroupInfoScreen } from '../screens/messaging/groupInfo/GroupInfoScreen';
+import { UserProfileScreen } from '../screens/messaging/userInfo/UserProfileScreen';
 import { BlockedUsersScreen } from '../screens/profile/blockedUsers/BlockedUsersScreen';
 import { EditProfileScreen } from '../screens/profile/editProfile/EditProfileScreen';
 import { FeedbackSupportScreen } from '../screens/profile/feedbackSupport/FeedbackSupportScreen';
 import { SelfProfileScreen } from '../screens/profile/selfProfile/SelfProfileScreen';
 import { ChatScreen } from '../screens/messaging/chat/ChatScreen';
-import { ChatListStandIn } from './ChatListStandIn';
-import { placeholder } from './PlaceholderScreen';
 
 function HomeRoute() {
   return (
@@ -37,14 +39,14 @@ export const AppRoutes: { routes: Record<RouteName, ComponentType> } = {
     '/home/car-owner': CarOwnerScreen,
     '/home/car-owner/add-route': AddRouteScreen,
     '/home/passenger': PassengerScreen,
-    '/home/chat-list': ChatListStandIn,
+    '/home/chat-list': ChatListScreen,
   },
 };
 
 /** Screens outside the table, pushed with their arguments. */
 export const argumentScreens: Record<string, ComponentType> = {
   ChatScreen,
-  GroupInfoScreen: placeholder('Group info'),
-  UserInfoScreen: placeholder('User profile'),
-  GlobalSearchScreen: placeholder('Search'),
+  GroupInfoScreen,
+  UserInfoScreen: UserProfileScreen,
+  GlobalSearchScreen,
 };

@@ -1,0 +1,83 @@
+// The global search: users of the whole service by name; a result opens the chat with them.
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CC } from '../../../components/CC';
+import { CustomSearchBar } from '../../../components/CustomSearchBar';
+import { useScreenHost } from '../../../ui/ScreenHostProvider';
+import { useScreenState } from '../../../ui/useScreenState';
+import { MessagingTitleBar } from '../MessagingTitleBar';
+import { ChatListItem } from '../chatList/ChatListItem';
+import { GlobalSearchScreenState, NO_INTERNET } from './GlobalSearchScreenState';
+
+export function GlobalSearchScreen() {
+  const host = useScreenHost();
+  const state = useScreenState((h) => new GlobalSearchScreenState(h, {}));
+  return (
+    <View style={styles.page}>
+      <MessagingTitleBar
+        title="GLOBAL SEARCH"
+        leading={{
+          icon: 'arrow-back',
+          label: 'Back',
+          onPress: () => host.navigator.goBack(),
+          testID: 'title-bar-back',
+        }}
+      />
+      <View style={styles.searchBox}>
+        <CustomSearchBar
+          testID="global-search-field"
+          value={state.query}
+          onChangeText={(t) => state.onQueryChanged(t)}
+          onSearch={() => void state.search()}
+        />
+      </View>
+      <Results state={state} />
+    </View>
+  );
+}
+
+function Results({ state }: { state: GlobalSearchScreenState }) {
+  if (state.searching) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={CC.yellow} size="large" testID="global-search-spinner" />
+      </View>
+    );
+  }
+  const empty = state.emptyText;
+  if (empty !== null) {
+    const icon =
+      empty === NO_INTERNET ? 'wifi-off' : state.error !== null ? 'error-outline' : 'person-search';
+    return (
+      <View style={styles.centre}>
+        <MaterialIcons name={icon} size={40} color={CC.grey} />
+        <Text style={styles.centredText}>{empty}</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      {state.rows.map((row) => (
+        <ChatListItem
+          key={row.key}
+          testID="global-search-result"
+          name={row.name}
+          preview={row.preview}
+          time=""
+          avatar={row.avatar}
+          isGroup={row.isGroup}
+          kind={row.kind}
+          onTap={() => state.open(row)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CC.white },
+  searchBox: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, backgroundColor: CC.background },
+  list: { paddingBottom: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  centredText: { fontSize: 15, color: CC.grey, textAlign: 'center' },
+});
