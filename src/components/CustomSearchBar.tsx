@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingLeft: 18,
   },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: CC.black },
+  // No browser focus ring inside the pill (the web preview draws one on a focused input).
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: CC.black, outlineStyle: 'none' } as object,
   button: {
     width: 48,
     height: 48,

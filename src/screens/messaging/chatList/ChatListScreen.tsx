@@ -28,7 +28,7 @@ export function ChatListScreen() {
               {
                 icon: 'settings' as const,
                 label: 'Chat settings',
-                onPress: () => state.openSelectedInfo(),
+                onPress: () => void state.openSelectedInfo(),
                 testID: 'chat-list-settings',
               },
             ]

@@ -216,13 +216,16 @@ it('opens a chat and, back from it, fetches the threads silently and the blocked
 it('opens the information of the one selected thread and stays in selection mode', async () => {
   const state = await openedList();
   state.longPressRow(rowOf(state, 'group:g1'));
-  state.openSelectedInfo();
+  await state.openSelectedInfo();
   state.tapRow(rowOf(state, 'group:g1'));
   state.longPressRow(rowOf(state, 'dm:u-f'));
-  state.openSelectedInfo();
+  blocked = [{ _id: 'u-f' }];
+  await state.openSelectedInfo();
   expect(host.routes).toEqual(['push GroupInfoScreen', 'push UserInfoScreen']);
   expect(host.pushedArgs).toEqual([{ groupId: 'g1' }, { userId: 'u-f', userName: 'Fatima Noor' }]);
   expect(state.selection).toEqual(['dm:u-f']);
+  // Back from the profile (where users are blocked) the marks are fetched again.
+  await waitFor(() => rowOf(state, 'dm:u-f').isBlocked, 'the new block');
 });
 
 it('filters by name at each keystroke and shows the full list again when cleared', async () => {

@@ -189,21 +189,25 @@ export class ChatListScreenState extends ScreenState<ChatListDeps> {
     void this.host.navigator.push('GlobalSearchScreen', {});
   }
 
-  /** The group info or the user profile of the one selected thread; selection mode stays on. */
-  openSelectedInfo(): void {
+  /**
+   * The group info or the user profile of the one selected thread; selection mode stays on.
+   * Back from it the blocked ids are loaded again, as the profile is where users are blocked.
+   */
+  async openSelectedInfo(): Promise<void> {
     if (this.selection.length !== 1) return;
     const key = this.selection[0];
     const thread = this._threadFor(key);
     if (!thread) return;
     if (key.startsWith('group:')) {
-      void this.host.navigator.push('GroupInfoScreen', { groupId: textOf(thread.groupId) ?? '' });
-      return;
+      await this.host.navigator.push('GroupInfoScreen', { groupId: textOf(thread.groupId) ?? '' });
+    } else {
+      const other = isJsonObject(thread.otherUser) ? thread.otherUser : {};
+      await this.host.navigator.push('UserInfoScreen', {
+        userId: textOf(other.id ?? thread.chatId) ?? '',
+        userName: threadName(thread),
+      });
     }
-    const other = isJsonObject(thread.otherUser) ? thread.otherUser : {};
-    void this.host.navigator.push('UserInfoScreen', {
-      userId: textOf(other.id ?? thread.chatId) ?? '',
-      userName: threadName(thread),
-    });
+    if (this.mounted) void this.loadBlockedIds();
   }
 
   // ----- deletion -----
