@@ -3,7 +3,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../../components/CC';
-import { _TapDebounce, TAP_INTERVALS } from '../../../core/TapDebounce';
+import { _TapDebounce, TAP_INTERVALS } from '../../../components/TapDebounce';
 import { ChatAvatar } from './ChatAvatar';
 import { ChatItemType, previewContent } from './chatListRows';
 

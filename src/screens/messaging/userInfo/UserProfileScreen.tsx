@@ -12,7 +12,7 @@ import {
 import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { CustomButton } from '../../../components/CustomButton';
-import { _TapDebounce, TAP_INTERVALS } from '../../../core/TapDebounce';
+import { _TapDebounce, TAP_INTERVALS } from '../../../components/TapDebounce';
 import { useScreenHost } from '../../../ui/ScreenHostProvider';
 import { useScreenState } from '../../../ui/useScreenState';
 import { MessagingTitleBar } from '../MessagingTitleBar';
