@@ -5,11 +5,18 @@ export type LogSink = (line: string) => void;
 
 const consoleSink: LogSink = (line) => console.log(line);
 let sink: LogSink = consoleSink;
+let rawSink: LogSink | null = null;
 
-const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
-const BEARER = /\b(Bearer)\s+(?!\[redacted\])[^\s"',;]+/gi;
-const TOKEN_PARAM = /([?&](?:token|access_token|idToken)=)[^&\s"']+/gi;
-const TOKEN_FIELD = /("(?:token|access_token|accessToken|idToken)"\s*:\s*")[^"]*(")/gi;
+// A token in a JWT's form wherever it stands: after a letter, a digit, "%" or "_" as well
+// ("%3DeyJ…", "t_eyJ…"), where a word boundary would not match.
+const JWT = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+// "Bearer" and its token, with the space written plain, percent-encoded or as "+".
+const BEARER = /\b(Bearer)(?:\s+|%20|\+)(?!\[redacted\])[^\s"',;&]+/gi;
+const TOKEN_NAMES = 'token|access_token|accessToken|idToken|id_token|refresh_token|refreshToken|fcmToken';
+// A token as a query, fragment or form value ("?id_token=", "#access_token=", "token=…&").
+const TOKEN_PARAM = new RegExp(`((?:^|[?&#\\s])(?:${TOKEN_NAMES})=)[^&#\\s"']+`, 'gi');
+// A token as a JSON text field, whatever its form.
+const TOKEN_FIELD = new RegExp(`("(?:${TOKEN_NAMES})"\\s*:\\s*")[^"]*(")`, 'gi');
 
 /** Removes bearer tokens, JWTs and token fields from a line. */
 export function scrubSecrets(line: string): string {
@@ -22,6 +29,11 @@ export function scrubSecrets(line: string): string {
 
 export function debugLog(line: string): void {
   try {
+    rawSink?.(line);
+  } catch {
+    // A broken observer must never break the caller.
+  }
+  try {
     sink(scrubSecrets(line));
   } catch {
     // A broken sink must never break the caller.
@@ -31,6 +43,15 @@ export function debugLog(line: string): void {
 /** Replaces the sink; `null` restores the console. */
 export function setLogSink(next: LogSink | null): void {
   sink = next ?? consoleSink;
+}
+
+/**
+ * For tests: observes every line as the code wrote it, before scrubbing, so a test can check that
+ * the code never hands a token to the log at all (the scrubbing is only the second guard).
+ * `null` stops observing.
+ */
+export function setRawLogSink(next: LogSink | null): void {
+  rawSink = next;
 }
 
 /** The text of an error or any thrown value, as log lines show it. */

@@ -1,5 +1,5 @@
 import { configure } from '../config';
-import { setLogSink } from '../core/log';
+import { setLogSink, setRawLogSink } from '../core/log';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../testing/scriptedServer';
@@ -19,6 +19,8 @@ const FRESH = { _id: 'u1', fullName: 'Sara Fresh', username: '@sara', bio: 'new 
 let server: ScriptedServer;
 let device: MemoryPlatform;
 let logs: string[];
+/** The lines as the code wrote them, before the log's scrubbing. */
+let rawLogs: string[];
 let provider: UserProvider;
 let notifications: number;
 
@@ -42,11 +44,13 @@ beforeEach(() => {
   server.answer({ status: 500 });
   logs = [];
   setLogSink((line) => logs.push(line));
+  rawLogs = [];
+  setRawLogSink((line) => rawLogs.push(line));
   notifications = 0;
   provider = newProvider();
 });
 
-afterEach(() => expect(logs.join('\n')).not.toContain(TOKEN));
+afterEach(() => expect(rawLogs.join('\n')).not.toContain(TOKEN));
 
 const stored = () => ({
   data: device.preferences.data.get('user_profile_data'),
@@ -339,6 +343,6 @@ describe('against the devserver', () => {
     expect(put.status).toBe(200);
     await restarted.invalidateAndRefresh();
     expect(restarted.bio).toBe('Edited bio');
-    expect(logs.join('\n')).not.toContain(token);
+    expect(rawLogs.join('\n')).not.toContain(token);
   });
 });

@@ -1,7 +1,11 @@
 import { configure } from '../config';
 import { freshMemoryApp } from '../testing/memoryApp';
 import { type MemoryPlatform } from '../platform/memory';
-import { ApiService, NOT_SIGNED_IN, SOMETHING_WENT_WRONG } from './ApiService';
+import { ApiService, apiTimeLimits } from './ApiService';
+
+// The user-visible texts, as the user reads them.
+const NOT_SIGNED_IN = 'You are not signed in.';
+const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '../testing/scriptedServer';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJpZCI6InUxIn0.c2lnbmF0dXJl';
@@ -9,6 +13,7 @@ const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJpZCI6InUxIn0.c2lnbmF0dXJl';
 let server: ScriptedServer;
 let device: MemoryPlatform;
 let logs: string[];
+let rawLogs: string[];
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -16,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  ({ device, logs } = freshMemoryApp());
+  ({ device, logs, rawLogs } = freshMemoryApp());
   device.secureStorage.data.set('access_token', TOKEN);
   configure({ backendBaseUrl: server.url, webBaseUrl: server.url });
   server.requests.length = 0;
@@ -24,8 +29,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // No line, whatever the operation, ever carries the bearer token.
-  expect(logs.join('\n')).not.toContain(TOKEN);
+  // No line, whatever the operation, ever carries the bearer token: not even as written, before
+  // the log's scrubbing.
+  expect(rawLogs.join('\n')).not.toContain(TOKEN);
 });
 
 const ok = (data?: unknown, extra: Record<string, unknown> = {}) => ({
@@ -348,48 +354,68 @@ describe('the own account', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  test('getAccountStatus answered after more than 10 seconds gives nothing', async () => {
-    server.answer({ ...ok({ cooldownUntil: null }), delayMs: 10_400 });
-    const started = Date.now();
-    await expect(ApiService.getAccountStatus()).resolves.toBeNull();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(9_900);
-    expect(Date.now() - started).toBeLessThan(10_400);
-    expect(logs).toEqual(['getAccountStatus error: TimeoutError: no reply within 10000 ms']);
-  }, 20_000);
+  test('the limits: account status and push token 10 s, deletion and contact 15 s', () => {
+    expect(apiTimeLimits).toEqual({
+      accountStatus: 10_000,
+      fcmToken: 10_000,
+      deleteAccount: 15_000,
+      contact: 15_000,
+    });
+  });
 
-  test('push token, deletion and contact give up at 10, 15 and 15 s; a profile read has no limit', async () => {
-    // Every request is held; only the profile read is answered, after all three limits passed.
-    server.answer((r) =>
-      r.url === '/api/users/profile'
-        ? { ...ok({ _id: 'u1' }), delayMs: 15_600 }
-        : new Promise<never>(() => {}),
-    );
-    const started = Date.now();
-    const timed = <T>(run: Promise<T>) => run.then((result) => ({ result, ms: Date.now() - started }));
-    const [push, deletion, contact, profile] = await Promise.all([
-      timed(ApiService.updateFCMToken('push-1')),
-      timed(ApiService.deleteAccount()),
-      timed(ApiService.submitContact('1', {}, 'hi', 'bug')),
-      timed(ApiService.fetchProfile()),
-    ]);
-    expect(push.result).toBe(false);
-    expect(deletion.result).toEqual({ success: false, message: SOMETHING_WENT_WRONG });
-    expect(contact.result).toBe(SOMETHING_WENT_WRONG);
-    expect(profile.result).toEqual({ _id: 'u1' });
-    for (const [{ ms }, limit] of [
-      [push, 10_000],
-      [deletion, 15_000],
-      [contact, 15_000],
-    ] as const) {
-      expect(ms).toBeGreaterThanOrEqual(limit - 100);
-      expect(ms).toBeLessThan(limit + 500);
-    }
-    expect([...logs].sort()).toEqual([
-      'deleteAccount error: TimeoutError: no reply within 15000 ms',
-      'submitContact error: TimeoutError: no reply within 15000 ms',
-      'updateFCMToken error: TimeoutError: no reply within 10000 ms',
-    ]);
-  }, 30_000);
+  describe('on a clock scaled down a hundred times', () => {
+    // The limits are read at each request; a hundredth of each keeps the test short. The server
+    // answers well after the limit, so giving up early shows as well as waiting on.
+    const real = { ...apiTimeLimits };
+    beforeEach(() => {
+      for (const key of Object.keys(real) as (keyof typeof real)[]) apiTimeLimits[key] = real[key] / 100;
+    });
+    afterEach(() => Object.assign(apiTimeLimits, real));
+
+    test('getAccountStatus answered after its limit gives nothing', async () => {
+      server.answer({ ...ok({ cooldownUntil: null }), delayMs: 400 });
+      const started = Date.now();
+      await expect(ApiService.getAccountStatus()).resolves.toBeNull();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(99);
+      expect(Date.now() - started).toBeLessThan(400);
+      expect(logs).toEqual(['getAccountStatus error: TimeoutError: no reply within 100 ms']);
+    });
+
+    test('push token, deletion and contact give up at their limits; a profile read has none', async () => {
+      // Every request is held; only the profile read is answered, after all three limits passed.
+      server.answer((r) =>
+        r.url === '/api/users/profile'
+          ? { ...ok({ _id: 'u1' }), delayMs: 400 }
+          : new Promise<never>(() => {}),
+      );
+      const started = Date.now();
+      const timed = <T>(run: Promise<T>) => run.then((result) => ({ result, ms: Date.now() - started }));
+      const [push, deletion, contact, profile] = await Promise.all([
+        timed(ApiService.updateFCMToken('push-1')),
+        timed(ApiService.deleteAccount()),
+        timed(ApiService.submitContact('1', {}, 'hi', 'bug')),
+        timed(ApiService.fetchProfile()),
+      ]);
+      expect(push.result).toBe(false);
+      expect(deletion.result).toEqual({ success: false, message: SOMETHING_WENT_WRONG });
+      expect(contact.result).toBe(SOMETHING_WENT_WRONG);
+      expect(profile.result).toEqual({ _id: 'u1' });
+      expect(push.ms).toBeLessThan(deletion.ms);
+      for (const [{ ms }, limit] of [
+        [push, 100],
+        [deletion, 150],
+        [contact, 150],
+      ] as const) {
+        expect(ms).toBeGreaterThanOrEqual(limit - 2);
+        expect(ms).toBeLessThan(limit + 150);
+      }
+      expect([...logs].sort()).toEqual([
+        'deleteAccount error: TimeoutError: no reply within 150 ms',
+        'submitContact error: TimeoutError: no reply within 150 ms',
+        'updateFCMToken error: TimeoutError: no reply within 100 ms',
+      ]);
+    });
+  });
 
   test('deleteAccount returns the body whatever its status', async () => {
     const body = {

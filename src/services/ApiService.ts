@@ -57,8 +57,8 @@ const NEWS_DATE_KEY = 'last_news_fetch_date';
 const NEWS_ITEMS_KEY = 'cached_news_items';
 const BROWSE_LIMIT = 20;
 
-/** Request time limits, in milliseconds. */
-export const apiTimeLimits = {
+/** Time limits of the requests that have one, in ms (read at each request). */
+export const apiTimeLimits: Record<'accountStatus' | 'fcmToken' | 'deleteAccount' | 'contact', number> = {
   accountStatus: 10_000,
   fcmToken: 10_000,
   deleteAccount: 15_000,

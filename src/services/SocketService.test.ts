@@ -227,6 +227,6 @@ describe('SocketService', () => {
     configure({ backendBaseUrl: 'http://127.0.0.1:1' });
     await SocketService.initSocket();
     await settle(50);
-    expect(app.logs.join('\n')).not.toContain(token.split('.')[1]);
+    expect(app.rawLogs.join('\n')).not.toContain(token.split('.')[1]);
   });
 });

@@ -1,7 +1,7 @@
 // Shared test set-up: a fresh memory device, the process-wide statics of the messaging core
 // reset, and every debug log line collected.
 import { configure } from '../config';
-import { setLogSink } from '../core/log';
+import { setLogSink, setRawLogSink } from '../core/log';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { ChatImageCache } from '../services/ChatImageCache';
@@ -12,6 +12,8 @@ import { SocketService } from '../services/SocketService';
 export interface MemoryApp {
   device: MemoryPlatform;
   logs: string[];
+  /** The same lines as the code wrote them, before scrubbing: checks for secrets read these. */
+  rawLogs: string[];
 }
 
 /** Installs a fresh memory device and resets the messaging statics; collects log lines. */
@@ -20,11 +22,13 @@ export function freshMemoryApp(): MemoryApp {
   installPlatform(device);
   const logs: string[] = [];
   setLogSink((line) => logs.push(line));
+  const rawLogs: string[] = [];
+  setRawLogSink((line) => rawLogs.push(line));
   SocketService.staticDisconnect();
   LocalMessageStore.resetForTests();
   SenderProfileStore.resetForTests();
   ChatImageCache.resetForTests();
-  return { device, logs };
+  return { device, logs, rawLogs };
 }
 
 /**
