@@ -2,11 +2,11 @@ import { configure } from '../config';
 import { freshMemoryApp } from '../testing/memoryApp';
 import { type MemoryPlatform } from '../platform/memory';
 import { ApiService, apiTimeLimits } from './ApiService';
+import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '../testing/scriptedServer';
 
 // The user-visible texts, as the user reads them.
 const NOT_SIGNED_IN = 'You are not signed in.';
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
-import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '../testing/scriptedServer';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJpZCI6InUxIn0.c2lnbmF0dXJl';
 

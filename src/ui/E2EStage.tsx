@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CC } from '../components/CC';
 import { platform } from '../platform';
 import { DetailsSheet } from './DetailsSheet';
-import { useScreenHost } from './ScreenHostProvider';
+import { useScreenHost } from './screenHostContext';
 
 export const e2eHooksEnabled = process.env.EXPO_PUBLIC_E2E_HOOKS === '1';
 

@@ -2,7 +2,7 @@
 // (confirmations, content, lists, progress, the preview's time picker) and bottom sheets, drawn
 // once above every screen. Screen state classes
 // reach them through the ScreenHost interface that `useScreenHost()` hands to their views.
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CC } from '../components/CC';
@@ -24,8 +24,11 @@ import { OptionSheet } from './dialogs/OptionSheet';
 import { ProgressDialog } from './dialogs/ProgressDialog';
 import { TimePickerDialog } from './dialogs/TimePickerDialog';
 import { E2EStage, e2eHooksEnabled } from './E2EStage';
-import { useGateShown } from './useGateShown';
+import { ScreenHostContext } from './screenHostContext';
 import { navigatorKey } from './navigatorKey';
+import { useGateShown } from './useGateShown';
+
+export { useScreenHost } from './screenHostContext';
 
 export const DEFAULT_MESSAGE_MS = 4000;
 const MESSAGE_MARGIN = 12;
@@ -87,8 +90,6 @@ function confirmSpec(options: ConfirmOptions): DialogSpec {
     ],
   };
 }
-
-const ScreenHostContext = createContext<ScreenHost | null>(null);
 
 let nextId = 1;
 
@@ -229,11 +230,6 @@ function DialogView({ dialog, finish }: { dialog: PendingDialog; finish: (answer
 }
 
 /** The screen host of the nearest provider. */
-export function useScreenHost(): ScreenHost {
-  const host = useContext(ScreenHostContext);
-  if (!host) throw new Error('useScreenHost() outside ScreenHostProvider');
-  return host;
-}
 
 function TransientMessage({ message, onAction }: { message: ShownMessage; onAction: () => void }) {
   const { text, options } = message;
