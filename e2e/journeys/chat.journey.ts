@@ -137,7 +137,10 @@ journey(
     while (server.socketCount(ayesha.id) === 0 && Date.now() < deadline) await a.waitForTimeout(200);
     await a.waitForTimeout(500);
     await a.getByText('Tap to retry', { exact: true }).click();
-    await tick(bubble(a, text), 'delivered').waitFor({ timeout: 10_000 });
+    // Confirmed: one check, or at once the blue double check as Fatima has the chat open.
+    await bubble(a, text)
+      .locator('[data-testid="chat-status-delivered"], [data-testid="chat-status-read"]')
+      .waitFor({ timeout: 10_000 });
     check((await a.getByTestId('chat-retry').count()) === 0, 'the retry line is gone');
     await bubble(b, text).waitFor({ timeout: 10_000 });
     await b.waitForTimeout(1000);
