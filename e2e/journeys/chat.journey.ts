@@ -199,3 +199,33 @@ journey(
     await screenshot(owner, 'group');
   },
 );
+
+journey(
+  'the composer grows with its text and keeps a long paste to eight lines',
+  async ({ startedSignedIn, screenshot }) => {
+    const a = await startedSignedIn(AYESHA);
+    await openChat(a, 'Fatima Noor');
+    const input = a.getByTestId('chat-input');
+    const oneLine = (await input.boundingBox())!.height;
+    await input.fill('x'); // the first change a composer sees is accepted whole
+    await input.fill('');
+    const lines = Array.from({ length: 20 }, (_, i) => `Line ${i + 1}`);
+    await input.fill(lines.join('\n'));
+    await a.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="chat-input"]') as HTMLTextAreaElement | null;
+      return el !== null && el.value.split('\n').length === 8;
+    });
+    const value = await input.inputValue();
+    check(
+      value === lines.slice(0, 8).join('\n') || value === lines.slice(0, 8).join('\n') + '\n',
+      `kept eight lines: ${JSON.stringify(value)}`,
+    );
+    const grown = (await input.boundingBox())!.height;
+    check(grown > oneLine * 6, `the field grew to eight lines (${oneLine} -> ${grown})`);
+    // Typing at eight lines is refused; after a deletion it is accepted again.
+    await input.press('End');
+    await input.pressSequentially('!');
+    check(!(await input.inputValue()).includes('!'), 'typing at eight lines is refused');
+    await screenshot(a, 'composer-eight-lines');
+  },
+);

@@ -39,6 +39,8 @@ export interface ChatInputFieldProps {
 export class _ChatInputFieldState extends LineLimit {
   private _input: unknown = null;
   private _layoutLines: string[] | null = null;
+  /** The text the limit last ran for (the holder starts empty, which is no change). */
+  private _checkedText = '';
 
   constructor(private readonly _composer: ComposerText) {
     super();
@@ -72,13 +74,16 @@ export class _ChatInputFieldState extends LineLimit {
     return Math.min(MAX_LINES, Math.max(1, this.lastLineCount || 1));
   }
 
+  /** The width is refreshed on every layout; the limit itself runs only on changes of the text. */
   onFieldLayout(width: number): void {
     this.fieldWidth = width;
-    this._enforceLineLimit();
   }
 
+  /** The Android app: the hidden copy laid out the current text; a changed text is checked now. */
   onTextLayout(lineTexts: string[]): void {
     this._layoutLines = lineTexts;
+    if (this._composer.text === this._checkedText) return;
+    this._checkedText = this._composer.text;
     this._enforceLineLimit();
   }
 }
