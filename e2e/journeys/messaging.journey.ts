@@ -72,6 +72,7 @@ journey(
     await screenshot(page, 'global-search');
     await result.click();
     await waitForPath(page, '/ChatScreen');
+    await page.getByTestId('chat-title').getByText('Omar Farooq', { exact: true }).waitFor();
     const params = new URL(page.url()).searchParams;
     same(
       [params.get('roomId'), params.get('title'), params.get('isGroup')],
@@ -122,29 +123,33 @@ journey(
     await screenshot(owner, 'user-profile');
     await owner.getByTestId('user-profile-group').click();
     await owner.getByText('Add Mariam Iqbal to your personal group?', { exact: true }).waitFor();
+    await owner.waitForTimeout(400); // the dialog's fade-in
     await screenshot(owner, 'add-to-group');
     await dialogButton(owner, 'Confirm').click();
     await expectMessage(owner, 'Mariam Iqbal added to your group');
     await owner.getByText('Already in group', { exact: true }).waitFor();
 
-    // The list's group row now shows the note as its last message.
+    // The list's group row now shows the note as its last message, and the group chat the note.
     await owner.getByTestId('title-bar-back').click();
     await waitForPath(owner, '/home/chat-list');
-    await owner
+    await owner.getByTestId('chat-list-close').click();
+    const groupRow = owner
       .getByTestId('chat-list-row')
-      .filter({ hasText: 'Mariam Iqbal was added to the group' })
-      .waitFor();
+      .filter({ hasText: 'Mariam Iqbal was added to the group' });
+    await groupRow.waitFor();
 
     const passenger = await startedSignedIn(emailOf(server, 'Mariam Iqbal'));
     await openChatList(passenger);
     await passenger.getByTestId('chat-list-row').filter({ hasText: 'was added to the group' }).waitFor();
     await screenshot(passenger, 'passenger-sees-group');
 
-    // The owner removes her again from the group info.
-    await owner.getByTestId('chat-list-close').click();
-    const groupRow = owner.getByTestId('chat-list-row').filter({ hasText: 'was added to the group' });
-    await groupRow.click({ delay: 900 });
-    await owner.getByTestId('chat-list-settings').click();
+    await groupRow.click();
+    await waitForPath(owner, '/ChatScreen');
+    await owner.getByTestId('chat-list').getByText('Mariam Iqbal was added to the group').first().waitFor();
+    await screenshot(owner, 'group-chat-note');
+
+    // The owner removes her again, from the group info behind the chat's gear.
+    await owner.getByTestId('chat-info').click();
     await waitForPath(owner, '/GroupInfoScreen');
     await owner.getByText('Your Group Info', { exact: true }).waitFor();
     const member = owner.getByTestId('group-member').filter({ hasText: 'Mariam Iqbal' });

@@ -125,7 +125,8 @@ function Body({ state }: { state: ChatListScreenState }) {
       {pinned.map((row) => (
         <Row key={row.key} row={row} state={state} />
       ))}
-      {regular.length > 0 ? <HeaderPill text="" /> : null}
+      {/* The header of the other threads has no text: a divider under the pinned ones. */}
+      {regular.length > 0 && pinned.length > 0 ? <HeaderPill text="" /> : null}
       {regular.map((row) => (
         <Row key={row.key} row={row} state={state} />
       ))}
