@@ -20,7 +20,11 @@ import {
 export interface DialogScript {
   texts?: Record<string, string>;
   choices?: Record<string, number | null>;
-  /** Button ids pressed in order; null (or nothing left to press) dismisses the dialog. */
+  /**
+   * Button ids pressed in order; null is a tap outside, which dismisses the dialog unless it is
+   * not dismissible (then the next entry is played). Nothing left to press answers null.
+   * Texts are cut at their field's maxLength, as typing stops there.
+   */
   press: (string | null)[] | string | null;
 }
 
@@ -56,11 +60,22 @@ export function playDialog(
 ): DialogAnswer | null {
   if (!script) return null;
   const values: DialogValues = initialDialogValues(spec);
-  Object.assign(values.texts, script.texts ?? {});
+  // Typing stops at a field's limit, as it does in the dialog view.
+  const limits = new Map<string, number>();
+  for (const block of spec.blocks ?? [])
+    if (block.kind === 'input' && block.maxLength !== undefined) limits.set(block.id, block.maxLength);
+  for (const [id, text] of Object.entries(script.texts ?? {})) {
+    const limit = limits.get(id);
+    values.texts[id] = limit === undefined ? text : text.slice(0, limit);
+  }
   Object.assign(values.choices, script.choices ?? {});
   const presses = Array.isArray(script.press) ? script.press : [script.press];
   for (const id of presses) {
-    if (id === null) return null;
+    // A tap outside closes only a dialog that allows it; otherwise the user goes on.
+    if (id === null) {
+      if (spec.dismissible === false) continue;
+      return null;
+    }
     const button = spec.buttons.find((b) => b.id === id);
     if (!button) throw new Error(`the dialog has no button "${id}"`);
     const outcome = pressDialogButton(button, values);
