@@ -13,10 +13,10 @@ import { imageContent, locationContent, locationPreparingContent, mapLink } from
 
 export const PICKER_QUALITY = 80;
 export const COMPRESS_QUALITY = 75;
-/** The compressed picture keeps at least this width and this height where the original had them. */
+/** Scaled down only as far as both sides stay at least this long (never enlarged). */
 export const COMPRESS_MIN_SIDE = 1300;
-/** The position request has no limit of its own (the longest a timer can wait). */
-const NO_TIME_LIMIT_MS = 0x7fffffff;
+/** The position request has no time limit of its own. */
+const NO_TIME_LIMIT_MS = 0;
 
 /** What a send needs of the chat screen it belongs to. */
 export interface AttachmentRoom {
@@ -44,16 +44,6 @@ export interface AttachmentDeps {
   device: { imagePicker: ImagePicker; imageCompressor: ImageCompressor; location: Location; clock: Clock };
   /** The upload of a compressed picture: its file id, or null. */
   uploadChatImage(bytes: Uint8Array): Promise<string | null>;
-}
-
-/**
- * The width to scale a picture to so that neither side drops below the minimum: the side that
- * reaches it first sets the scale. Never enlarges; an unknown size is left as it is.
- */
-export function compressedWidth(width: number, height: number): number {
-  if (!(width > 0 && height > 0)) return Number.MAX_SAFE_INTEGER;
-  const scale = Math.max(1, Math.min(width / COMPRESS_MIN_SIDE, height / COMPRESS_MIN_SIDE));
-  return Math.round(width / scale);
 }
 
 /** The acknowledged record, copied, or null when the acknowledgement is no success. */
@@ -108,8 +98,9 @@ export class ChatAttachments {
   async compressChatImage(picked: PickedImage): Promise<Uint8Array | null> {
     try {
       return await this.deps.device.imageCompressor.compressToJpeg(picked.uri, {
-        maxWidth: compressedWidth(picked.width, picked.height),
         quality: COMPRESS_QUALITY,
+        minWidth: COMPRESS_MIN_SIDE,
+        minHeight: COMPRESS_MIN_SIDE,
       });
     } catch (error) {
       debugLog('compressChatImage error: ' + errorText(error));

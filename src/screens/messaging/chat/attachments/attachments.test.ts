@@ -7,7 +7,7 @@ import { freshMemoryApp } from '../../../../testing/memoryApp';
 import { recordingHost } from '../../../../testing/recordingHost';
 import { chooseAttachment } from './attachmentSheet';
 import { mapLink, shortestDecimal } from './attachmentContent';
-import { ChatAttachments, compressedWidth, type AttachmentRoom } from './ChatAttachments';
+import { ChatAttachments, type AttachmentRoom } from './ChatAttachments';
 import { isOpenableLink } from './openableLink';
 
 describe('the map link', () => {
@@ -68,19 +68,6 @@ describe('the attachment sheet', () => {
       },
     ]);
     await expect(chooseAttachment(host)).resolves.toBeNull();
-  });
-});
-
-describe('the compression size', () => {
-  it.each([
-    [4000, 3000, 1733],
-    [3000, 4000, 1300],
-    [1300, 1300, 1300],
-    [800, 600, 800],
-    [2600, 1000, 2600],
-    [0, 0, Number.MAX_SAFE_INTEGER],
-  ])('a %sx%s picture is scaled to width %s (the short side at 1300, never enlarged)', (w, h, width) => {
-    expect(compressedWidth(w, h)).toBe(width);
   });
 });
 
@@ -153,11 +140,11 @@ describe('sending attachments', () => {
   const held = () => messages.messagesFor('peer');
 
   describe('a picture', () => {
-    it('is picked at quality 80, compressed at quality 75 towards the minimums, uploaded, shown with its bytes and sent', async () => {
+    it('is picked at quality 80, compressed at quality 75 with the 1300-pixel minimums, uploaded, shown with its bytes and sent', async () => {
       await attachments.pickImage('camera');
       expect(device.imagePicker.calls).toEqual([['pick', 'camera', { quality: 80 }]]);
       expect(device.imageCompressor.calls).toEqual([
-        ['compressToJpeg', '/picked/p.jpg', { maxWidth: 1733, quality: 75 }],
+        ['compressToJpeg', '/picked/p.jpg', { quality: 75, minWidth: 1300, minHeight: 1300 }],
       ]);
       expect(uploads).toEqual([picture]);
       const content = '{"type":"image","url":"file-1","caption":"📷 Photo shared"}';
@@ -266,8 +253,10 @@ describe('sending attachments', () => {
       const link = 'https://maps.test/?q=12.5,-3.25';
       const content = `{"type":"location","caption":"📍 Shared location","url":"${link}"}`;
       expect(held()[0]).toMatchObject({ content, locationUrl: link, status: 'pending' });
-      expect(device.location.calls.find(([m]) => m === 'getCurrentPosition')?.[1]).toMatchObject({
+      // High accuracy, and no time limit of its own (0).
+      expect(device.location.calls.find(([m]) => m === 'getCurrentPosition')?.[1]).toEqual({
         highAccuracy: true,
+        timeLimitMs: 0,
       });
       expect(room.sends.map((s) => s.content)).toEqual([content]);
       expect(room.scrolls).toBe(1);
