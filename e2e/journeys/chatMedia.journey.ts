@@ -1,0 +1,223 @@
+// Pictures, locations, deletion and reports in a conversation between two signed-in users: a
+// passenger (Fatima Noor) and a car owner (Ayesha Khan) who already share a direct chat.
+
+import type { Page } from 'playwright-core';
+import { dmRoom } from '../../devserver/model';
+import { journey, waitForPath, type JourneyContext } from '../harness';
+
+type Server = JourneyContext['server'];
+
+const userOf = (server: Server, fullName: string) => {
+  const u = server.users.find((x) => x.fullName === fullName);
+  if (!u) throw new Error(`no seeded ${fullName}`);
+  return u;
+};
+
+function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error(what);
+}
+
+/** Waits until the condition holds, polling. */
+async function until(condition: () => boolean, what: string, limitMs = 15_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** From home through the chat list into the direct chat with this person, its socket up. */
+async function openChat(page: Page, server: Server, me: string, other: string): Promise<void> {
+  await page.getByTestId('home-menu-chats').click();
+  await waitForPath(page, '/home/chat-list');
+  await page.locator(`[data-testid="chat-list-row"][aria-label=${JSON.stringify(other)}]`).click();
+  await waitForPath(page, '/ChatScreen');
+  await page.getByTestId('chat-title').filter({ hasText: other }).waitFor();
+  await until(() => server.socketCount(userOf(server, me).id) > 0, `${me}'s connection`);
+}
+
+/** Fatima (a) and Ayesha (b), each signed in on a browser of their own, in their direct chat. */
+async function bothInChat(ctx: JourneyContext, prepareA?: (page: Page) => Promise<void>) {
+  const { server, startedSignedIn } = ctx;
+  const [fatima, ayesha] = ['Fatima Noor', 'Ayesha Khan'].map((n) => userOf(server, n));
+  const a = await startedSignedIn(fatima.email);
+  await prepareA?.(a);
+  const b = await startedSignedIn(ayesha.email);
+  await openChat(a, server, fatima.fullName, ayesha.fullName);
+  await openChat(b, server, ayesha.fullName, fatima.fullName);
+  return { a, b, fatima, ayesha };
+}
+
+/** The message rows holding this text. */
+const message = (page: Page, text: string) => page.getByTestId('chat-message').filter({ hasText: text });
+
+async function sendText(page: Page, text: string): Promise<void> {
+  // The send button takes one tap a second.
+  await page.waitForTimeout(1100);
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+  await confirmed(message(page, text));
+}
+
+/** Confirmed by the server: a tick (one, or two once read) replaces the clock. */
+async function confirmed(bubble: ReturnType<Page['locator']>): Promise<void> {
+  await bubble
+    .locator('[data-testid="chat-status-delivered"], [data-testid="chat-status-read"]')
+    .first()
+    .waitFor();
+}
+
+/** Lets the sheet and dialog animations end before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+/** A real JPEG drawn by the browser itself: a 1600 x 1200 gradient with a few shapes. */
+async function generatedJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const g = canvas.getContext('2d')!;
+    const sky = g.createLinearGradient(0, 0, 0, 1200);
+    sky.addColorStop(0, '#7EC8E3');
+    sky.addColorStop(1, '#FFE27A');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 1600, 1200);
+    g.fillStyle = '#3C7A3B';
+    g.fillRect(0, 850, 1600, 350);
+    g.fillStyle = '#FFFFFF';
+    g.beginPath();
+    g.arc(1200, 300, 140, 0, Math.PI * 2);
+    g.fill();
+    g.fillStyle = '#333333';
+    g.fillRect(300, 700, 600, 180);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+journey('a user sends a picture and the other sees it', async (ctx) => {
+  const { server, screenshot } = ctx;
+  const { a, b } = await bothInChat(ctx);
+
+  const picture = await generatedJpeg(a);
+  await a.getByRole('button', { name: 'Attach', exact: true }).click();
+  await a.getByText('Attach', { exact: true }).waitFor();
+  await a.getByText('Current location', { exact: true }).waitFor();
+  await settle(a);
+  await screenshot(a, 'attachment-sheet');
+  const chooser = a.waitForEvent('filechooser');
+  await a.getByRole('button', { name: 'Gallery', exact: true }).click();
+  await (await chooser).setFiles({ name: 'ride.jpg', mimeType: 'image/jpeg', buffer: picture });
+
+  // The sender sees the picture from its own bytes; the receiver downloads it.
+  const own = a.getByTestId('chat-bubble-own').filter({ has: a.locator('img') });
+  await own.first().waitFor({ timeout: 20_000 });
+  await confirmed(own.first());
+  const received = b.getByTestId('chat-bubble-other').locator('img');
+  await received.first().waitFor({ timeout: 20_000 });
+  const size = await received
+    .first()
+    .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  // Compressed with the 1300-pixel minimums: 1600 x 1200 is already at the smaller side's minimum.
+  check(size[0] === 1600 && size[1] === 1200, `the received picture is ${size.join('x')}`);
+  const stored = [...server.world.files.values()].filter((f) => f.mime === 'image/jpeg');
+  check(stored.length === 1, `the backend holds ${stored.length} uploaded pictures`);
+  await settle(b);
+  await screenshot(b, 'image-bubble');
+
+  // The thread list shows the picture as the last message.
+  await a.getByRole('button', { name: 'Back', exact: true }).click();
+  await waitForPath(a, '/home/chat-list');
+  await a
+    .locator(`[data-testid="chat-list-row"][aria-label="Ayesha Khan"]`)
+    .filter({ hasText: 'Image' })
+    .waitFor();
+});
+
+journey('a user shares the current location and the other sees the link', async (ctx) => {
+  const { server, screenshot } = ctx;
+  const { a, b, fatima, ayesha } = await bothInChat(ctx, async (page) => {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 31.5204, longitude: 74.3587, accuracy: 10 });
+  });
+
+  await a.getByRole('button', { name: 'Attach', exact: true }).click();
+  await a.getByRole('button', { name: 'Current location', exact: true }).click();
+  await a.getByTestId('chat-bubble-own').filter({ hasText: '📍 Shared location' }).waitFor();
+  const link = b.getByTestId('chat-bubble-other').getByRole('link').filter({ hasText: '📍 Shared location' });
+  await link.waitFor();
+  const room = server.world.rooms.get(dmRoom(fatima.id, ayesha.id)) ?? [];
+  const last = JSON.parse(String(room[room.length - 1]?.content)) as Record<string, unknown>;
+  check(
+    last.type === 'location' && String(last.url).endsWith('/?q=31.5204,74.3587'),
+    'the stored message holds the map link: ' + JSON.stringify(last),
+  );
+  await settle(b);
+  await screenshot(b, 'location-bubble');
+});
+
+journey('a user deletes a message just sent and both see it deleted', async (ctx) => {
+  const { screenshot } = ctx;
+  const { a, b } = await bothInChat(ctx);
+
+  await sendText(a, 'See you at the gate at 8');
+  await sendText(a, 'Wrong time, sorry');
+  await message(b, 'Wrong time, sorry').waitFor();
+  await message(a, 'Wrong time, sorry').click({ delay: 900 });
+  await a.getByTestId('chat-title').filter({ hasText: 'Selecting messages' }).waitFor();
+  await a.getByTestId('chat-delete-selected').waitFor();
+  await settle(a);
+  await screenshot(a, 'selection-mode');
+  await a.getByTestId('chat-delete-selected').click();
+  await a.getByTestId('chat-title').filter({ hasText: 'Ayesha Khan' }).waitFor();
+  await message(a, 'Deleted Message ✕').waitFor();
+  await message(b, 'Deleted Message ✕').waitFor();
+  check((await message(b, 'Wrong time, sorry').count()) === 0, 'the receiver still shows the deleted text');
+  check((await message(b, 'See you at the gate at 8').count()) === 1, 'the other message is gone');
+});
+
+journey('a user reports two messages and the backend receives the transcript', async (ctx) => {
+  const { server, screenshot } = ctx;
+  const { a, b, fatima, ayesha } = await bothInChat(ctx);
+
+  await sendText(a, 'Pay me double or walk');
+  await sendText(a, 'Last warning');
+  await sendText(a, 'Anyway, see you tomorrow');
+  await message(b, 'Anyway, see you tomorrow').waitFor();
+
+  await message(b, 'Pay me double or walk').click({ delay: 900 });
+  await b.getByTestId('chat-title').filter({ hasText: 'Selecting messages' }).waitFor();
+  await message(b, 'Last warning').click();
+  await b.getByTestId('chat-report-selected').click();
+  const dialog = b.getByTestId('dialog-card');
+  await dialog
+    .getByText('Please choose a reason for reporting 2 selected messages.', { exact: true })
+    .waitFor();
+  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await dialog.getByText('Please choose a report reason', { exact: true }).waitFor();
+  await dialog.getByTestId('dialog-choice-reason').click();
+  await b.getByRole('menuitem', { name: 'Scam or fraud' }).click();
+  await dialog.getByTestId('dialog-input-comment').fill('Asked for more money');
+  await settle(b);
+  await screenshot(b, 'report-dialog');
+  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await b.getByTestId('transient-message').filter({ hasText: 'Reported 2 selected messages' }).waitFor();
+  await b.getByTestId('chat-title').filter({ hasText: 'Fatima Noor' }).waitFor();
+
+  const reports = server.contactMessages().filter((c) => c.body.type === 'report');
+  check(reports.length === 1, `the backend received ${reports.length} reports`);
+  const body = reports[0].body;
+  check(reports[0].from === ayesha.id, 'the report comes from the reporter');
+  check(
+    body.reportedUserId === fatima.id && body.reportReason === 'scam_or_fraud',
+    'the reported user and reason',
+  );
+  check(body.reportComment === 'Asked for more money', 'the comment');
+  const text = String(body.message);
+  check(text.includes('Report reason: scam_or_fraud\nReporter comment: Asked for more money\n'), text);
+  check(
+    /\] Fatima Noor: Anyway, see you tomorrow$/.test(text),
+    'the transcript ends with the later message: ' + text,
+  );
+  check(!text.includes(': Last warning'), 'the reported messages are left out of the transcript');
+});
