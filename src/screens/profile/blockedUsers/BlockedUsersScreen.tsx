@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
 import { textOf, type JsonRecord } from '../../../core/json';
 import { useScreenState } from '../../../ui/useScreenState';
-import { ProfileTopBar } from '../ProfileTopBar';
+import { TitleBar } from '../../TitleBar';
 import { BlockedUsersScreenState, blockedUserId, blockedUserName } from './BlockedUsersScreenState';
 
 const UNBLOCK_RED = '#D32F2F';
@@ -17,7 +17,7 @@ export function BlockedUsersScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="blocked-users-screen">
-      <ProfileTopBar title="BLOCKED USERS" />
+      <TitleBar title="BLOCKED USERS" />
       {state.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator color={CC.yellow} size={50} testID="blocked-users-spinner" />

@@ -11,8 +11,8 @@ import { CustomField } from '../../../components/CustomField';
 import { FieldLabel } from '../../../components/FieldLabel';
 import { useScreenHost } from '../../../ui/ScreenHostProvider';
 import { useScreenState } from '../../../ui/useScreenState';
-import { ProfileTopBar, TopBarIconButton } from '../ProfileTopBar';
-import { EditProfileScreenState, editProfileDeps } from './EditProfileScreenState';
+import { TitleBar } from '../../TitleBar';
+import { EditProfileScreenState, editProfileDeps, type ProfileField } from './EditProfileScreenState';
 import { PROFILE_LIMITS } from './profileChecks';
 
 const AVATAR = 120;
@@ -30,19 +30,17 @@ export function EditProfileScreen() {
   );
   const host = useScreenHost();
   const insets = useSafeAreaInsets();
-  const deleteAction = (
-    <TopBarIconButton
-      icon="delete-outline"
-      color={state.deletionLocked ? CC.grey : DELETE_RED}
-      label={state.deleteTooltip}
-      testID="edit-profile-delete"
-      onPress={() => void state.onDeleteAction()}
-      onLongPress={() => host.showMessage(state.deleteTooltip, { durationMs: 1500 })}
-    />
-  );
+  const deleteAction = {
+    icon: 'delete-outline' as const,
+    color: state.deletionLocked ? CC.grey : DELETE_RED,
+    label: state.deleteTooltip,
+    testID: 'edit-profile-delete',
+    onPress: () => void state.onDeleteAction(),
+    onLongPress: () => host.showMessage(state.deleteTooltip, { durationMs: 1500 }),
+  };
   return (
     <View style={styles.page} testID="edit-profile-screen">
-      <ProfileTopBar title="Edit Profile" action={deleteAction} />
+      <TitleBar title="Edit Profile" action={deleteAction} />
       {state.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator color={CC.yellow} size={50} testID="edit-profile-spinner" />
@@ -85,74 +83,30 @@ export function EditProfileScreen() {
           </View>
 
           <View style={styles.form}>
-            <View>
-              <FieldLabel text="FULL NAME" />
-              <CustomField
-                hint="FULL NAME"
-                value={state.inputs.fullName}
-                onChangeText={(t) => state.setInput('fullName', t)}
-                maxLength={PROFILE_LIMITS.fullName}
-                testID="edit-profile-fullname"
-              />
-            </View>
-            <View>
-              <FieldLabel text="USERNAME" />
-              <CustomField
-                hint="USERNAME"
-                value={state.inputs.username}
-                onChangeText={(t) => state.setInput('username', t)}
-                maxLength={PROFILE_LIMITS.username}
-                testID="edit-profile-username"
-              />
-            </View>
-            <View>
-              <FieldLabel text="BIO (Optional)" />
-              <CustomField
-                hint="BIO (Optional)"
-                value={state.inputs.bio}
-                onChangeText={(t) => state.setInput('bio', t)}
-                maxLines={3}
-                maxLength={PROFILE_LIMITS.bio}
-                testID="edit-profile-bio"
-              />
-            </View>
+            <LabelledInput state={state} field="fullName" label="FULL NAME" testID="edit-profile-fullname" />
+            <LabelledInput state={state} field="username" label="USERNAME" testID="edit-profile-username" />
+            <LabelledInput
+              state={state}
+              field="bio"
+              label="BIO (Optional)"
+              lines={3}
+              testID="edit-profile-bio"
+            />
             <Text style={styles.heading}>CAR DETAILS (Optional)</Text>
             <View style={styles.pair}>
               <View style={styles.half}>
-                <View>
-                  <FieldLabel text="MODEL" />
-                  <CustomField
-                    hint="MODEL"
-                    value={state.inputs.model}
-                    onChangeText={(t) => state.setInput('model', t)}
-                    maxLength={PROFILE_LIMITS.model}
-                    testID="edit-profile-model"
-                  />
-                </View>
+                <LabelledInput state={state} field="model" label="MODEL" testID="edit-profile-model" />
               </View>
               <View style={styles.half}>
-                <View>
-                  <FieldLabel text="COLOR" />
-                  <CustomField
-                    hint="COLOR"
-                    value={state.inputs.color}
-                    onChangeText={(t) => state.setInput('color', t)}
-                    maxLength={PROFILE_LIMITS.color}
-                    testID="edit-profile-color"
-                  />
-                </View>
+                <LabelledInput state={state} field="color" label="COLOR" testID="edit-profile-color" />
               </View>
             </View>
-            <View>
-              <FieldLabel text="PLATE NUMBER" />
-              <CustomField
-                hint="PLATE NUMBER"
-                value={state.inputs.plateNumber}
-                onChangeText={(t) => state.setInput('plateNumber', t)}
-                maxLength={PROFILE_LIMITS.plateNumber}
-                testID="edit-profile-plate"
-              />
-            </View>
+            <LabelledInput
+              state={state}
+              field="plateNumber"
+              label="PLATE NUMBER"
+              testID="edit-profile-plate"
+            />
 
             <View style={styles.note}>
               <Text style={styles.noteTitle}>Note:</Text>
@@ -179,6 +133,35 @@ export function EditProfileScreen() {
           </View>
         </ScrollView>
       )}
+    </View>
+  );
+}
+
+/** One input with its label above it; the label is also the input's hint. */
+function LabelledInput({
+  state,
+  field,
+  label,
+  lines = 1,
+  testID,
+}: {
+  state: EditProfileScreenState;
+  field: ProfileField;
+  label: string;
+  lines?: number;
+  testID: string;
+}) {
+  return (
+    <View>
+      <FieldLabel text={label} />
+      <CustomField
+        hint={label}
+        value={state.inputs[field]}
+        onChangeText={(t) => state.setInput(field, t)}
+        maxLines={lines}
+        maxLength={PROFILE_LIMITS[field]}
+        testID={testID}
+      />
     </View>
   );
 }

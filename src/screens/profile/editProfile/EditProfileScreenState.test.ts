@@ -5,7 +5,11 @@ import { AppRegistry } from '../../../providers/AppRegistry';
 import { UserProvider } from '../../../providers/UserProvider';
 import { freshMemoryApp, settle, waitFor, type MemoryApp } from '../../../testing/memoryApp';
 import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
-import { startScriptedServer } from '../../../testing/scriptedServer';
+import {
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../../../testing/scriptedServer';
 import { EditProfileScreenState, editProfileDeps } from './EditProfileScreenState';
 
 let server: DevServer;
@@ -219,6 +223,30 @@ describe('EditProfileScreenState', () => {
   });
 });
 
+/**
+ * An open screen against a scripted backend: the given paths answer as given, every other path
+ * answers a small profile.
+ */
+async function withScriptedAccount(
+  answers: Record<string, ScriptedAnswer>,
+  run: (state: EditProfileScreenState, scripted: ScriptedServer) => Promise<void>,
+): Promise<void> {
+  const scripted = await startScriptedServer(
+    (req) => answers[req.url] ?? { body: { success: true, data: { fullName: 'A', username: 'a' } } },
+  );
+  try {
+    app = freshMemoryApp();
+    configure({ backendBaseUrl: scripted.url });
+    app.device.secureStorage.data.set('access_token', 'tok');
+    host = recordingHost();
+    const state = new EditProfileScreenState(host, editProfileDeps(new AppRegistry(new UserProvider())));
+    state.attach();
+    await run(state, scripted);
+  } finally {
+    await scripted.close();
+  }
+}
+
 describe('EditProfileScreenState against odd account answers', () => {
   it.each([
     [
@@ -229,25 +257,18 @@ describe('EditProfileScreenState against odd account answers', () => {
     ['an unparseable cooldownUntil leaves deletion open', { cooldownUntil: 'soon' }, false],
     ['a cooldownUntil in the future locks it', { cooldownUntil: '2999-01-01T00:00:00.000Z' }, true],
   ])('%s', async (_, status, locked) => {
-    const scripted = await startScriptedServer((req) =>
-      req.url === '/api/users/account-status'
-        ? { body: { success: true, data: status } }
-        : { body: { success: true, data: { fullName: 'A', username: 'a' } } },
+    await withScriptedAccount(
+      { '/api/users/account-status': { body: { success: true, data: status } } },
+      async (state, scripted) => {
+        await waitFor(
+          () => scripted.requests.some((r) => r.url === '/api/users/account-status'),
+          'the status',
+        );
+        await settle(30);
+        expect(state.deletionLocked).toBe(locked);
+        expect(state.deleteTooltip.startsWith('Deletion locked until ')).toBe(locked);
+      },
     );
-    try {
-      app = freshMemoryApp();
-      configure({ backendBaseUrl: scripted.url });
-      app.device.secureStorage.data.set('access_token', 'tok');
-      host = recordingHost();
-      const state = new EditProfileScreenState(host, editProfileDeps(new AppRegistry(new UserProvider())));
-      state.attach();
-      await waitFor(() => scripted.requests.some((r) => r.url === '/api/users/account-status'), 'the status');
-      await settle(30);
-      expect(state.deletionLocked).toBe(locked);
-      expect(state.deleteTooltip.startsWith('Deletion locked until ')).toBe(locked);
-    } finally {
-      await scripted.close();
-    }
   });
 
   it.each([
@@ -263,25 +284,13 @@ describe('EditProfileScreenState against odd account answers', () => {
     ],
     ['refused without a message', { success: false }, 'Unable to delete the account right now.'],
   ])('a deletion answer %s shows its text', async (_, answer, text) => {
-    const scripted = await startScriptedServer((req) =>
-      req.url === '/api/users/delete-account'
-        ? { status: answer.success ? 200 : 500, body: answer }
-        : { body: { success: true, data: { fullName: 'A', username: 'a' } } },
-    );
-    try {
-      app = freshMemoryApp();
-      configure({ backendBaseUrl: scripted.url });
-      app.device.secureStorage.data.set('access_token', 'tok');
-      host = recordingHost();
-      const state = new EditProfileScreenState(host, editProfileDeps(new AppRegistry(new UserProvider())));
-      state.attach();
+    const reply = { status: answer.success ? 200 : 500, body: answer };
+    await withScriptedAccount({ '/api/users/delete-account': reply }, async (state) => {
       await waitFor(() => !state.loading, 'the prefill');
       await state._performDelete();
       expect(messages()).toEqual([text]);
       expect(host.routes).toEqual(answer.success ? ['clear /login'] : []);
-    } finally {
-      await scripted.close();
-    }
+    });
   });
 
   it('without a token the deletion answer is "You are not signed in."', async () => {

@@ -7,7 +7,7 @@ import { CustomDropdown } from '../../../components/CustomDropdown';
 import { CustomField } from '../../../components/CustomField';
 import { FieldLabel } from '../../../components/FieldLabel';
 import { useScreenState } from '../../../ui/useScreenState';
-import { ProfileTopBar } from '../ProfileTopBar';
+import { TitleBar } from '../../TitleBar';
 import {
   FEEDBACK_CATEGORIES,
   FEEDBACK_MAX_LENGTH,
@@ -21,7 +21,7 @@ export function FeedbackSupportScreen() {
   const line = state.minimumLine;
   return (
     <View style={styles.page} testID="feedback-support-screen">
-      <ProfileTopBar title="Feedback & Support" />
+      <TitleBar title="Feedback & Support" />
       <ScrollView
         contentContainerStyle={[styles.scroll, { paddingBottom: 32 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"

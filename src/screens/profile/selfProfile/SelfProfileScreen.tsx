@@ -8,7 +8,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { useScreenState } from '../../../ui/useScreenState';
-import { ProfileTopBar } from '../ProfileTopBar';
+import { TitleBar } from '../../TitleBar';
 import {
   profileScale,
   SELF_PROFILE_MENU,
@@ -51,7 +51,7 @@ export function SelfProfileScreen() {
 
   return (
     <View style={styles.page} testID="self-profile-screen">
-      <ProfileTopBar title={state.title} />
+      <TitleBar title={state.title} />
       {state.showsSpinner ? (
         <View style={styles.centred}>
           <ActivityIndicator color={CC.yellow} size={50} testID="self-profile-spinner" />
