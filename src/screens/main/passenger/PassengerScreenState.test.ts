@@ -229,6 +229,35 @@ describe('against the devserver', () => {
     expect(state.ownUserId).toBe(fatima.id);
   });
 
+  it('pages 45 rides of one city under one seed: every ride once, in three pages', async () => {
+    const imran = server.users.find((u) => u.email === 'imran.qureshi@tandemo.test')!;
+    for (let i = 0; i < 44; i++) {
+      const id = '68' + String(i).padStart(22, '0');
+      server.world.routes.set(id, {
+        _id: id,
+        owner: imran.id,
+        time: '7:30 AM - 8:00 AM',
+        city: 'Multan',
+        pickLocations: [`Area ${i}`],
+        dropLocations: [],
+        enabled: true,
+        createdAt: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
+      });
+    }
+    const app = await devserverApp(server, 'fatima.noor@tandemo.test');
+    app.device.location.position = NOWHERE;
+    const state = open(app);
+    await waitFor(idle(state), 'the opening');
+    await state.pickCity('Multan');
+    expect(state.total).toBe(45);
+    for (const expected of [40, 45]) {
+      state._onScroll(5000, 5000);
+      await waitFor(() => idle(state)() && state.results.length === expected, `${expected} rides`);
+    }
+    expect(state.hasMore).toBe(false);
+    expect(new Set(state.results.map((r) => r.routeId)).size).toBe(45);
+  });
+
   it('"Use my location" without a city says so; a city picked by hand is remembered', async () => {
     const app = await devserverApp(server, 'fatima.noor@tandemo.test');
     app.device.location.position = NOWHERE;
