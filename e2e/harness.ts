@@ -76,6 +76,31 @@ export async function chooseNewAccount(page: Page, fullName: string, email: stri
   await page.getByTestId('account-chooser-continue').click();
 }
 
+/** A real JPEG drawn by the browser itself: a diagonal gradient between two colours. */
+export async function browserJpeg(
+  page: Page,
+  width: number,
+  height: number,
+  colors: [string, string] = ['#FFD200', '#333333'],
+): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ({ width, height, colors }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d')!;
+      const grad = g.createLinearGradient(0, 0, width, height);
+      grad.addColorStop(0, colors[0]);
+      grad.addColorStop(1, colors[1]);
+      g.fillStyle = grad;
+      g.fillRect(0, 0, width, height);
+      return canvas.toDataURL('image/jpeg', 0.92);
+    },
+    { width, height, colors },
+  );
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
 /** Waits until the address bar's path is the given route. */
 export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForURL((u) => new URL(u).pathname === path, { timeout });

@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { dmRoom } from '../../devserver/model';
-import { journey, waitForPath, type JourneyContext } from '../harness';
+import { browserJpeg, journey, waitForPath, type JourneyContext } from '../harness';
 
 type Server = JourneyContext['server'];
 
@@ -70,36 +70,12 @@ async function confirmed(bubble: ReturnType<Page['locator']>): Promise<void> {
 /** Lets the sheet and dialog animations end before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
-/** A real JPEG drawn by the browser itself: a 1600 x 1200 gradient with a few shapes. */
-async function generatedJpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1600;
-    canvas.height = 1200;
-    const g = canvas.getContext('2d')!;
-    const sky = g.createLinearGradient(0, 0, 0, 1200);
-    sky.addColorStop(0, '#7EC8E3');
-    sky.addColorStop(1, '#FFE27A');
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 1600, 1200);
-    g.fillStyle = '#3C7A3B';
-    g.fillRect(0, 850, 1600, 350);
-    g.fillStyle = '#FFFFFF';
-    g.beginPath();
-    g.arc(1200, 300, 140, 0, Math.PI * 2);
-    g.fill();
-    g.fillStyle = '#333333';
-    g.fillRect(300, 700, 600, 180);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
 journey('a user sends a picture and the other sees it', async (ctx) => {
   const { server, screenshot } = ctx;
   const { a, b } = await bothInChat(ctx);
 
-  const picture = await generatedJpeg(a);
+  // A real JPEG of 1600 x 1200, drawn by the browser.
+  const picture = await browserJpeg(a, 1600, 1200, ['#7EC8E3', '#3C7A3B']);
   await a.getByRole('button', { name: 'Attach', exact: true }).click();
   await a.getByText('Attach', { exact: true }).waitFor();
   await a.getByText('Current location', { exact: true }).waitFor();

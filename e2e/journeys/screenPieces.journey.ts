@@ -3,7 +3,7 @@
 // (window.__tandemoE2E, src/ui/E2EStage.tsx) over a signed-in home screen.
 
 import type { Page } from 'playwright-core';
-import { journey, waitForPath } from '../harness';
+import { browserJpeg, journey, waitForPath } from '../harness';
 
 /** Lets dialogs and sheets finish their entrance before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -289,23 +289,7 @@ journey(
     await page.waitForFunction(() => '__tandemoE2E' in window);
 
     // A 2000 x 1500 JPEG drawn by the browser itself.
-    const jpegBase64 = await page.evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 2000;
-      canvas.height = 1500;
-      const g = canvas.getContext('2d')!;
-      const grad = g.createLinearGradient(0, 0, 2000, 1500);
-      grad.addColorStop(0, '#FFD200');
-      grad.addColorStop(1, '#333333');
-      g.fillStyle = grad;
-      g.fillRect(0, 0, 2000, 1500);
-      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.92));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let s = '';
-      for (const b of bytes) s += String.fromCharCode(b);
-      return btoa(s);
-    });
-    const jpeg = Buffer.from(jpegBase64, 'base64');
+    const jpeg = await browserJpeg(page, 2000, 1500);
 
     const chooser = page.waitForEvent('filechooser');
     await start(page, `(e) => e.device.imagePicker.pick('gallery', { quality: 80 })`);

@@ -8,7 +8,7 @@ import { ScreenState } from '../../../core/ScreenState';
 import { TimeValue } from '../../../core/TimeValue';
 import { isJsonObject, textOf, type JsonRecord } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
-import { platform } from '../../../platform';
+import { platform, type PickedImage } from '../../../platform';
 import type { ChatProvider } from '../../../providers/ChatProvider';
 import type { MessageProvider } from '../../../providers/MessageProvider';
 import { ApiService } from '../../../services/ApiService';
@@ -578,8 +578,20 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     return this._attachments.pickImage(source);
   }
 
+  _compressChatImage(picked: PickedImage): Promise<Uint8Array | null> {
+    return this._attachments.compressChatImage(picked);
+  }
+
+  _sendImageMessage(fileId: string, clientId: string, bytes: Uint8Array): void {
+    this._attachments.sendImageMessage(fileId, clientId, bytes);
+  }
+
   _shareCurrentLocation(): Promise<void> {
     return this._attachments.shareCurrentLocation();
+  }
+
+  _sendLocationMessage(mapLink: string, clientId: string): void {
+    this._attachments.sendLocationMessage(mapLink, clientId);
   }
 
   _isFileIdToken(text: string | null): boolean {
