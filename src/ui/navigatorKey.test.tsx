@@ -1,26 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { navigationRef, navigatorKey, settleClosedRoutes } from './navigatorKey';
+import { renderScreen } from '../testing/renderScreen';
+import { navigationRef, navigatorKey } from './navigatorKey';
 
-const Stack = createNativeStackNavigator();
-const screen = (label: string) =>
-  function Screen() {
-    return <Text>{label}</Text>;
-  };
-
+/** The shell's navigator (the route table, settleClosedRoutes on every change) over home. */
 function mountStack() {
-  render(
-    <NavigationContainer ref={navigationRef} onStateChange={settleClosedRoutes}>
-      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="/home" component={screen('Home')} />
-        <Stack.Screen name="/home/profile" component={screen('Profile')} />
-        <Stack.Screen name="/home/profile/edit" component={screen('Edit')} />
-        <Stack.Screen name="UserInfoScreen" component={screen('User')} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen(() => <Text>Home</Text>);
 }
 
 /** Records how a push settles without awaiting it. */

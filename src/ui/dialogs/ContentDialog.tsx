@@ -15,6 +15,7 @@ import {
   type DialogValues,
 } from '../../core/ScreenHost';
 import { DialogChoiceField } from './DialogChoiceField';
+import { DialogFrame } from './DialogFrame';
 import { DialogInputField } from './DialogInputField';
 import { dialogStyles as ds, ERROR_RED } from './dialogStyles';
 
@@ -56,113 +57,104 @@ export function ContentDialog({ spec, onClose }: ContentDialogProps) {
   };
 
   return (
-    <Pressable
-      style={ds.backdrop}
-      onPress={dismissible ? () => onClose(null) : undefined}
-      accessibilityLabel={dismissible ? 'Dismiss' : undefined}
-      testID="dialog-backdrop"
+    <DialogFrame
+      label={spec.title}
+      onDismiss={dismissible ? () => onClose(null) : undefined}
+      cardStyle={gold && ds.gold}
     >
-      <Pressable
-        style={[ds.card, gold && ds.gold]}
-        onPress={() => {}}
-        accessibilityRole="alert"
-        accessibilityLabel={spec.title}
-        testID="dialog-card"
+      {spec.title || spec.closeIcon ? (
+        <View style={[styles.titleRow, ds.padded]}>
+          <Text style={[ds.title, gold && ds.goldTitle, styles.titleText]}>{spec.title ?? ''}</Text>
+          {spec.closeIcon ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              onPress={() => onClose(null)}
+              style={({ pressed }) => [styles.closeIcon, pressed && ds.pressed]}
+            >
+              <MaterialIcons name="close" size={24} color={CC.outline} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      <ScrollView
+        style={styles.content}
+        contentContainerStyle={[ds.padded, styles.contentInner]}
+        keyboardShouldPersistTaps="handled"
       >
-        {spec.title || spec.closeIcon ? (
-          <View style={[styles.titleRow, ds.padded]}>
-            <Text style={[ds.title, gold && ds.goldTitle, styles.titleText]}>{spec.title ?? ''}</Text>
-            {spec.closeIcon ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={8}
-                onPress={() => onClose(null)}
-                style={({ pressed }) => [styles.closeIcon, pressed && ds.pressed]}
-              >
-                <MaterialIcons name="close" size={24} color={CC.outline} />
-              </Pressable>
-            ) : null}
-          </View>
-        ) : null}
-        <ScrollView
-          style={styles.content}
-          contentContainerStyle={[ds.padded, styles.contentInner]}
-          keyboardShouldPersistTaps="handled"
-        >
-          {(spec.blocks ?? []).map((block, index) => {
-            switch (block.kind) {
-              case 'text':
-                return (
-                  <Text key={index} style={[ds.body, gold && styles.onGold, block.bold && styles.bold]}>
-                    {block.text}
-                  </Text>
-                );
-              case 'scrollText':
-                return (
-                  <ScrollView
-                    key={index}
-                    style={styles.scrollText}
-                    nestedScrollEnabled
-                    testID="dialog-scroll-text"
-                  >
-                    <Text style={ds.body}>{block.text}</Text>
-                  </ScrollView>
-                );
-              case 'rows':
-                return (
-                  <View key={index} style={styles.rows}>
-                    {block.rows.map((row, r) => (
-                      <View key={r} style={styles.row}>
-                        <Text style={styles.rowLabel}>{row.label}</Text>
-                        <Text style={styles.rowValue}>{row.value}</Text>
-                      </View>
-                    ))}
-                  </View>
-                );
-              case 'input':
-                return (
-                  <DialogInputField
-                    key={block.id}
-                    block={block}
-                    value={values.texts[block.id] ?? ''}
-                    error={errors[block.id]}
-                    onChangeText={(text) => setText(block.id, text)}
-                  />
-                );
-              case 'choice':
-                return (
-                  <DialogChoiceField
-                    key={block.id}
-                    block={block}
-                    chosen={values.choices[block.id] ?? null}
-                    error={errors[block.id]}
-                    onChoose={(i) => setChoice(block.id, i)}
-                  />
-                );
-            }
-          })}
-          {looseErrors.map(([id, text]) => (
-            <Text key={id} style={styles.looseError} accessibilityRole="alert">
-              {text}
-            </Text>
+        {(spec.blocks ?? []).map((block, index) => {
+          switch (block.kind) {
+            case 'text':
+              return (
+                <Text key={index} style={[ds.body, gold && styles.onGold, block.bold && styles.bold]}>
+                  {block.text}
+                </Text>
+              );
+            case 'scrollText':
+              return (
+                <ScrollView
+                  key={index}
+                  style={styles.scrollText}
+                  nestedScrollEnabled
+                  testID="dialog-scroll-text"
+                >
+                  <Text style={ds.body}>{block.text}</Text>
+                </ScrollView>
+              );
+            case 'rows':
+              return (
+                <View key={index} style={styles.rows}>
+                  {block.rows.map((row, r) => (
+                    <View key={r} style={styles.row}>
+                      <Text style={styles.rowLabel}>{row.label}</Text>
+                      <Text style={styles.rowValue}>{row.value}</Text>
+                    </View>
+                  ))}
+                </View>
+              );
+            case 'input':
+              return (
+                <DialogInputField
+                  key={block.id}
+                  block={block}
+                  value={values.texts[block.id] ?? ''}
+                  error={errors[block.id]}
+                  onChangeText={(text) => setText(block.id, text)}
+                />
+              );
+            case 'choice':
+              return (
+                <DialogChoiceField
+                  key={block.id}
+                  block={block}
+                  chosen={values.choices[block.id] ?? null}
+                  error={errors[block.id]}
+                  onChoose={(i) => setChoice(block.id, i)}
+                />
+              );
+          }
+        })}
+        {looseErrors.map(([id, text]) => (
+          <Text key={id} style={styles.looseError} accessibilityRole="alert">
+            {text}
+          </Text>
+        ))}
+      </ScrollView>
+      {spec.buttons.length > 0 ? (
+        <View style={ds.buttons}>
+          {spec.buttons.map((button) => (
+            <DialogActionButton
+              key={button.id}
+              button={button}
+              gold={gold}
+              enabled={button.enabled ? button.enabled(values) : true}
+              onPress={() => press(button)}
+            />
           ))}
-        </ScrollView>
-        {spec.buttons.length > 0 ? (
-          <View style={ds.buttons}>
-            {spec.buttons.map((button) => (
-              <DialogActionButton
-                key={button.id}
-                button={button}
-                gold={gold}
-                enabled={button.enabled ? button.enabled(values) : true}
-                onPress={() => press(button)}
-              />
-            ))}
-          </View>
-        ) : null}
-      </Pressable>
-    </Pressable>
+        </View>
+      ) : null}
+    </DialogFrame>
   );
 }
 

@@ -3,6 +3,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { CC } from '../../components/CC';
+import { DialogFrame } from './DialogFrame';
 import { dialogStyles as ds } from './dialogStyles';
 
 export function ListDialog({
@@ -17,38 +18,31 @@ export function ListDialog({
   onClose: (index: number | null) => void;
 }) {
   return (
-    <Pressable style={ds.backdrop} onPress={() => onClose(null)} accessibilityLabel="Dismiss">
-      <Pressable
-        style={[ds.card, styles.card]}
-        onPress={() => {}}
-        accessibilityRole="alert"
-        accessibilityLabel={title}
-      >
-        <Text style={[ds.title, ds.padded]}>{title}</Text>
-        <ScrollView style={styles.list} accessibilityRole="radiogroup">
-          {options.map((option, index) => {
-            const checked = index === selected;
-            return (
-              <Pressable
-                key={`${index}:${option}`}
-                accessibilityRole="radio"
-                accessibilityLabel={option}
-                accessibilityState={{ checked }}
-                onPress={() => onClose(index)}
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              >
-                <MaterialIcons
-                  name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
-                  size={22}
-                  color={checked ? CC.black : CC.grey}
-                />
-                <Text style={[styles.label, checked && styles.checked]}>{option}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </Pressable>
-    </Pressable>
+    <DialogFrame label={title} onDismiss={() => onClose(null)} cardStyle={styles.card}>
+      <Text style={[ds.title, ds.padded]}>{title}</Text>
+      <ScrollView style={styles.list} accessibilityRole="radiogroup">
+        {options.map((option, index) => {
+          const checked = index === selected;
+          return (
+            <Pressable
+              key={`${index}:${option}`}
+              accessibilityRole="radio"
+              accessibilityLabel={option}
+              accessibilityState={{ checked }}
+              onPress={() => onClose(index)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <MaterialIcons
+                name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={22}
+                color={checked ? CC.black : CC.grey}
+              />
+              <Text style={[styles.label, checked && styles.checked]}>{option}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </DialogFrame>
   );
 }
 

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CC } from '../../components/CC';
 import type { TimeOfDay } from '../../platform/types';
 import { DialogActionButton } from './ContentDialog';
+import { DialogFrame } from './DialogFrame';
 import { dialogStyles as ds } from './dialogStyles';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -23,47 +24,35 @@ export function TimePickerDialog({
   const [pm, setPm] = useState(initial.hour >= 12);
   const confirm = () => onClose({ hour: (hour12 % 12) + (pm ? 12 : 0), minute });
   return (
-    <Pressable style={ds.backdrop} onPress={() => onClose(null)} accessibilityLabel="Dismiss">
-      <Pressable
-        style={[ds.card, styles.card]}
-        onPress={() => {}}
-        accessibilityRole="alert"
-        accessibilityLabel="Select time"
-      >
-        <Text style={[styles.heading, ds.padded]}>Select time</Text>
-        <View style={styles.clock}>
-          <Stepper label="Hour" text={String(hour12)} min={1} max={12} value={hour12} onChange={setHour12} />
-          <Text style={styles.colon}>:</Text>
-          <Stepper label="Minute" text={pad2(minute)} min={0} max={59} value={minute} onChange={setMinute} />
-          <View style={styles.periods} accessibilityRole="radiogroup">
-            {(['AM', 'PM'] as const).map((period) => {
-              const selected = (period === 'PM') === pm;
-              return (
-                <Pressable
-                  key={period}
-                  accessibilityRole="radio"
-                  accessibilityLabel={period}
-                  accessibilityState={{ checked: selected }}
-                  onPress={() => setPm(period === 'PM')}
-                  style={[styles.period, period === 'AM' && styles.periodFirst, selected && styles.periodOn]}
-                >
-                  <Text style={[styles.periodText, selected && styles.periodTextOn]}>{period}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+    <DialogFrame label="Select time" onDismiss={() => onClose(null)} cardStyle={styles.card}>
+      <Text style={[styles.heading, ds.padded]}>Select time</Text>
+      <View style={styles.clock}>
+        <Stepper label="Hour" text={String(hour12)} min={1} max={12} value={hour12} onChange={setHour12} />
+        <Text style={styles.colon}>:</Text>
+        <Stepper label="Minute" text={pad2(minute)} min={0} max={59} value={minute} onChange={setMinute} />
+        <View style={styles.periods} accessibilityRole="radiogroup">
+          {(['AM', 'PM'] as const).map((period) => {
+            const selected = (period === 'PM') === pm;
+            return (
+              <Pressable
+                key={period}
+                accessibilityRole="radio"
+                accessibilityLabel={period}
+                accessibilityState={{ checked: selected }}
+                onPress={() => setPm(period === 'PM')}
+                style={[styles.period, period === 'AM' && styles.periodFirst, selected && styles.periodOn]}
+              >
+                <Text style={[styles.periodText, selected && styles.periodTextOn]}>{period}</Text>
+              </Pressable>
+            );
+          })}
         </View>
-        <View style={ds.buttons}>
-          <DialogActionButton
-            button={{ label: 'Cancel' }}
-            gold={false}
-            enabled
-            onPress={() => onClose(null)}
-          />
-          <DialogActionButton button={{ label: 'OK' }} gold={false} enabled onPress={confirm} />
-        </View>
-      </Pressable>
-    </Pressable>
+      </View>
+      <View style={ds.buttons}>
+        <DialogActionButton button={{ label: 'Cancel' }} gold={false} enabled onPress={() => onClose(null)} />
+        <DialogActionButton button={{ label: 'OK' }} gold={false} enabled onPress={confirm} />
+      </View>
+    </DialogFrame>
   );
 }
 

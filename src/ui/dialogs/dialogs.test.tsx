@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import type { DialogAnswer, DialogSpec, ScreenHost } from '../../core/ScreenHost';
-import { ScreenHostProvider, useScreenHost } from '../ScreenHostProvider';
+import { renderScreen } from '../../testing/renderScreen';
+import { useScreenHost } from '../ScreenHostProvider';
 
 let host: ScreenHost;
 function Capture() {
@@ -14,11 +15,7 @@ function Capture() {
 }
 
 function mount() {
-  render(
-    <ScreenHostProvider>
-      <Capture />
-    </ScreenHostProvider>,
-  );
+  renderScreen(Capture);
 }
 
 /** Opens a dialog and records its answer without awaiting it. */
