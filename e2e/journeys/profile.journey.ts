@@ -11,6 +11,19 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('self-profile-name').waitFor();
 }
 
+/** The user profile of the other user of a direct chat-list row, through the selection's settings. */
+async function openUserProfileFromChats(page: Page, name: string): Promise<void> {
+  await page.getByTestId('home-menu-chats').click();
+  await waitForPath(page, '/home/chat-list');
+  const row = page.locator(`[data-testid="chat-list-row"][aria-label=${JSON.stringify(name)}]`);
+  await row.click({ delay: 900 }); // a long press selects the row
+  await page.getByText('1 selected', { exact: true }).waitFor();
+  await page.getByTestId('chat-list-settings').click();
+  await waitForPath(page, '/UserInfoScreen');
+  await page.getByTestId('user-profile-name').filter({ hasText: name }).waitFor();
+  await page.getByTestId('user-profile-loading').waitFor({ state: 'detached' });
+}
+
 function check(condition: boolean, what: string): void {
   if (!condition) throw new Error(what);
 }
@@ -176,46 +189,61 @@ journey(
       'the car details did not reach the devserver: ' + JSON.stringify(u.carDetails),
     );
 
-    // Another user sees the new name and car on this user's public profile.
-    const viewer = server.users.find((x) => x.isRegistered && x.id !== owner.id)!;
+    // Another user sees the new name and picture on this user's profile screen, and the car
+    // details in the public record it is drawn from.
+    const viewer = server.users.find((x) => x.fullName === 'Fatima Noor')!;
+    const other = await startedSignedIn(viewer.email);
+    await waitForPath(other, '/home');
+    await openUserProfileFromChats(other, 'Bilal Rides Daily');
+    await other.waitForFunction(
+      (id) =>
+        Array.from(document.querySelectorAll('[data-testid="user-profile-avatar"] img')).some(
+          (i) => (i as HTMLImageElement).src.includes(id) && (i as HTMLImageElement).naturalWidth > 0,
+        ),
+      fileId,
+    );
+    await other.waitForTimeout(400); // the picture's cross-fade
+    await screenshot(other, 'seen-by-another-user');
     const reply = await fetch(`${server.url}/api/users/${owner.id}/profile`, {
       headers: { Authorization: 'Bearer ' + server.tokenFor(viewer.id) },
     });
     const seen = JSON.stringify(await reply.json());
     check(
-      seen.includes('Bilal Rides Daily') && seen.includes('Honda City'),
+      seen.includes('Bilal Rides Daily') && seen.includes('Honda City') && seen.includes(fileId),
       'another user does not see it: ' + seen,
     );
   },
 );
 
 journey(
-  'a user sees the users they blocked and unblocks one',
+  'a user blocks another from their profile, sees them under BLOCKED USERS and unblocks them',
   async ({ server, startedSignedIn, screenshot }) => {
     const me = server.users.find((u) => u.fullName === 'Fatima Noor')!;
-    const [first, second] = server.users.filter((u) => u.isRegistered && u.id !== me.id);
-    for (const other of [first, second]) {
-      const r = await fetch(server.url + '/api/users/block', {
-        method: 'POST',
-        headers: { Authorization: 'Bearer ' + server.tokenFor(me.id), 'Content-Type': 'application/json' },
-        body: JSON.stringify({ blockUserId: other.id }),
-      });
-      check(r.status === 200, 'blocking failed: ' + r.status);
-    }
+    const zara = server.users.find((u) => u.fullName === 'Zara Hussain')!;
     const page = await startedSignedIn(me.email);
+    await waitForPath(page, '/home');
+    await openUserProfileFromChats(page, zara.fullName);
+    await page.getByTestId('user-profile-block').click();
+    await page.getByText(`Are you sure you want to block ${zara.fullName}?`, { exact: true }).waitFor();
+    await page.getByTestId('dialog-card').getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByText(`${zara.fullName} has been blocked`, { exact: true }).waitFor();
+    check(server.world.user(me.id).blocked.has(zara.id), 'the devserver has no block');
+
+    // Back to home, then the profile's blocked users.
+    await page.getByTestId('title-bar-back').click();
+    await waitForPath(page, '/home/chat-list');
+    await page.goBack();
     await waitForPath(page, '/home');
     await openProfile(page);
     await page.getByText('BLOCKED USERS', { exact: true }).click();
     await waitForPath(page, '/home/profile/blocked-users');
-    await page.getByText(first.fullName, { exact: true }).waitFor();
-    await page.getByText(second.fullName, { exact: true }).waitFor();
+    await page.getByTestId('blocked-user-row').filter({ hasText: zara.fullName }).waitFor();
+    await page.waitForTimeout(300);
     await screenshot(page, 'blocked-users');
-    await page.getByRole('button', { name: 'Unblock ' + first.fullName }).click();
-    await page.getByText(`${first.fullName} has been unblocked`, { exact: true }).waitFor();
-    await page.getByText(first.fullName, { exact: true }).waitFor({ state: 'hidden' });
-    check(!server.world.user(me.id).blocked.has(first.id), 'the devserver still has the block');
-    await page.getByRole('button', { name: 'Unblock ' + second.fullName }).click();
+    await page.getByRole('button', { name: 'Unblock ' + zara.fullName }).click();
+    await page.getByText(`${zara.fullName} has been unblocked`, { exact: true }).waitFor();
     await page.getByText('No blocked users.', { exact: true }).waitFor();
+    check(!server.world.user(me.id).blocked.has(zara.id), 'the devserver still has the block');
     await screenshot(page, 'blocked-users-empty');
   },
 );
