@@ -47,6 +47,20 @@ export interface ChatMessageBubbleProps {
   onOpenLocation?: (url: string) => void;
 }
 
+/**
+ * The data address of picture bytes, made once per byte array: a room redraws its rows on every
+ * change, and encoding a picture each time would cost more than the drawing itself.
+ */
+const pictureAddresses = new WeakMap<Uint8Array, string>();
+function pictureAddress(bytes: Uint8Array): string {
+  let uri = pictureAddresses.get(bytes);
+  if (uri === undefined) {
+    uri = 'data:image/jpeg;base64,' + base64Encode(bytes);
+    pictureAddresses.set(bytes, uri);
+  }
+  return uri;
+}
+
 function ImageUnavailableBox() {
   return (
     <View style={styles.unavailable} testID="chat-image-unavailable">
@@ -115,7 +129,7 @@ function BubbleContent(props: ChatMessageBubbleProps & { own: boolean; pictureWi
   const { own, pictureWidth } = props;
   if (props.deleted) return <Text style={styles.deletedText}>{props.text + TRAILING_SPACES}</Text>;
   if (props.imageBytes) {
-    const uri = 'data:image/jpeg;base64,' + base64Encode(props.imageBytes);
+    const uri = pictureAddress(props.imageBytes);
     return <Picture uri={uri} width={pictureWidth} />;
   }
   if (props.imageUrl) return <Picture uri={props.imageUrl} width={pictureWidth} />;
