@@ -164,7 +164,7 @@ describe('EditProfileScreenState', () => {
             kind: 'text',
             text: 'This starts a 30-day deletion window. Your messages will show as sent by "Deleted User". Log in within 30 days to cancel. Type "confirm" to continue:',
           },
-          { kind: 'input', hint: 'Type "confirm"' },
+          { kind: 'input', hint: 'Type "confirm"', align: 'center' },
         ],
       });
       expect(dialog.buttons.map((b) => b.label)).toEqual(['Delete', 'Cancel']);

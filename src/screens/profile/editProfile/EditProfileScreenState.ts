@@ -192,7 +192,7 @@ export class EditProfileScreenState extends ScreenState<EditProfileDeps> {
       dismissible: false,
       blocks: [
         { kind: 'text', text: DELETE_DIALOG_TEXT },
-        { kind: 'input', id: 'confirm', hint: 'Type "confirm"', initial: '' },
+        { kind: 'input', id: 'confirm', hint: 'Type "confirm"', initial: '', align: 'center' },
       ],
       buttons: [
         {
