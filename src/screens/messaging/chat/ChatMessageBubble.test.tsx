@@ -4,7 +4,7 @@ import { _TapDebounce } from '../../../components/TapDebounce';
 import { TimeValue } from '../../../core/TimeValue';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { ChatInputField } from './ChatInputField';
+import { ChatInputField, _ChatInputFieldState } from './ChatInputField';
 import { ChatMessageBubble, type ChatMessageBubbleProps } from './ChatMessageBubble';
 import { ComposerText } from './ComposerText';
 
@@ -109,5 +109,35 @@ describe('ChatInputField', () => {
     fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
     expect(composer.text).toBe('hello');
     expect(screen.getByPlaceholderText('Type a message')).toBeTruthy();
+  });
+});
+
+describe('the composer limit on the Android layout path', () => {
+  // The hidden copy of the text reports its laid-out lines; prefix counts come from them.
+  const lines = (text: string) => text.split('\n').map((l, i, all) => (i < all.length - 1 ? l + '\n' : l));
+
+  it('cuts a paste to the first eight laid-out lines once a change has been seen, with the caret at its end', () => {
+    const composer = new ComposerText();
+    const state = new _ChatInputFieldState(composer);
+    state.onFieldLayout(200);
+    composer.set('hi');
+    state.onTextLayout(lines('hi'));
+    const paste = Array.from({ length: 12 }, (_, i) => `Line ${i + 1}`).join('\n');
+    composer.set(paste);
+    state.onTextLayout(lines(paste));
+    const kept = Array.from({ length: 8 }, (_, i) => `Line ${i + 1}`).join('\n');
+    expect(composer.value).toEqual({ text: kept, selection: { start: kept.length, end: kept.length } });
+    expect(state.visibleLines).toBe(8);
+  });
+
+  it('accepts the very first change whole, and a layout without a change does nothing', () => {
+    const composer = new ComposerText();
+    const state = new _ChatInputFieldState(composer);
+    state.onFieldLayout(200);
+    state.onTextLayout(lines(''));
+    const paste = Array.from({ length: 12 }, (_, i) => `L${i}`).join('\n');
+    composer.set(paste);
+    state.onTextLayout(lines(paste));
+    expect(composer.text).toBe(paste);
   });
 });
