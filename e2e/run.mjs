@@ -1,5 +1,5 @@
 // npm run e2e: runs the browser journeys (e2e/runner.ts) under tsx and passes its exit code on.
-// Options: E2E_ONLY=<part of a journey name>, E2E_TIMEOUT_MS, CHROMIUM_PATH.
+// Options: E2E_ONLY=<part of a journey name>[|<another part>...], E2E_TIMEOUT_MS, CHROMIUM_PATH.
 
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';

@@ -22,7 +22,8 @@ async function main(): Promise<number> {
     for (const j of registered.slice(before)) j.file = f;
   }
   const only = process.env.E2E_ONLY;
-  const journeys = registered.filter((j) => !only || j.name.includes(only));
+  // Several parts may be given, separated by "|": a journey runs when its name holds any of them.
+  const journeys = registered.filter((j) => !only || only.split('|').some((part) => j.name.includes(part)));
 
   let harness: Awaited<ReturnType<typeof startHarness>>;
   try {

@@ -100,6 +100,15 @@ journey(
     await waitForPath(page, '/register');
     await expectText(page, 'Register');
     await screenshot(page, 'register');
+    // Focusing a narrow field leaves the screen where it is (no sideways shift).
+    await page.getByTestId('register-age').click();
+    check(
+      (await page.evaluate(() => [window.scrollX, document.scrollingElement?.scrollLeft ?? 0])).every(
+        (x) => x === 0,
+      ) && ((await page.getByTestId('auth-panel').boundingBox())?.x ?? -1) === 0,
+      'the screen moved sideways when the age field took the focus',
+    );
+    await screenshot(page, 'register-age');
 
     await fillRegistration(page, {
       fullName: 'Ayesha Khan',
@@ -110,10 +119,20 @@ journey(
     await page.getByTestId('register-submit').click();
     await expectText(page, 'Please agree to the Terms & Conditions');
     await settled(page);
+    const message = await page.getByTestId('transient-message').boundingBox();
+    const button = await page.getByTestId('register-submit').boundingBox();
+    check(
+      !!message && !!button && message.y >= button.y + button.height,
+      `the message covers the Register button: ${JSON.stringify({ message, button })}`,
+    );
     await screenshot(page, 'terms-refused');
     await waitForPath(page, '/register');
 
     await page.getByRole('checkbox').click();
+    check(
+      (await page.getByRole('checkbox').getAttribute('aria-checked')) === 'true',
+      'the ticked terms box does not say so to assistive technology',
+    );
     await page.waitForTimeout(1100); // the button ignores a second tap within one second
     await page.getByTestId('register-submit').click();
     await waitForPath(page, '/home');

@@ -70,6 +70,9 @@ const styles = StyleSheet.create({
   icon: { width: 18, height: 18, marginRight: 8, opacity: 0.9 },
   input: {
     flex: 1,
+    // Without it the web's input keeps its own default width inside a narrow box, and focusing
+    // it scrolls the whole screen sideways.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: 15,
     color: CC.black,

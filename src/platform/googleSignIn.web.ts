@@ -32,6 +32,7 @@ const STYLE = `
 #${OVERLAY_ID} .avatar{flex:0 0 36px;width:36px;height:36px;border-radius:50%;color:#fff;display:flex;align-items:center;
   justify-content:center;font-weight:600;font-size:16px}
 #${OVERLAY_ID} .other{background:#f1f3f4;color:#5f6368;font-size:20px}
+#${OVERLAY_ID} .other-row{flex:0 0 auto;border-bottom:1px solid #e8e8e8}
 #${OVERLAY_ID} .name{font-size:15px;font-weight:500;display:block;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 #${OVERLAY_ID} .email{font-size:13px;color:#5f6368;display:block;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 #${OVERLAY_ID} .text{min-width:0}
@@ -239,16 +240,20 @@ export class WebGoogleSignIn implements GoogleSignIn {
           item.appendChild(row);
           list.appendChild(item);
         }
-        const otherItem = el('li');
-        const other = el('button', { type: 'button', class: 'row', 'data-testid': 'account-chooser-other' });
+        // Below the list rather than as its last row: with many accounts the list scrolls, and
+        // this way out stays in sight.
+        const other = el('button', {
+          type: 'button',
+          class: 'row other-row',
+          'data-testid': 'account-chooser-other',
+        });
         other.append(
           el('span', { class: 'avatar other', 'aria-hidden': 'true' }, '+'),
           el('span', { class: 'name' }, 'Use another account'),
         );
         other.addEventListener('click', showForm);
-        otherItem.appendChild(other);
-        list.appendChild(otherItem);
         card.appendChild(list);
+        card.appendChild(other);
         showError(listError);
         footer([cancelButton()]);
         (list.querySelector('button') as HTMLButtonElement | null)?.focus();

@@ -14,19 +14,38 @@ const FADE = [0.15, 0.3, 0.45, 0.6, 0.75, 0.9];
 
 const PANEL_BOTTOM = 44;
 
+/** The doodle's own size: it is drawn for a whole portrait screen. */
+const DOODLE = { width: 720, height: 1080 };
+
+/** The doodle scaled to cover a box of this size, centred in it (the parts outside are cut). */
+export function doodleCover(width: number, height: number) {
+  const scale = Math.max(width / DOODLE.width, height / DOODLE.height);
+  const drawn = { width: DOODLE.width * scale, height: DOODLE.height * scale };
+  return { ...drawn, left: (width - drawn.width) / 2, top: (height - drawn.height) / 2 };
+}
+
 export function AuthLayout({ overlay, children }: { overlay?: ReactNode; children: ReactNode }) {
   const [doodleFailed, setDoodleFailed] = useState(false);
+  // Sized from the box it fills: the web preview would otherwise draw the picture at its own size
+  // and show only its top-left part.
+  const [doodleBox, setDoodleBox] = useState<{ width: number; height: number } | null>(null);
   // The panel's yellow runs under the system navigation bar; its content stays above it.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
-        <View style={styles.doodle}>
-          {doodleFailed ? null : (
+        <View
+          style={styles.doodle}
+          onLayout={(e) =>
+            setDoodleBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+          }
+        >
+          {doodleFailed || !doodleBox ? null : (
             <Image
+              testID="auth-doodle"
               source={Images.doodle}
-              resizeMode="cover"
-              style={StyleSheet.absoluteFill}
+              resizeMode="stretch"
+              style={[styles.doodlePicture, doodleCover(doodleBox.width, doodleBox.height)]}
               onError={() => setDoodleFailed(true)}
             />
           )}
@@ -52,6 +71,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CC.background },
   scroll: { flexGrow: 1 },
   doodle: { flexGrow: 1, minHeight: 120, overflow: 'hidden' },
+  doodlePicture: { position: 'absolute' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   fadeBand: { height: 6, backgroundColor: CC.background },
   logo: { paddingHorizontal: 28, paddingTop: 18, paddingBottom: 26, backgroundColor: CC.background },

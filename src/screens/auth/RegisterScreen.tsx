@@ -70,6 +70,7 @@ export function RegisterScreen() {
           testID="register-terms"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: state.termsAccepted }}
+          aria-checked={state.termsAccepted}
           accessibilityLabel="I agree to the Terms & Conditions *"
           onPress={() => state.setTermsAccepted(!state.termsAccepted)}
           style={styles.terms}
@@ -134,5 +135,6 @@ const styles = StyleSheet.create({
   check: { width: 16, height: 16 },
   termsText: { fontSize: 14, color: CC.black, flexShrink: 1 },
   termsAccent: { color: CC.accent, fontWeight: 'bold' },
-  button: { alignItems: 'center', marginTop: 8 },
+  // The room below keeps the button clear of a message shown at the bottom of the window.
+  button: { alignItems: 'center', marginTop: 8, marginBottom: 28 },
 });

@@ -6,6 +6,7 @@ import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { AuthService } from '../../services/AuthService';
 import { renderScreen } from '../../testing/renderScreen';
+import { doodleCover } from './AuthLayout';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -116,3 +117,12 @@ test.each([0, 48])(
     expect(panel.paddingBottom).toBe(44 + bar);
   },
 );
+
+test.each([
+  [412, 430, { width: 412, height: 618, left: 0, top: -94 }],
+  [412, 915, { width: 610, height: 915, left: -99, top: 0 }],
+])('the doodle covers a %ix%i box, centred', (width, height, expected) => {
+  const cover = doodleCover(width, height);
+  for (const [key, value] of Object.entries(expected))
+    expect(cover[key as keyof typeof cover]).toBeCloseTo(value, 0);
+});
