@@ -1,5 +1,6 @@
-// The Android system time picker (Material design, 12-hour clock with AM/PM), opened through
-// the maintained picker package's imperative API.
+// The Android system time picker (the clock dial, 12-hour clock with AM/PM), opened through the
+// maintained picker package's imperative API. Its colours come from the app config (the picker
+// plugin's time picker style): a dark header and the brand yellow on the dial's selector.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { debugLog } from '../core/log';
 import type { TimeOfDay, TimePicker } from './types';
@@ -23,7 +24,6 @@ export class NativeTimePicker implements TimePicker {
           value,
           mode: 'time',
           is24Hour: false,
-          design: 'material',
           positiveButton: { label: 'OK', textColor: BUTTON_TEXT },
           negativeButton: { label: 'Cancel', textColor: BUTTON_TEXT },
           onValueChange: (_event, date) =>
