@@ -237,3 +237,26 @@ journey('a report reaches the devserver with the fields of the contact message',
   if (typeof body.appVersion !== 'string' || !/ \(build .+\)$/.test(body.appVersion))
     throw new Error(`appVersion ${String(body.appVersion)}`);
 });
+
+journey(
+  'a member sees the group info and leaves the group',
+  async ({ server, startedSignedIn, screenshot }) => {
+    const page = await startedSignedIn(emailOf(server, 'Fatima Noor'));
+    await openChatList(page);
+    await longPress(page, "Ayesha Khan's group");
+    await page.getByTestId('chat-list-settings').click();
+    await waitForPath(page, '/GroupInfoScreen');
+    await page.getByText("Ayesha Khan's Group Info", { exact: true }).waitFor();
+    await page.getByTestId('group-member').filter({ hasText: 'Ali Raza' }).waitFor();
+    same(await page.getByTestId('group-member-remove').count(), 0, 'remove buttons for a member');
+    await screenshot(page, 'member-group-info');
+    await page.getByTestId('group-leave').click();
+    await page.getByText('Are you sure you want to leave the Group?', { exact: true }).waitFor();
+    await dialogButton(page, 'Confirm').click();
+    await waitForPath(page, '/home/chat-list');
+    const group = (
+      server.world as unknown as { groupOwnedBy(id: string): { members: string[] } }
+    ).groupOwnedBy(idOf(server, 'Ayesha Khan'));
+    same(group.members.includes(idOf(server, 'Fatima Noor')), false, 'Fatima among the members');
+  },
+);
