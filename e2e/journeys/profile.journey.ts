@@ -48,6 +48,11 @@ journey(
       await page.getByText(entry, { exact: true }).waitFor();
     await page.getByText(/^Tandemo v\S+$/).waitFor();
     await screenshot(page, 'profile');
+    // A small phone: everything scales down to 0.82 and nothing is cut.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'profile-320');
+    await page.setViewportSize({ width: 412, height: 915 });
 
     await page.getByText('LOGOUT', { exact: true }).click();
     await page.getByText('Are you sure you want to logout?', { exact: true }).waitFor();

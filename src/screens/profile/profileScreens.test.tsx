@@ -9,6 +9,13 @@ import { renderScreen } from '../../testing/renderScreen';
 import { FeedbackSupportScreen } from './feedbackSupport/FeedbackSupportScreen';
 import { SelfProfileScreen } from './selfProfile/SelfProfileScreen';
 
+// The window the views see: the test sets its width.
+const mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
+
 let device: MemoryPlatform;
 let registry: AppRegistry;
 
@@ -33,6 +40,7 @@ test.each([
   'the own profile %i wide draws the avatar %d wide, the bio on at most three lines',
   async (width, size) => {
     await withProfile({ fullName: 'Sara Ahmed', username: 'sara', bio: 'Drives to the port' });
+    mockWindow.width = width;
     renderScreen(SelfProfileScreen, { registry, route: '/home/profile', frame: { width, height: 800 } });
     await act(async () => {});
     expect(screen.getByText('@sara')).toBeTruthy();

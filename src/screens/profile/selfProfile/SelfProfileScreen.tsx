@@ -3,8 +3,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { useScreenState } from '../../../ui/useScreenState';
@@ -34,8 +42,7 @@ export function SelfProfileScreen() {
     (host, registry) => new SelfProfileScreenState(host, selfProfileDeps(registry)),
   );
   const navigation = useNavigation();
-  // The window's frame: its width sets the scale.
-  const { width } = useSafeAreaFrame();
+  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const scale = profileScale(width);
 
@@ -82,7 +89,7 @@ export function SelfProfileScreen() {
           <View style={styles.menu}>
             {SELF_PROFILE_MENU.map((entry, index) => (
               <View key={entry}>
-                {index > 0 ? <View style={styles.divider} /> : null}
+                {index > 0 ? <View style={[styles.divider, { marginLeft: 24 + 40 * scale }]} /> : null}
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={entry}
@@ -120,7 +127,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D0D0', marginLeft: 64 },
+  // Starts under the label: the row's padding, the icon box and its gap.
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D0D0' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12 },
   iconBox: { alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   label: { flex: 1, fontWeight: 'bold', letterSpacing: 0.5, color: CC.black },
