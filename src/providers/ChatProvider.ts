@@ -1,6 +1,7 @@
 // The chat list: one thread record per conversation, fetched from the server, kept per account
 // in the archive for when the server cannot be reached, and kept current between fetches by
 // live messages, deletions, reads and removals.
+import { Generation } from '../core/Generation';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { TimeValue } from '../core/TimeValue';
 import { intOr, isJsonObject, textOf, type JsonRecord } from '../core/json';
@@ -46,7 +47,7 @@ export class ChatProvider extends ChangeNotifier {
   /** The list is newest first (after a live message); a fetched list keeps the server's order. */
   private _sorted = false;
   /** Raised by `clearAll`: a fetch that began before it belongs to the session that ended. */
-  private _generation = 0;
+  private readonly _generation = new Generation();
 
   /** A fixed copy of the thread list; later changes of the holder do not show in it. */
   get threads(): readonly ThreadRecord[] {
@@ -70,8 +71,7 @@ export class ChatProvider extends ChangeNotifier {
    */
   async fetchThreads(options: { silent?: boolean } = {}): Promise<void> {
     const silent = options.silent ?? false;
-    const generation = this._generation;
-    const current = () => this._generation === generation;
+    const current = this._generation.check();
     if (!silent) {
       this._isLoading = true;
       this.notifyListeners();
@@ -203,7 +203,7 @@ export class ChatProvider extends ChangeNotifier {
 
   /** Empties the list at logout; the account's stored copy stays. */
   clearAll(): void {
-    this._generation += 1;
+    this._generation.advance();
     this._threads = [];
     this._isLoading = false;
     this._changed();

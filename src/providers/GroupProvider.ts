@@ -1,5 +1,6 @@
 // The groups opened in this run (a car owner's group chat: its owner and members), fetched once
 // per run and kept current by membership events and the group info screen's removals.
+import { Generation } from '../core/Generation';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { isJsonObject, textOf, type JsonRecord } from '../core/json';
 import { ChatService } from '../services/ChatService';
@@ -8,7 +9,7 @@ export class GroupProvider extends ChangeNotifier {
   private _groups = new Map<string, JsonRecord>();
   private _loadingGroups = new Set<string>();
   /** Raised by `clearAll`: a load that began before it belongs to the session that ended. */
-  private _generation = 0;
+  private readonly _generation = new Generation();
 
   groupFor(groupId: string): JsonRecord | null {
     return this._groups.get(groupId) ?? null;
@@ -24,14 +25,14 @@ export class GroupProvider extends ChangeNotifier {
    */
   async loadGroup(groupId: string): Promise<void> {
     if (this._groups.has(groupId)) return;
-    const generation = this._generation;
+    const current = this._generation.check();
     this._loadingGroups.add(groupId);
     this.notifyListeners();
     try {
       const group = await ChatService.getGroupById(groupId);
-      if (group && this._generation === generation) this._groups.set(groupId, group);
+      if (group && current()) this._groups.set(groupId, group);
     } finally {
-      if (this._generation === generation) {
+      if (current()) {
         this._loadingGroups.delete(groupId);
         this.notifyListeners();
       }
@@ -60,7 +61,7 @@ export class GroupProvider extends ChangeNotifier {
   }
 
   clearAll(): void {
-    this._generation += 1;
+    this._generation.advance();
     this._groups.clear();
     this._loadingGroups.clear();
     this.notifyListeners();

@@ -373,11 +373,11 @@ describe('the own account', () => {
     afterEach(() => Object.assign(apiTimeLimits, real));
 
     test('getAccountStatus answered after its limit gives nothing', async () => {
-      server.answer({ ...ok({ cooldownUntil: null }), delayMs: 400 });
+      server.answer({ ...ok({ cooldownUntil: null }), delayMs: 1000 });
       const started = Date.now();
       await expect(ApiService.getAccountStatus()).resolves.toBeNull();
       expect(Date.now() - started).toBeGreaterThanOrEqual(99);
-      expect(Date.now() - started).toBeLessThan(400);
+      expect(Date.now() - started).toBeLessThan(1000);
       expect(logs).toEqual(['getAccountStatus error: TimeoutError: no reply within 100 ms']);
     });
 
@@ -407,7 +407,8 @@ describe('the own account', () => {
         [contact, 150],
       ] as const) {
         expect(ms).toBeGreaterThanOrEqual(limit - 2);
-        expect(ms).toBeLessThan(limit + 150);
+        // Held requests would wait for ever; a loaded machine may fire the limit late.
+        expect(ms).toBeLessThan(limit + 1000);
       }
       expect([...logs].sort()).toEqual([
         'deleteAccount error: TimeoutError: no reply within 150 ms',

@@ -7,13 +7,13 @@ import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
 import { AuthService } from './AuthService';
 import { multipartBody } from './api/multipart';
+import { objectOrNull, readEnvelope, recordsOf, succeeded } from './envelope';
 import {
   apiCall,
   backendUrl,
   headersFor,
   httpRequest,
   httpRequestBytes,
-  readEnvelope,
   segment,
   type HttpReply,
 } from './http';
@@ -64,29 +64,6 @@ export const apiTimeLimits: Record<'accountStatus' | 'fcmToken' | 'deleteAccount
   deleteAccount: 15_000,
   contact: 15_000,
 };
-
-/** The object members of a `data` list (other elements are no records and are left out). */
-function recordsOf(value: unknown): JsonRecord[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new Error('data is not a list');
-  return value.filter(isJsonObject);
-}
-
-/** Whether a body decodes to an object whose `success` is true; throws when it does not decode. */
-function succeeded(body: string): boolean {
-  const decoded: unknown = JSON.parse(body);
-  return isJsonObject(decoded) && decoded.success === true;
-}
-
-/** The body decoded as an object, or null when it is not JSON or not an object. */
-function objectOrNull(body: string): JsonRecord | null {
-  try {
-    const decoded: unknown = JSON.parse(body);
-    return isJsonObject(decoded) ? decoded : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The local calendar date as YYYY-MM-DD. */
 function localDateText(epochMs: number): string {

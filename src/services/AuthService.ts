@@ -5,10 +5,12 @@ import { decodeTokenPayload } from '../core/base64';
 import { isJsonObject, textOf, type JsonRecord } from '../core/json';
 import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
+import { backendUrl, headersFor, httpRequest } from './http';
+import { readAccessToken, readGoogleId, readUserId, SESSION_KEYS } from './sessionTokens';
 
-const ACCESS_TOKEN = 'access_token';
-const GOOGLE_ID = 'google_id';
-const REGISTRATION_COMPLETE = 'registration_complete';
+const ACCESS_TOKEN = SESSION_KEYS.accessToken;
+const GOOGLE_ID = SESSION_KEYS.googleId;
+const REGISTRATION_COMPLETE = SESSION_KEYS.registrationComplete;
 
 export class AuthService {
   private static _googleConfigured = false;
@@ -35,12 +37,12 @@ export class AuthService {
       if (!idToken) throw new Error('Failed to obtain ID token from Google.');
       debugLog('✅ Obtained Google ID Token. Forwarding to backend...');
 
-      const response = await fetch(config.backendBaseUrl + '/api/auth/login', {
+      const response = await httpRequest(backendUrl('/api/auth/login'), {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ provider: 'google', idToken }),
+        headers: await headersFor('json'),
+        json: { provider: 'google', idToken },
       });
-      const body = await response.text();
+      const body = response.body;
       if (response.status !== 200) throw new Error('Backend authentication failed: ' + body);
 
       const reply: unknown = JSON.parse(body);
@@ -91,10 +93,10 @@ export class AuthService {
     try {
       const token = await platform().secureStorage.read(ACCESS_TOKEN);
       if (token === null) throw new Error('No access token found.');
-      const response = await fetch(config.backendBaseUrl + '/api/auth/register', {
+      const response = await httpRequest(backendUrl('/api/auth/register'), {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-        body: JSON.stringify({ fullName, username, gender, age: Math.trunc(age), termsAgreed }),
+        headers: await headersFor('authJson'),
+        json: { fullName, username, gender, age: Math.trunc(age), termsAgreed },
       });
       if (response.status !== 200) return false;
       await platform().secureStorage.write(REGISTRATION_COMPLETE, 'true');
@@ -106,39 +108,16 @@ export class AuthService {
   }
 
   static getAccessToken(): Promise<string | null> {
-    return AuthService._readStartingClean(ACCESS_TOKEN);
+    return readAccessToken();
   }
 
   static getGoogleId(): Promise<string | null> {
-    return AuthService._readStartingClean(GOOGLE_ID);
-  }
-
-  private static async _readStartingClean(key: string): Promise<string | null> {
-    try {
-      return await platform().secureStorage.read(key);
-    } catch (error) {
-      debugLog('❌ Secure storage read failed (starting clean): ' + errorText(error));
-      return null;
-    }
+    return readGoogleId();
   }
 
   /** The backend user id carried in the bearer token (its signature is the backend's business). */
-  static async getUserId(): Promise<string | null> {
-    let token: string | null;
-    try {
-      token = await platform().secureStorage.read(ACCESS_TOKEN);
-    } catch (error) {
-      debugLog('❌ Secure storage read failed: ' + errorText(error));
-      return null;
-    }
-    if (token === null) return null;
-    try {
-      const payload = decodeTokenPayload(token);
-      return isJsonObject(payload) ? textOf(payload.id) : null;
-    } catch (error) {
-      debugLog('❌ Error decoding backend user ID from access token: ' + errorText(error));
-      return null;
-    }
+  static getUserId(): Promise<string | null> {
+    return readUserId();
   }
 
   /** False only when the stored flag is exactly "false"; unknown counts as registered. */

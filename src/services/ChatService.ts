@@ -5,6 +5,7 @@ import { TimeValue } from '../core/TimeValue';
 import { isJsonObject, textOf, type JsonRecord } from '../core/json';
 import { platform } from '../platform';
 import { AuthService } from './AuthService';
+import { dataOf, listOf, objectAt } from './envelope';
 import { backendUrl, headersFor, httpRequest, segment, type HttpReply } from './http';
 import { MessageDirection, type MessageRecord } from './messaging/records';
 
@@ -28,24 +29,6 @@ async function post(path: string, json?: JsonRecord): Promise<HttpReply> {
     headers: await headersFor('authJsonOptional'),
     json,
   });
-}
-
-/** The reply's `data` on status 200 (undefined when absent); throws on a body that is not JSON. */
-function dataOf(reply: HttpReply): unknown {
-  const decoded: unknown = JSON.parse(reply.body);
-  return isJsonObject(decoded) ? decoded.data : undefined;
-}
-
-function listOf(data: unknown, what: string): unknown[] {
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new TypeError(`${what}: data is not a list`);
-  return data;
-}
-
-function objectAt(list: unknown[], i: number, what: string): JsonRecord {
-  const element = list[i];
-  if (!isJsonObject(element)) throw new TypeError(`${what}: element ${i} is not an object`);
-  return element;
 }
 
 /** An id as one path segment, or null when no segment can carry it; such a request is not sent. */

@@ -61,7 +61,7 @@ describe('SocketService', () => {
     server.connections[0].conn.close(); // the line drops; not a server-side disconnect
     await waitFor(() => !socket.connected, 'the drop');
     await waitFor(() => server.connections.length === 2 && server.connections[1].connected, 'reconnected');
-    expect(SocketService.socket).toBe(socket);
+    expect(SocketService['_socket']).toBe(socket);
     server.connections[1].emit('evt', 'after the drop');
     await waitFor(() => seen.length === 1);
     expect(seen).toEqual(['after the drop']);
@@ -137,7 +137,7 @@ describe('SocketService', () => {
     SocketService.staticDisconnect();
     const socket = await pending;
     await settle(200);
-    expect(SocketService.socket).toBeNull();
+    expect(SocketService['_socket']).toBeNull();
     expect(socket.connected).toBe(false);
     expect(server.connections.filter((c) => c.connected)).toHaveLength(0);
   });
@@ -205,7 +205,7 @@ describe('SocketService', () => {
     new SocketService().on('evt', (p) => seen.push(p));
     SocketService.staticDisconnect();
     expect(socket.connected).toBe(false);
-    expect(SocketService.socket).toBeNull();
+    expect(SocketService['_socket']).toBeNull();
     await SocketService.waitUntilConnected();
     await waitFor(() => server.connections.filter((c) => c.connected).length === 1);
     server.connections.filter((c) => c.connected)[0].emit('evt', 1);

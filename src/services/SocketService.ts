@@ -28,11 +28,6 @@ export class SocketService {
   /** `initSocket` calls of the current session that are making a connection (reading the token). */
   private static _making = 0;
 
-  /** The current connection, or null. The chat screen emits its delete events on it. */
-  static get socket(): Socket | null {
-    return SocketService._socket;
-  }
-
   static get isConnected(): boolean {
     return SocketService._socket?.connected === true;
   }

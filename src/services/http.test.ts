@@ -3,7 +3,8 @@ import { setLogSink } from '../core/log';
 import { freshMemoryApp } from '../testing/memoryApp';
 import { type MemoryPlatform } from '../platform/memory';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
-import { apiCall, headersFor, httpRequest, readEnvelope, TimeoutError, type HeaderKind } from './http';
+import { readEnvelope } from './envelope';
+import { apiCall, headersFor, httpRequest, TimeoutError, type HeaderKind } from './http';
 import {
   bubbleAvatarUrl,
   chatImageUrl,

@@ -2,8 +2,7 @@
 // and reading the { success, data, message } envelope with the app's log line forms.
 import { config } from '../config';
 import { debugLog, errorText } from '../core/log';
-import { isJsonObject } from '../core/json';
-import { AuthService } from './AuthService';
+import { readAccessToken } from './sessionTokens';
 
 /**
  * Which headers a request carries.
@@ -23,9 +22,9 @@ export async function headersFor(kind: HeaderKind): Promise<Record<string, strin
     headers['Content-Type'] = 'application/json';
   if (kind === 'accept') headers['Accept'] = 'application/json';
   if (kind === 'authJson' || kind === 'authOnly') {
-    headers['Authorization'] = `Bearer ${(await AuthService.getAccessToken()) ?? 'null'}`;
+    headers['Authorization'] = `Bearer ${(await readAccessToken()) ?? 'null'}`;
   } else if (kind === 'authJsonOptional' || kind === 'authOnlyOptional') {
-    const token = await AuthService.getAccessToken();
+    const token = await readAccessToken();
     if (token) headers['Authorization'] = `Bearer ${token}`;
   }
   return headers;
@@ -137,20 +136,6 @@ export function httpRequestBytes(url: string, options: RequestOptions = {}): Pro
     bytes: new Uint8Array(await r.arrayBuffer()),
     headers: r.headers,
   }));
-}
-
-/** The decoded envelope of a reply that succeeded, or null after logging why it did not. */
-export function readEnvelope(
-  operation: string,
-  reply: HttpReply,
-  okStatuses: number[] = [200],
-): unknown | null {
-  if (okStatuses.includes(reply.status)) {
-    const decoded: unknown = JSON.parse(reply.body);
-    if (isJsonObject(decoded) && decoded.success === true) return decoded;
-  }
-  debugLog(`${operation} failed: ${reply.status} ${reply.body}`);
-  return null;
 }
 
 /**

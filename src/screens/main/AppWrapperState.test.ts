@@ -168,12 +168,12 @@ describe('AppWrapperState boot', () => {
     await booted();
     wrapper.detach();
     expect(app.device.lifecycle.listenerCount).toBe(0);
-    expect(SocketService.socket).toBeNull();
+    expect(SocketService['_socket']).toBeNull();
     const late = new AppWrapperState(recordingHost(), registry);
     late.attach();
     late.detach();
     await late.boot();
-    expect(SocketService.socket).toBeNull();
+    expect(SocketService['_socket']).toBeNull();
   });
 
   it("a wrapper closed while it was connecting leaves the next wrapper's connection and handlers alone", async () => {
@@ -209,7 +209,7 @@ describe('AppWrapperState boot', () => {
     wrapper.attach();
     await wrapper.boot();
     expect(LocalMessageStore.currentAccountId).toBe('me');
-    expect(SocketService.socket).not.toBeNull();
+    expect(SocketService['_socket']).not.toBeNull();
     await waitFor(() => !cp().isLoading);
   });
 });
