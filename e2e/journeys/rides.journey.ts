@@ -201,5 +201,9 @@ journey(
     await page.getByTestId('chat-send').click();
     await received;
     await page.getByText(text, { exact: true }).waitFor();
+    // And the owner's chat list shows it as the conversation's last message.
+    await owner.page.getByTestId('home-menu-chats').click();
+    await waitForPath(owner.page, '/home/chat-list');
+    await owner.page.getByText(text, { exact: true }).first().waitFor();
   },
 );
