@@ -117,8 +117,9 @@ export interface Location {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   /**
-   * Rejects when no position comes within the time limit. `forceLocationManager` asks for the
-   * platform's own location manager instead of the fused provider, where the device has both.
+   * Rejects when no position comes within the time limit (0: no limit of its own).
+   * `forceLocationManager` asks for the platform's own location manager instead of the fused
+   * provider, where the device has both (expo-location has no such switch: see location.native).
    */
   getCurrentPosition(options: {
     highAccuracy: boolean;

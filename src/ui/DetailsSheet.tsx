@@ -24,7 +24,7 @@ import { draggedHeight, settleDrag, type SheetStops } from './sheetDrag';
 
 export interface DetailsSheetProps {
   visible: boolean;
-  /** Called when the user closed the sheet (drag down, back, a tap above it). */
+  /** The user closed the sheet (drag down, back, a tap above it): set `visible` to false. */
   onClose: () => void;
   children: ReactNode;
   /** Fractions of the window height: where it rises to, and the stops it is dragged between. */
