@@ -16,7 +16,7 @@ import { CustomField } from '../../../components/CustomField';
 import { FieldLabel } from '../../../components/FieldLabel';
 import { useScreenState } from '../../../ui/useScreenState';
 import { ChoiceField } from '../ChoiceField';
-import { RidesTitleBar } from '../RidesTitleBar';
+import { TitleBar } from '../../TitleBar';
 import { AddRouteScreenState, MAX_AREA_LENGTH } from './AddRouteScreenState';
 import type { Period } from './timeSlots';
 
@@ -27,7 +27,7 @@ export function AddRouteScreen() {
   const margin = width < 360 ? 16 : 24;
   return (
     <View style={styles.page}>
-      <RidesTitleBar title="Add Route" />
+      <TitleBar title="Add Route" />
       <ScrollView
         contentContainerStyle={{ paddingHorizontal: margin, paddingBottom: 24 }}
         keyboardShouldPersistTaps="handled"

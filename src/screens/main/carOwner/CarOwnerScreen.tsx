@@ -7,7 +7,7 @@ import { CustomButton } from '../../../components/CustomButton';
 import { StaleRefreshIndicator } from '../../../components/StaleRefreshIndicator';
 import { textOrEmpty } from '../../../core/json';
 import { useScreenState } from '../../../ui/useScreenState';
-import { RidesTitleBar } from '../RidesTitleBar';
+import { TitleBar } from '../../TitleBar';
 import { CarOwnerScreenState } from './CarOwnerScreenState';
 import { isEnabled } from './routeDetails';
 
@@ -22,7 +22,7 @@ export function CarOwnerScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <RidesTitleBar title="Car Owner" />
+      <TitleBar title="Car Owner" />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.noteCard}>
           <View style={styles.noteHead}>

@@ -22,7 +22,7 @@ import { textOrEmpty, type JsonRecord } from '../../../core/json';
 import { DetailsSheet } from '../../../ui/DetailsSheet';
 import { useScreenState } from '../../../ui/useScreenState';
 import { ChoiceField } from '../ChoiceField';
-import { RidesTitleBar } from '../RidesTitleBar';
+import { TitleBar } from '../../TitleBar';
 import { OwnerDetailsContent } from './OwnerDetailsContent';
 import { MAX_AREA_INPUT, PassengerScreenState } from './PassengerScreenState';
 import { ownerName, pickText } from './rideRecords';
@@ -37,7 +37,7 @@ export function PassengerScreen() {
   };
   return (
     <View style={styles.page}>
-      <RidesTitleBar
+      <TitleBar
         title="Passenger"
         action={{
           icon: 'my-location',
