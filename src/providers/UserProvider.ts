@@ -1,6 +1,7 @@
 // The signed-in user's own profile: shown at once from the disk cache, then revalidated with the
 // backend by a conditional request carrying the cached copy's entity tag, so that an unchanged
 // profile costs one empty 304 reply.
+import { Generation } from '../core/Generation';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { isJsonObject, textOrEmpty, type JsonRecord } from '../core/json';
 import { debugLog, errorText } from '../core/log';
@@ -15,11 +16,11 @@ export class UserProvider extends ChangeNotifier {
   private _profile: JsonRecord | null = null;
   private _etag: string | null = null;
   private _isSyncing = false;
-  /** Grows with every clearAll, so that a fetch started for an earlier session drops its reply. */
-  private _session = 0;
+  /** Advanced by every clearAll, so that a fetch started for an earlier session drops its reply. */
+  private readonly _session = new Generation();
   private _loading: Promise<void> | null = null;
-  /** Grows with every profile taken from the backend, so that a slower disk read never undoes one. */
-  private _refreshes = 0;
+  /** Advanced by every profile taken from the backend, so that a slower disk read never undoes one. */
+  private readonly _refreshes = new Generation();
 
   /** The user record as the backend returned it, or null. */
   get profile(): Readonly<JsonRecord> | null {
@@ -64,7 +65,7 @@ export class UserProvider extends ChangeNotifier {
    */
   loadProfile(): Promise<void> {
     if (this._loading) return this._loading;
-    const session = this._session;
+    const session = this._session.check();
     const run = this._readDisk().then(() => this._fetchFromBackend(session));
     const settled = run.finally(() => {
       if (this._loading === settled) this._loading = null;
@@ -75,7 +76,7 @@ export class UserProvider extends ChangeNotifier {
 
   /** Forgets the entity tag, so that the fetch that follows is unconditional. */
   async invalidateAndRefresh(): Promise<void> {
-    const session = this._session;
+    const session = this._session.check();
     this._etag = null;
     try {
       await platform().preferences.remove(ETAG_KEY);
@@ -91,7 +92,7 @@ export class UserProvider extends ChangeNotifier {
     this._etag = null;
     this._isSyncing = false;
     this._loading = null;
-    this._session += 1;
+    this._session.advance();
     const preferences = platform().preferences;
     for (const key of [PROFILE_KEY, ETAG_KEY]) {
       preferences
@@ -102,14 +103,14 @@ export class UserProvider extends ChangeNotifier {
   }
 
   private async _readDisk(): Promise<void> {
-    const session = this._session;
-    const refreshes = this._refreshes;
+    const session = this._session.check();
+    const refreshesCurrent = this._refreshes.check();
     try {
       const preferences = platform().preferences;
       const data = await preferences.getString(PROFILE_KEY);
       const etag = await preferences.getString(ETAG_KEY);
       // A backend reply that landed meanwhile (a refresh of its own) is newer than the disk copy.
-      if (session !== this._session || refreshes !== this._refreshes) return;
+      if (!session() || !refreshesCurrent()) return;
       this._etag = etag;
       if (data === null) return;
       const decoded: unknown = JSON.parse(data);
@@ -122,20 +123,20 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /**
-   * `session` is the one the caller began in: after a clearAll in between (logout, whose token
+   * `session` checks the session the caller began in: after a clearAll in between (logout, whose token
    * is removed only later) nothing is asked, so no profile of the ending account comes back.
    */
-  private async _fetchFromBackend(session: number): Promise<void> {
-    if (this._isSyncing || session !== this._session) return;
+  private async _fetchFromBackend(session: () => boolean): Promise<void> {
+    if (this._isSyncing || !session()) return;
     this._isSyncing = true;
     try {
       const token = await AuthService.getAccessToken();
-      if (token === null || session !== this._session) return;
+      if (token === null || !session()) return;
       const headers: Record<string, string> = { Authorization: 'Bearer ' + token };
       // A tag is only worth sending with a profile to fall back on: a 304 brings no body.
       if (this._etag !== null && this._profile !== null) headers['If-None-Match'] = this._etag;
       const reply = await httpRequest(backendUrl('/api/users/profile'), { headers });
-      if (session !== this._session) return;
+      if (!session()) return;
       if (reply.status === 304) {
         debugLog('UserProvider: ETag match (304) — using cached profile');
       } else if (reply.status === 200) {
@@ -144,26 +145,26 @@ export class UserProvider extends ChangeNotifier {
         if (!isJsonObject(body.data)) throw new Error('the profile is not an object');
         this._profile = { ...body.data };
         this._etag = reply.headers.get('etag');
-        this._refreshes += 1;
+        this._refreshes.advance();
         await this._writeDisk(session);
-        if (session !== this._session) return;
+        if (!session()) return;
         this.notifyListeners();
         debugLog('UserProvider: Profile refreshed from backend (200)');
       } else {
         debugLog('UserProvider: unexpected status ' + reply.status);
       }
     } catch (error) {
-      if (session === this._session) debugLog('UserProvider: network error — ' + errorText(error));
+      if (session()) debugLog('UserProvider: network error — ' + errorText(error));
     } finally {
-      if (session === this._session) this._isSyncing = false;
+      if (session()) this._isSyncing = false;
     }
   }
 
-  private async _writeDisk(session: number): Promise<void> {
+  private async _writeDisk(session: () => boolean): Promise<void> {
     try {
       const preferences = platform().preferences;
       await preferences.setString(PROFILE_KEY, JSON.stringify(this._profile));
-      if (this._etag !== null && session === this._session) await preferences.setString(ETAG_KEY, this._etag);
+      if (this._etag !== null && session()) await preferences.setString(ETAG_KEY, this._etag);
     } catch (error) {
       debugLog('UserProvider: error saving to disk — ' + errorText(error));
     }

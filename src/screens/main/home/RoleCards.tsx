@@ -1,5 +1,6 @@
 // The two role cards of the home page: car owner (yellow) and passenger (dark).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../../components/CC';
 import { Images } from '../../../components/icons';
@@ -11,57 +12,85 @@ const PASSENGER_CARD = '#1E1E1E';
 const PERSON_GLYPH_SCALE = 24 / 16;
 
 export function RoleCards({ state, sizes }: { state: HomeScreenState; sizes: HomeSizes }) {
-  const padding = { paddingVertical: sizes.cardPadding };
-  // Both pictures sit in slots of one height, so the titles and texts of the cards line up.
-  const slot = { height: sizes.logoHeight, marginBottom: sizes.cardPadding / 2 };
-  const underTitle = { marginBottom: sizes.cardPadding * 0.4 };
   return (
     <View style={styles.cards}>
-      <Pressable
+      <RoleCard
         testID="home-car-owner-card"
-        accessibilityRole="button"
+        title="CAR OWNER"
+        lines={['Add Pick And Drop', 'Locations So Others', 'Can Find You']}
         onPress={() => state.openCarOwner()}
-        style={({ pressed }) => [styles.card, styles.ownerCard, padding, pressed && styles.pressed]}
-      >
-        <View style={[styles.slot, slot]}>
+        sizes={sizes}
+        dark={false}
+        picture={
           <Image
             source={Images.logo}
             resizeMode="contain"
             style={{ width: sizes.logoWidth, height: sizes.logoHeight }}
           />
-        </View>
-        <Text style={[styles.roleTitle, { fontSize: sizes.roleTitle, color: CC.black }, underTitle]}>
-          CAR OWNER
-        </Text>
-        {['Add Pick And Drop', 'Locations So Others', 'Can Find You'].map((line) => (
-          <Text key={line} style={[styles.roleText, { fontSize: sizes.roleText, color: CC.black }]}>
-            {line}
-          </Text>
-        ))}
-      </Pressable>
-      <Pressable
+        }
+      />
+      <RoleCard
         testID="home-passenger-card"
-        accessibilityRole="button"
+        title="PASSENGER"
+        lines={['Search Car Owners', 'Nearby To Share A', 'Ride Daily!']}
         onPress={() => state.openPassenger()}
-        style={({ pressed }) => [styles.card, styles.passengerCard, padding, pressed && styles.pressed]}
-      >
-        <View style={[styles.slot, slot]} testID="home-passenger-figure">
+        sizes={sizes}
+        dark
+        picture={
           <MaterialIcons
+            testID="home-passenger-figure"
             name="person"
             size={Math.round(sizes.passengerIcon * PERSON_GLYPH_SCALE)}
             color={CC.yellow}
           />
-        </View>
-        <Text style={[styles.roleTitle, { fontSize: sizes.roleTitle, color: CC.white }, underTitle]}>
-          PASSENGER
-        </Text>
-        {['Search Car Owners', 'Nearby To Share A', 'Ride Daily!'].map((line) => (
-          <Text key={line} style={[styles.roleText, { fontSize: sizes.roleText, color: CC.white }]}>
-            {line}
-          </Text>
-        ))}
-      </Pressable>
+        }
+      />
     </View>
+  );
+}
+
+interface RoleCardProps {
+  testID: string;
+  title: string;
+  lines: string[];
+  onPress: () => void;
+  sizes: HomeSizes;
+  dark: boolean;
+  picture: ReactNode;
+}
+
+function RoleCard({ testID, title, lines, onPress, sizes, dark, picture }: RoleCardProps) {
+  const colour = dark ? CC.white : CC.black;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        dark ? styles.passengerCard : styles.ownerCard,
+        { paddingVertical: sizes.cardPadding },
+        pressed && styles.pressed,
+      ]}
+    >
+      {/* Both pictures sit in slots of one height, so the titles and texts of the cards line up. */}
+      <View style={[styles.slot, { height: sizes.logoHeight, marginBottom: sizes.cardPadding / 2 }]}>
+        {picture}
+      </View>
+      <Text
+        style={[
+          styles.roleTitle,
+          { fontSize: sizes.roleTitle, color: colour, marginBottom: sizes.cardPadding * 0.4 },
+        ]}
+      >
+        {title}
+      </Text>
+      {lines.map((line) => (
+        <Text key={line} style={[styles.roleText, { fontSize: sizes.roleText, color: colour }]}>
+          {line}
+        </Text>
+      ))}
+    </Pressable>
   );
 }
 
