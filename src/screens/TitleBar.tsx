@@ -1,4 +1,5 @@
-// The title bar of the pushed screens: a back arrow, the title and an optional action icon.
+// The title bar of the pushed screens: a back arrow (or another leading action), the title and
+// optional action icons.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,38 +18,60 @@ export interface TitleAction {
   testID?: string;
 }
 
-export function TitleBar({ title, action }: { title: string; action?: TitleAction }) {
+export interface TitleBarProps {
+  title: string;
+  /** One action icon on the right. */
+  action?: TitleAction;
+  /** Several action icons on the right (after `action`). */
+  actions?: TitleAction[];
+  /** In place of the back arrow (a close button in a selection mode, for instance). */
+  leading?: TitleAction;
+  /** Bold 18 instead of the regular title size. */
+  compactTitle?: boolean;
+  titleTestID?: string;
+}
+
+function IconButton({ action }: { action: TitleAction }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      testID={action.testID}
+      onPress={action.onPress}
+      onLongPress={action.onLongPress}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      hitSlop={4}
+      {...({ title: action.label } as object)}
+    >
+      <MaterialIcons name={action.icon} size={24} color={action.color ?? CC.black} />
+    </Pressable>
+  );
+}
+
+export function TitleBar({ title, action, actions = [], leading, compactTitle, titleTestID }: TitleBarProps) {
   const host = useScreenHost();
   const insets = useSafeAreaInsets();
+  const trailing = action ? [action, ...actions] : actions;
+  const back: TitleAction = leading ?? {
+    icon: 'arrow-back',
+    label: 'Back',
+    onPress: () => host.navigator.goBack(),
+    testID: 'title-bar-back',
+  };
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="title-bar-back"
-          onPress={() => host.navigator.goBack()}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-          hitSlop={4}
+        <IconButton action={back} />
+        <Text
+          style={[styles.title, compactTitle && styles.compactTitle]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID={titleTestID}
         >
-          <MaterialIcons name="arrow-back" size={24} color={CC.black} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
-        {action ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            testID={action.testID}
-            onPress={action.onPress}
-            onLongPress={action.onLongPress}
-            style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-            hitSlop={4}
-            {...({ title: action.label } as object)}
-          >
-            <MaterialIcons name={action.icon} size={24} color={action.color ?? CC.black} />
-          </Pressable>
+        {trailing.length > 0 ? (
+          trailing.map((a) => <IconButton key={a.label} action={a} />)
         ) : (
           <View style={styles.iconButton} />
         )}
@@ -63,4 +86,5 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   title: { flex: 1, fontSize: 22, fontWeight: '500', color: CC.black, marginLeft: 4 },
+  compactTitle: { fontSize: 18, fontWeight: '700' },
 });

@@ -4,15 +4,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { CC } from '../../../components/CC';
 import { CustomSearchBar } from '../../../components/CustomSearchBar';
 import { StaleRefreshIndicator } from '../../../components/StaleRefreshIndicator';
-import { useScreenHost } from '../../../ui/ScreenHostProvider';
 import { useScreenState } from '../../../ui/useScreenState';
-import { MessagingTitleBar, type TitleBarAction } from '../MessagingTitleBar';
+import { TitleBar, type TitleAction } from '../../TitleBar';
 import { ChatListItem } from './ChatListItem';
 import { ChatListScreenState } from './ChatListScreenState';
 import type { ChatRow } from './chatListRows';
 
 export function ChatListScreen() {
-  const host = useScreenHost();
   const state = useScreenState(
     (h, registry) =>
       new ChatListScreenState(h, {
@@ -21,7 +19,7 @@ export function ChatListScreen() {
       }),
   );
   const selecting = state.selectionMode;
-  const actions: TitleBarAction[] = selecting
+  const actions: TitleAction[] = selecting
     ? [
         ...(state.canOpenInfo
           ? [
@@ -50,7 +48,7 @@ export function ChatListScreen() {
       ];
   return (
     <View style={styles.page}>
-      <MessagingTitleBar
+      <TitleBar
         title={state.title}
         titleTestID="chat-list-title"
         leading={
@@ -61,12 +59,7 @@ export function ChatListScreen() {
                 onPress: () => state.leaveSelection(),
                 testID: 'chat-list-close',
               }
-            : {
-                icon: 'arrow-back',
-                label: 'Back',
-                onPress: () => host.navigator.goBack(),
-                testID: 'title-bar-back',
-              }
+            : undefined
         }
         actions={actions}
       />

@@ -3,26 +3,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../../components/CC';
 import { CustomSearchBar } from '../../../components/CustomSearchBar';
-import { useScreenHost } from '../../../ui/ScreenHostProvider';
 import { useScreenState } from '../../../ui/useScreenState';
-import { MessagingTitleBar } from '../MessagingTitleBar';
+import { TitleBar } from '../../TitleBar';
 import { ChatListItem } from '../chatList/ChatListItem';
 import { GlobalSearchScreenState, NO_INTERNET } from './GlobalSearchScreenState';
 
 export function GlobalSearchScreen() {
-  const host = useScreenHost();
   const state = useScreenState((h) => new GlobalSearchScreenState(h, {}));
   return (
     <View style={styles.page}>
-      <MessagingTitleBar
-        title="GLOBAL SEARCH"
-        leading={{
-          icon: 'arrow-back',
-          label: 'Back',
-          onPress: () => host.navigator.goBack(),
-          testID: 'title-bar-back',
-        }}
-      />
+      <TitleBar title="GLOBAL SEARCH" />
       <View style={styles.searchBox}>
         <CustomSearchBar
           testID="global-search-field"

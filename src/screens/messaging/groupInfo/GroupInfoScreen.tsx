@@ -5,14 +5,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { StaleRefreshIndicator } from '../../../components/StaleRefreshIndicator';
-import { useScreenHost } from '../../../ui/ScreenHostProvider';
 import { useScreenState } from '../../../ui/useScreenState';
-import { MessagingTitleBar } from '../MessagingTitleBar';
+import { TitleBar } from '../../TitleBar';
 import { useTextArgs } from '../useScreenArgs';
 import { GroupInfoScreenState, type GroupPersonView } from './GroupInfoScreenState';
 
 export function GroupInfoScreen() {
-  const host = useScreenHost();
   const { groupId } = useTextArgs('GroupInfoScreen', ['groupId']);
   const state = useScreenState(
     (h, registry) =>
@@ -28,16 +26,7 @@ export function GroupInfoScreen() {
   );
   return (
     <View style={styles.page}>
-      <MessagingTitleBar
-        title={state.title}
-        titleTestID="group-info-title"
-        leading={{
-          icon: 'arrow-back',
-          label: 'Back',
-          onPress: () => host.navigator.goBack(),
-          testID: 'title-bar-back',
-        }}
-      />
+      <TitleBar title={state.title} titleTestID="group-info-title" />
       <Body state={state} />
       <StaleRefreshIndicator visible={state.staleRefreshVisible} />
     </View>

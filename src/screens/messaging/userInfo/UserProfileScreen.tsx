@@ -13,16 +13,14 @@ import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { CustomButton } from '../../../components/CustomButton';
 import { _TapDebounce, TAP_INTERVALS } from '../../../components/TapDebounce';
-import { useScreenHost } from '../../../ui/ScreenHostProvider';
 import { useScreenState } from '../../../ui/useScreenState';
-import { MessagingTitleBar } from '../MessagingTitleBar';
+import { TitleBar } from '../../TitleBar';
 import { useTextArgs } from '../useScreenArgs';
 import { UserProfileScreenState } from './UserProfileScreenState';
 
 const REPORT_RED = '#D32F2F';
 
 export function UserProfileScreen() {
-  const host = useScreenHost();
   const args = useTextArgs('UserInfoScreen', ['userId', 'userName']);
   const state = useScreenState(
     (h, registry) =>
@@ -34,16 +32,7 @@ export function UserProfileScreen() {
   );
   return (
     <View style={styles.page}>
-      <MessagingTitleBar
-        title="User Profile"
-        compactTitle
-        leading={{
-          icon: 'arrow-back',
-          label: 'Back',
-          onPress: () => host.navigator.goBack(),
-          testID: 'title-bar-back',
-        }}
-      />
+      <TitleBar title="User Profile" compactTitle />
       <ScrollView contentContainerStyle={styles.scroll}>
         {state.errorText !== null ? <LoadFailure state={state} /> : <Profile state={state} />}
       </ScrollView>
