@@ -10,4 +10,14 @@ export class NativeLifecycle implements Lifecycle {
     });
     return () => sub.remove();
   }
+
+  /** `inactive` (a call, the app switcher) and `background` both count: the app may be killed from either. */
+  onPause(listener: () => void) {
+    let last: AppStateStatus = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next !== 'active' && last === 'active') listener();
+      last = next;
+    });
+    return () => sub.remove();
+  }
 }

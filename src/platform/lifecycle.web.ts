@@ -9,4 +9,13 @@ export class WebLifecycle implements Lifecycle {
     document.addEventListener('visibilitychange', handler);
     return () => document.removeEventListener('visibilitychange', handler);
   }
+
+  /** The page being hidden (another tab, the browser minimised, the page closing) counts as leaving the foreground. */
+  onPause(listener: () => void) {
+    const handler = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  }
 }

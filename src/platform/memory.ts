@@ -136,18 +136,33 @@ export class MemoryClock implements Clock {
 
 export class MemoryLifecycle implements Lifecycle {
   private listeners = new Set<() => void>();
+  private pauseListeners = new Set<() => void>();
   onResume(listener: () => void) {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   }
+  onPause(listener: () => void) {
+    this.pauseListeners.add(listener);
+    return () => {
+      this.pauseListeners.delete(listener);
+    };
+  }
   /** Simulates the app coming back to the foreground. */
   resume() {
     for (const l of [...this.listeners]) l();
   }
+  /** Simulates the app going to the background. */
+  pause() {
+    for (const l of [...this.pauseListeners]) l();
+  }
+  /** How many resume observers are subscribed. */
   get listenerCount() {
     return this.listeners.size;
+  }
+  get pauseListenerCount() {
+    return this.pauseListeners.size;
   }
 }
 

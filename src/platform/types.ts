@@ -27,6 +27,8 @@ export interface Clock {
 export interface Lifecycle {
   /** Called each time the app returns to the foreground; returns the unsubscribe function. */
   onResume(listener: () => void): () => void;
+  /** Called each time the app leaves the foreground (background, or the page hidden); returns the unsubscribe function. */
+  onPause(listener: () => void): () => void;
 }
 
 export interface GoogleSignInOptions {

@@ -10,6 +10,7 @@ import { platform } from '../platform';
 import { AuthService } from '../services/AuthService';
 import { ChatService } from '../services/ChatService';
 import { LocalMessageStore } from '../services/LocalMessageStore';
+import { readReceivedMessage } from '../services/messaging/receivedMessage';
 
 export const DELETED_PREVIEW = 'Deleted Message ✕';
 
@@ -114,22 +115,20 @@ export class ChatProvider extends ChangeNotifier {
    * and the list is sorted newest first.
    */
   onNewMessage(payload: unknown, userId: string | null, active: boolean): void {
-    if (!isJsonObject(payload) || !('message' in payload)) return;
-    const message = payload.message;
-    if (!isJsonObject(message)) {
-      debugLog('ChatProvider.onNewMessage: ignored a message that is not an object');
+    const read = readReceivedMessage(payload);
+    if (!read.ok) {
+      debugLog(`ChatProvider.onNewMessage: ignored ${read.reason}`);
       return;
     }
-    const isGroup = payload.groupId !== undefined && payload.groupId !== null;
-    const roomId = isGroup ? textOf(payload.groupId) : textOf(payload.senderId);
-    if (!roomId) return;
+    const { roomId, isGroup, message } = read.value;
+    const event = read.value.payload;
     const content = textOf(message.content) ?? '';
     const timestamp = textOf(message.timestamp) ?? TimeValue.now(platform().clock.now()).toIsoString();
     const index = this._threads.findIndex((t) => threadMatches(t, roomId, isGroup));
     const found = index >= 0 ? this._threads[index] : null;
     const sender = message.sender;
     const senderText =
-      (isJsonObject(sender) ? textOf(sender._id ?? sender.id) : textOf(sender)) ?? textOf(payload.senderId);
+      (isJsonObject(sender) ? textOf(sender._id ?? sender.id) : textOf(sender)) ?? textOf(event.senderId);
     const own = senderText !== null && senderText === userId;
     const next: ThreadRecord = { ...(found ?? {}) };
     if (isGroup) next.groupId = roomId;

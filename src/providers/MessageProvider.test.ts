@@ -8,6 +8,7 @@ import {
   type ScriptedServer,
 } from '../testing/scriptedServer';
 import { signedInMemoryApp, settle, type MemoryApp } from '../testing/memoryApp';
+import { mergeMessages } from '../services/messaging/recordRules';
 import { DELETED_CONTENT, MessageProvider } from './MessageProvider';
 
 let server: ScriptedServer;
@@ -44,9 +45,7 @@ const stored = (room: string): unknown[] =>
 const at = (iso: string) => TimeValue.parse(iso)!;
 const contents = (room: string) => mp.messagesFor(room).map((r) => r.content);
 /** Waits for every write queued for the room so far. */
-const flush = async (room: string) => {
-  await mp._enqueueRoomWrite(room, async () => {});
-};
+const flush = (room: string) => mp.flushWrites(room);
 const historyRequests = () => server.requests.filter((r) => r.url.startsWith('/api/chat/')).length;
 
 describe('_mergeMessages', () => {
@@ -67,12 +66,27 @@ describe('_mergeMessages', () => {
   });
 
   it('lets a server record take the place of the pending copy with its client id', () => {
-    const merged = MessageProvider._mergeMessages(
+    const merged = mergeMessages(
       [
-        { content: 'hi', status: 'pending', clientId: 'c1', timestamp: '2024-01-01T10:00:00.000' },
+        {
+          content: 'hi',
+          direction: 'sent',
+          status: 'pending',
+          clientId: 'c1',
+          timestamp: '2024-01-01T10:00:00.000',
+        },
         { content: 'other', clientId: 'c2' },
       ],
-      [{ id: 'm1', content: 'hi', clientId: 'c1', timestamp: at('2024-01-01T10:00:00.500Z') }],
+      [
+        {
+          id: 'm1',
+          content: 'hi',
+          clientId: 'c1',
+          senderId: 'me',
+          timestamp: at('2024-01-01T10:00:00.500Z'),
+        },
+      ],
+      'me',
     );
     expect(merged.map((r) => [r.id ?? null, r.content])).toEqual([
       [null, 'other'],
@@ -235,7 +249,10 @@ describe('sending', () => {
     };
     mp.confirmMessage('u2', 'c1', server);
     mp.onNewMessage({ senderId: 'u2', message: { ...server } });
-    mp.onNewMessage({ senderId: 'u2', message: { _id: 'm2', content: 'image', clientId: 'c2' } });
+    mp.onNewMessage({
+      senderId: 'u2',
+      message: { _id: 'm2', content: 'image', clientId: 'c2', sender: 'me' },
+    });
     expect(mp.messagesFor('u2').map((r) => [r._id, r.content])).toEqual([
       ['m1', 'hi'],
       ['m2', 'image'],

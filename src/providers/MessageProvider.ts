@@ -2,64 +2,94 @@
 // server, merged, kept current by live events and the user's own sends, and written back to the
 // archive through one serialised write queue per room.
 //
+// Archive writes wait for a quiet moment: a room's changes are written once the room has been
+// quiet for a short while (and at the latest about a second after its first unsaved change),
+// at once when the app goes to the background, when the room's chat closes, and before the
+// holder is emptied. Messages for rooms that are not loaded are gathered the same way and
+// appended to their archive entries in one read and one write per quiet period. A crash can
+// therefore cost the archive the last quiet period; the server still has those messages and
+// the next history load brings them back.
+//
 // The open room: a chat screen calls `setActiveRoom(roomId, { isGroup })` when it opens and
 // `setActiveRoom('')` when it closes; `activeRoomId` tells the session's event handlers whether an
 // incoming message belongs to the open chat (no unread count, a read receipt at once).
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { TimeValue } from '../core/TimeValue';
-import { isJsonObject, textOf } from '../core/json';
+import { isJsonObject } from '../core/json';
 import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
 import { ChatService } from '../services/ChatService';
 import { LocalMessageStore } from '../services/LocalMessageStore';
+import { QuietPeriod } from '../services/messaging/QuietPeriod';
+import { RoomWriteQueue } from '../services/messaging/RoomWriteQueue';
+import { readReceivedMessage, receivedRecord } from '../services/messaging/receivedMessage';
 import {
-  MessageDirection,
-  MessageStatus,
-  clientIdOf,
-  identityOf,
-  keyOf,
-  senderIdOf,
-  timeKeyOf,
-  type MessageRecord,
-} from '../services/messaging/records';
+  DELETED_CONTENT,
+  RoomIndex,
+  indexOfMessage,
+  mergeMessages,
+  notHeldYet,
+  placeReceived,
+  readByReceipt,
+} from '../services/messaging/recordRules';
+import { clientIdOf, timeKeyOf, type LocalRoomRead, type MessageRecord } from '../services/messaging/records';
 
-export const DELETED_CONTENT = '{"type":"deleted","text":"Deleted Message ✕"}';
+export { DELETED_CONTENT };
 const MEDIA_KEYS = ['imageBytes', 'imagePath', 'imageUrl', 'locationUrl'] as const;
 
-type WriteKind = 'persist' | 'append' | 'other';
-
-interface RoomWrite {
-  kind: WriteKind;
-  started: boolean;
-  done: Promise<void>;
-  /** The records an `append` write adds to the archive, and whether each is a local note. */
-  batch?: { record: MessageRecord; note: boolean }[];
-  /** The room's generation when an `append` write was queued; it writes nothing in a later one. */
-  epoch?: string;
+export interface MessageProviderOptions {
+  /** How long a room must be quiet before its changes are written (ms). */
+  quietMs?: number;
+  /** The latest a change waits for its write while changes keep coming (ms). */
+  maxDelayMs?: number;
+  /** How long a load waits for the session to adopt the account's archive (ms). */
+  adoptionWaitMs?: number;
 }
 
-/** The identities and client ids held in one room list, valid while the list only grows by appends. */
-interface RoomIndex {
-  length: number;
-  ids: Set<string>;
-  clientIds: Set<string>;
-}
+const QUIET_MS = 300;
+const MAX_DELAY_MS = 1000;
+const ADOPTION_WAIT_MS = 5000;
 
 export class MessageProvider extends ChangeNotifier {
-  private _indexes = new WeakMap<MessageRecord[], RoomIndex>();
   private _rooms = new Map<string, MessageRecord[]>();
   private _loadingRooms = new Set<string>();
   /** The load under way per room, with the generation of the room it was started in. */
-  private _loads = new Map<string, { epoch: string; done: Promise<void> }>();
+  private _loads = new Map<string, { generation: string; done: Promise<void> }>();
+  /** Rooms whose load (archive and history) has run in this run. */
+  private _loaded = new Set<string>();
+  /** Rooms held in memory whose archive entry has been read into them (or found unreadable). */
+  private _archiveRead = new Set<string>();
   private _activeRoomId: string | null = null;
   private _activeRoomIsGroup = false;
   private _currentUserId = '';
-  private _roomWrites = new Map<string, RoomWrite>();
+  /** Raised on every change of a room: a load's "nothing changed meanwhile" signal. */
+  private _revisions = new Map<string, number>();
+  /** Loaded rooms with changes not yet written. */
+  private _unsaved = new Set<string>();
+  /** Records for rooms not loaded that are not in their archive entries yet, oldest first. */
+  private _appends = new Map<string, MessageRecord[]>();
   /** Raised when a room is cleared (per room) or the holder is emptied (all rooms). */
-  private _roomEpochs = new Map<string, number>();
-  private _epoch = 0;
-  /** Local notes for rooms not loaded whose archive could not be read; shown when the room loads. */
-  private _pendingNotes = new Map<string, MessageRecord[]>();
+  private _roomGenerations = new Map<string, number>();
+  private _generation = 0;
+  private _indexes = new WeakMap<MessageRecord[], RoomIndex>();
+  private readonly _queue = new RoomWriteQueue((roomId, error) =>
+    debugLog(`MessageProvider room write (${roomId}) failed: ${errorText(error)}`),
+  );
+  private readonly _quiet: QuietPeriod;
+  private readonly _adoptionWaitMs: number;
+  private readonly _storeEpoch = LocalMessageStore.testEpoch;
+
+  constructor(options: MessageProviderOptions = {}) {
+    super();
+    this._quiet = new QuietPeriod(
+      options.quietMs ?? QUIET_MS,
+      options.maxDelayMs ?? MAX_DELAY_MS,
+      (roomId) => {
+        void this._write(roomId);
+      },
+    );
+    this._adoptionWaitMs = options.adoptionWaitMs ?? ADOPTION_WAIT_MS;
+  }
 
   // ----- reading -----
 
@@ -86,7 +116,7 @@ export class MessageProvider extends ChangeNotifier {
     return this._activeRoomIsGroup;
   }
 
-  /** The signed-in user's id, set by the session boot; read receipts need it. */
+  /** The signed-in user's id, set by the session boot; read receipts and copies need it. */
   get currentUserId(): string {
     return this._currentUserId;
   }
@@ -97,10 +127,32 @@ export class MessageProvider extends ChangeNotifier {
 
   // ----- room lifecycle -----
 
-  /** Says which room's chat is open ("" when the chat closes). Does not notify. */
+  /**
+   * Says which room's chat is open ("" when the chat closes). Does not notify. The room whose
+   * chat closes has its changes written at once.
+   */
   setActiveRoom(roomId: string, options: { isGroup?: boolean } = {}): void {
+    const previous = this._activeRoomId;
     this._activeRoomId = roomId;
     this._activeRoomIsGroup = options.isGroup ?? false;
+    if (previous && previous !== roomId) void this.flushWrites(previous);
+  }
+
+  /**
+   * Writes the waiting changes of the room (of every room without one) now instead of after the
+   * quiet period, and answers when they and every write queued before are done. The session
+   * calls it when the app goes to the background.
+   */
+  async flushWrites(roomId?: string): Promise<void> {
+    const rooms =
+      roomId === undefined
+        ? new Set([...this._unsaved, ...this._appends.keys(), ...this._quiet.keys])
+        : [roomId];
+    for (const room of rooms) {
+      this._quiet.cancel(room);
+      if (this._unsaved.has(room) || this._appends.has(room)) void this._write(room);
+    }
+    await this._queue.idle(roomId);
   }
 
   /**
@@ -109,12 +161,12 @@ export class MessageProvider extends ChangeNotifier {
    * when it differs from what is stored.
    */
   loadMessages(roomId: string, isGroup = false): Promise<void> {
-    if (this._rooms.has(roomId)) return Promise.resolve();
-    const epoch = this._epochOf(roomId);
+    if (this._loaded.has(roomId)) return Promise.resolve();
+    const generation = this._generationOf(roomId);
     const running = this._loads.get(roomId);
     // A load begun before the room was cleared loads nothing any more; a new one starts.
-    if (running && running.epoch === epoch) return running.done;
-    const load = { epoch, done: Promise.resolve() };
+    if (running && running.generation === generation) return running.done;
+    const load = { generation, done: Promise.resolve() };
     load.done = this._load(roomId, isGroup).finally(() => {
       if (this._loads.get(roomId) === load) this._loads.delete(roomId);
     });
@@ -123,128 +175,105 @@ export class MessageProvider extends ChangeNotifier {
   }
 
   private async _load(roomId: string, isGroup: boolean): Promise<void> {
-    const epoch = this._epochOf(roomId);
+    const generation = this._generationOf(roomId);
+    const current = () => this._generationOf(roomId) === generation;
     this._loadingRooms.add(roomId);
     this.notifyListeners();
     try {
       // The history request goes out at once; it is awaited after the archive is shown.
       const historyRequest = ChatService.getChatHistory(roomId, isGroup);
       historyRequest.catch(() => {});
-      // The archive is read in the room's queue, behind any append still waiting to be written.
-      let archiveUnreadable = false;
+      // A room opened before the session adopted the account (a cold start from a notification)
+      // would read no archive, and its next write would replace the archive.
+      await LocalMessageStore.whenAdopted(this._adoptionWaitMs);
+      if (!current()) return;
       let archived: readonly MessageRecord[] = [];
-      let versionAtRead = -1;
-      await this._enqueueRoomWrite(roomId, 'other', async () => {
-        const read = await LocalMessageStore.loadRoom(roomId);
-        if (this._epochOf(roomId) !== epoch) return;
-        archiveUnreadable = read.status === 'error';
-        if (read.status === 'ok') archived = read.messages;
-        const list = archived.slice();
-        const notes = this._pendingNotes.get(roomId);
-        if (notes) {
-          this._pendingNotes.delete(roomId);
-          list.push(...notes);
+      let unreadable = false;
+      let revisionAtRead = -1;
+      // The archive is read in the room's queue, behind any write still waiting to be done.
+      await this._queue.enqueue(roomId, async () => {
+        if (!current()) return;
+        // A write of the room made before it loaded may have read the archive in already.
+        if (!this._archiveRead.has(roomId)) {
+          const read = await LocalMessageStore.loadRoom(roomId);
+          if (!current()) return;
+          if (read.status === 'ok') archived = read.messages.slice();
+          unreadable = read.status === 'error';
+          this._absorbArchive(roomId, read);
         }
-        // Messages the user sent while the archive was read are held already; they stay.
-        const held = this._rooms.get(roomId);
-        if (held) list.push(...held);
-        // From here on the room is loaded, so live messages join the list in memory.
-        this._rooms.set(roomId, list);
-        if (list.length > 0) this.notifyListeners();
-        versionAtRead = this.version;
+        revisionAtRead = this._revisionOf(roomId);
+        if ((this._rooms.get(roomId)?.length ?? 0) > 0) this.notifyListeners();
       });
-      if (this._epochOf(roomId) !== epoch) return;
+      if (!current()) return;
 
       let history: MessageRecord[];
       try {
         history = await historyRequest;
-        if (this._epochOf(roomId) !== epoch) return;
-        this._rooms.set(roomId, MessageProvider._mergeMessages(this._rooms.get(roomId) ?? [], history));
+        if (!current()) return;
+        const held = this._rooms.get(roomId) ?? [];
+        const merged = mergeMessages(held, history, this._currentUserId);
+        const unchanged =
+          this._revisionOf(roomId) === revisionAtRead &&
+          !this._unsaved.has(roomId) &&
+          LocalMessageStore.sameStoredForm(merged, archived);
+        this._rooms.set(roomId, merged);
+        if (unchanged) {
+          debugLog(`MessageProvider.loadMessages(${roomId}): unchanged, skip save`);
+        } else if (!unreadable) {
+          this._bump(roomId);
+          await this._queue.enqueue(roomId, () => this._saveLoaded(roomId, generation));
+        }
       } catch {
-        if (this._epochOf(roomId) === epoch && !this._rooms.has(roomId)) this._rooms.set(roomId, []);
+        if (current() && !this._rooms.has(roomId)) this._rooms.set(roomId, []);
         return;
-      }
-
-      if (!archiveUnreadable) {
-        const mergedList = this._rooms.get(roomId);
-        const versionAfterMerge = this.version;
-        // History records without identity are in the held list already; merging them again
-        // would add a second copy of each to the archive.
-        const identified = history.filter((r) => keyOf(r) !== null);
-        await this._enqueueRoomWrite(roomId, 'other', async () => {
-          const held = this._rooms.get(roomId);
-          if (!held || this._epochOf(roomId) !== epoch) return;
-          // Nothing changed since the merge: merging the same history again gives the same list.
-          const unchanged = held === mergedList && this.version === versionAfterMerge;
-          // Nothing changed since the archive was read either, and the history brought only what
-          // it held: the stored text is what encoding the list would give, so it is not encoded.
-          if (
-            unchanged &&
-            this.version === versionAtRead &&
-            LocalMessageStore.sameStoredForm(held, archived)
-          ) {
-            debugLog(`MessageProvider.loadMessages(${roomId}): unchanged, skip save`);
-            return;
-          }
-          const merged = unchanged ? held : MessageProvider._mergeMessages(held, identified);
-          const encoded = LocalMessageStore.encodeForStorage(merged);
-          if ((await LocalMessageStore.rawValue(roomId)) === encoded) {
-            debugLog(`MessageProvider.loadMessages(${roomId}): unchanged, skip save`);
-            return;
-          }
-          await LocalMessageStore.saveRoom(roomId, merged);
-        });
+      } finally {
+        if (current()) this._loaded.add(roomId);
       }
       this.notifyListeners();
     } finally {
       // A newer load of the room, begun after a clear, keeps its loading state.
       const newer = this._loads.get(roomId);
-      if (!newer || newer.epoch === epoch) this._loadingRooms.delete(roomId);
+      if (!newer || newer.generation === generation) this._loadingRooms.delete(roomId);
       this.notifyListeners();
     }
   }
 
   /**
-   * Records with an identity (`_id`, else `id`) are kept once, at the position of the first and
-   * with the value of the last (so history replaces what was held); records without one all
-   * stay, except a pending copy whose client id a server record carries. The result is sorted
-   * by time, oldest first.
+   * The load's write: the room as held now, encoded once, written unless the stored text is
+   * already that text.
    */
-  static _mergeMessages(
-    existing: readonly MessageRecord[],
-    incoming: readonly MessageRecord[],
-  ): MessageRecord[] {
-    // A server record that carries the client id of a pending optimistic record (one without
-    // identity) is that message: the optimistic copy goes, so the message is not shown twice.
-    let confirmed: Set<string> | null = null;
-    for (const record of incoming) {
-      if (record.clientId === undefined) continue;
-      const cid = clientIdOf(record);
-      if (keyOf(record) !== null && cid !== null) (confirmed ??= new Set()).add(cid);
+  private async _saveLoaded(roomId: string, generation: string): Promise<void> {
+    const held = this._rooms.get(roomId);
+    if (!held || this._generationOf(roomId) !== generation || !this._mayWrite()) return;
+    this._quiet.cancel(roomId);
+    this._unsaved.delete(roomId);
+    const encoded = LocalMessageStore.encodeForStorage(held);
+    if ((await LocalMessageStore.rawValue(roomId)) === encoded) {
+      debugLog(`MessageProvider.loadMessages(${roomId}): unchanged, skip save`);
+      return;
     }
-    const byId = new Map<string, MessageRecord>();
-    const anonymous: MessageRecord[] = [];
-    for (const list of [existing, incoming]) {
-      for (const record of list) {
-        const id = keyOf(record);
-        if (id !== null) byId.set(id, record);
-        else if (!(
-          confirmed &&
-          list === existing &&
-          record.clientId !== undefined &&
-          confirmed.has(clientIdOf(record) ?? '')
-        )) {
-          anonymous.push(record);
-        }
-      }
-    }
-    const merged = [...byId.values(), ...anonymous];
-    const keys = merged.map(timeKeyOf);
-    let sorted = true;
-    for (let i = 1; i < keys.length && sorted; i++) if (keys[i - 1] > keys[i]) sorted = false;
-    if (sorted) return merged;
-    const order = merged.map((_, i) => i).sort((a, b) => keys[a] - keys[b]);
-    return order.map((i) => merged[i]);
+    if (!(await LocalMessageStore.saveEncoded(roomId, encoded))) this._unsaved.add(roomId);
+  }
+
+  /**
+   * Makes the archive's records part of the room held in memory: the archive, then the records
+   * waiting to be appended to it, then what memory held already (sent while the archive was
+   * read), each copy of one message held once.
+   */
+  private _absorbArchive(roomId: string, read: LocalRoomRead): void {
+    const list = read.status === 'ok' ? read.messages : [];
+    const index = RoomIndex.of(list, this._currentUserId);
+    const waiting = this._appends.get(roomId);
+    this._appends.delete(roomId);
+    for (const record of waiting ?? []) placeReceived(list, record, this._currentUserId, index);
+    for (const record of this._rooms.get(roomId) ?? [])
+      placeReceived(list, record, this._currentUserId, index);
+    this._rooms.set(roomId, list);
+    this._indexes.set(list, index);
+    // Without an account there was no archive to read; the first write under one reads it.
+    if (LocalMessageStore.currentAccountId) this._archiveRead.add(roomId);
+    // The waiting records are written with the archive; an unreadable one is not replaced for them.
+    if (waiting?.length && read.status !== 'error') this._markUnsaved(roomId);
   }
 
   /** `_tsOf`: the record's time as the merge compares it (absent or unparseable: the local epoch). */
@@ -252,91 +281,84 @@ export class MessageProvider extends ChangeNotifier {
     return TimeValue.fromEpochMicros(timeKeyOf(record));
   }
 
+  /** See `mergeMessages`: copies of one message are recognised by identity only. */
+  static _mergeMessages(
+    existing: readonly MessageRecord[],
+    incoming: readonly MessageRecord[],
+  ): MessageRecord[] {
+    return mergeMessages(existing, incoming);
+  }
+
   /** Fetches the history again and merges it in. A room that is not loaded is loaded in full. */
   async refreshRoom(roomId: string | null | undefined): Promise<void> {
     if (!roomId) return;
     const isGroup = roomId === this._activeRoomId ? this._activeRoomIsGroup : false;
-    if (!this._rooms.has(roomId)) {
+    if (!this._loaded.has(roomId)) {
       // Loading (archive and history) rather than holding only the history, so that the next
       // write cannot replace an archive that holds more than the server answers.
       await this.loadMessages(roomId, isGroup);
       return;
     }
-    const epoch = this._epochOf(roomId);
+    const generation = this._generationOf(roomId);
     try {
       const history = await ChatService.getChatHistory(roomId, isGroup);
       const held = this._rooms.get(roomId);
-      if (!held || this._epochOf(roomId) !== epoch) return;
-      this._rooms.set(
-        roomId,
-        MessageProvider._mergeMessages(held, MessageProvider._notHeldYet(held, history)),
-      );
-      this.notifyListeners();
-      void this._persistRoom(roomId);
+      if (!held || this._generationOf(roomId) !== generation) return;
+      const fresh = notHeldYet(held, history, (r) => JSON.stringify(LocalMessageStore._encodeMessage(r)));
+      this._rooms.set(roomId, mergeMessages(held, fresh, this._currentUserId));
+      this._changed(roomId);
     } catch (error) {
       debugLog(`MessageProvider.refreshRoom(${roomId}) failed: ${errorText(error)}`);
     }
   }
 
-  /**
-   * The history without the records that have no identity and are held already in the same
-   * stored form (an earlier load or refresh added them), so that no refresh adds them again.
-   */
-  private static _notHeldYet(held: readonly MessageRecord[], history: MessageRecord[]): MessageRecord[] {
-    const hasNoIdentity = (r: MessageRecord) => keyOf(r) === null;
-    if (!history.some(hasNoIdentity)) return history;
-    const formOf = (r: MessageRecord) => JSON.stringify(LocalMessageStore._encodeMessage(r));
-    const heldForms = new Map<string, number>();
-    for (const r of held) {
-      if (!hasNoIdentity(r)) continue;
-      const form = formOf(r);
-      heldForms.set(form, (heldForms.get(form) ?? 0) + 1);
-    }
-    return history.filter((r) => {
-      if (!hasNoIdentity(r)) return true;
-      const form = formOf(r);
-      const left = heldForms.get(form) ?? 0;
-      if (left === 0) return true;
-      heldForms.set(form, left - 1);
-      return false;
-    });
-  }
-
   /** Forgets the room in memory and deletes its archive entry (not queued behind its writes). */
   async clearRoom(roomId: string): Promise<void> {
     this._rooms.delete(roomId);
-    this._pendingNotes.delete(roomId);
-    this._roomEpochs.set(roomId, (this._roomEpochs.get(roomId) ?? 0) + 1);
+    this._loaded.delete(roomId);
+    this._archiveRead.delete(roomId);
+    this._unsaved.delete(roomId);
+    this._appends.delete(roomId);
+    this._quiet.cancel(roomId);
+    this._roomGenerations.set(roomId, (this._roomGenerations.get(roomId) ?? 0) + 1);
     this.notifyListeners();
     await LocalMessageStore.deleteRoom(roomId);
   }
 
-  /** Waits for the writes queued now, then empties the holder. The archive stays on the device. */
+  /** Writes what waits, waits for every queued write, then empties the holder. The archive stays. */
   async clearAll(): Promise<void> {
-    // Writes queued while waiting are waited for too, so that none of this session's writes is
-    // still running when the next session's first write of the same room starts.
-    while (this._roomWrites.size > 0) {
-      await Promise.all([...this._roomWrites.values()].map((w) => w.done));
-    }
-    this._epoch += 1;
+    await this.flushWrites();
+    this._quiet.cancelAll();
+    this._generation += 1;
     this._rooms.clear();
     this._loadingRooms.clear();
-    this._roomWrites.clear();
-    this._pendingNotes.clear();
+    this._loaded.clear();
+    this._archiveRead.clear();
+    this._unsaved.clear();
+    this._appends.clear();
+    this._revisions.clear();
     this._activeRoomId = null;
     this._activeRoomIsGroup = false;
     this._currentUserId = '';
     this.notifyListeners();
   }
 
+  override dispose(): void {
+    this._quiet.cancelAll();
+    super.dispose();
+  }
+
   // ----- sending -----
 
+  /**
+   * Adds a record the user is sending. A room not loaded yet is held from here on; its archive
+   * is read in before its first write, so the archive is never replaced by the new record.
+   */
   addOptimisticMessage(roomId: string, record: MessageRecord): void {
     const list = this._rooms.get(roomId) ?? [];
     list.push(record);
     this._rooms.set(roomId, list);
-    this.notifyListeners();
-    void this._persistRoom(roomId);
+    this._changed(roomId);
   }
 
   /** Puts the server's record in the place of the optimistic one with that client id. */
@@ -346,9 +368,15 @@ export class MessageProvider extends ChangeNotifier {
     const i = list.findIndex((r) => clientIdOf(r) === clientId);
     if (i < 0) return;
     list[i] = serverRecord;
-    this._replaced(list);
-    this.notifyListeners();
-    void this._persistRoom(roomId);
+    // The live echo may have come first: the message is held once.
+    const id = serverRecord._id ?? serverRecord.id;
+    const kept =
+      id === undefined || id === null
+        ? list
+        : list.filter((r, j) => j === i || !(r._id === id || r.id === id));
+    this._rooms.set(roomId, kept);
+    this._indexes.delete(list);
+    this._changed(roomId);
   }
 
   updateOptimisticMessage(roomId: string, clientId: string, changes: MessageRecord): void {
@@ -357,9 +385,8 @@ export class MessageProvider extends ChangeNotifier {
     const i = list.findIndex((r) => clientIdOf(r) === clientId);
     if (i < 0) return;
     list[i] = { ...list[i], ...changes };
-    this._replaced(list);
-    this.notifyListeners();
-    void this._persistRoom(roomId);
+    this._indexes.delete(list);
+    this._changed(roomId);
   }
 
   removeOptimisticMessage(roomId: string, clientId: string): void {
@@ -369,8 +396,8 @@ export class MessageProvider extends ChangeNotifier {
         roomId,
         list.filter((r) => clientIdOf(r) !== clientId),
       );
-    this.notifyListeners();
-    void this._persistRoom(roomId);
+    if (list) this._changed(roomId);
+    else this.notifyListeners();
   }
 
   /**
@@ -385,14 +412,14 @@ export class MessageProvider extends ChangeNotifier {
       sender: null,
       readBy: [],
     };
-    if (this._rooms.has(roomId)) {
-      this._rooms.get(roomId)!.push(note);
-      this.notifyListeners();
-      void this._persistRoom(roomId);
+    const list = this._rooms.get(roomId);
+    if (list) {
+      list.push(note);
+      this._changed(roomId);
       return;
     }
     this.notifyListeners();
-    void this._appendToArchive(roomId, note, true);
+    this._persistIncomingMessage(roomId, note);
   }
 
   // ----- live events -----
@@ -402,278 +429,181 @@ export class MessageProvider extends ChangeNotifier {
    * `senderDeleted`, `senderName`). Malformed payloads are ignored with one log line.
    */
   onNewMessage(payload: unknown): void {
-    if (!isJsonObject(payload)) {
-      debugLog('MessageProvider.onNewMessage: ignored a payload that is not an object');
+    const read = readReceivedMessage(payload);
+    if (!read.ok) {
+      debugLog(`MessageProvider.onNewMessage: ignored ${read.reason}`);
       return;
     }
-    const roomId =
-      payload.groupId !== undefined && payload.groupId !== null
-        ? textOf(payload.groupId)
-        : textOf(payload.senderId);
-    if (!roomId) {
-      debugLog('MessageProvider.onNewMessage: ignored a message without a room id');
+    const { roomId } = read.value;
+    const record = receivedRecord(read.value);
+    const list = this._rooms.get(roomId);
+    if (!list) {
+      this._persistIncomingMessage(roomId, record);
       return;
     }
-    const message = payload.message;
-    if (!isJsonObject(message)) {
-      debugLog(`MessageProvider.onNewMessage(${roomId}): ignored a message that is not an object`);
-      return;
-    }
-    const record: MessageRecord = { ...message };
-    if ('senderDeleted' in payload) record.senderDeleted = payload.senderDeleted === true;
-    if (payload.senderName !== undefined && payload.senderName !== null)
-      record.senderName = payload.senderName;
-    if (!this._rooms.has(roomId)) {
-      void this._appendToArchive(roomId, record, false);
-      return;
-    }
-    this._appendLive(roomId, record);
+    placeReceived(list, record, this._currentUserId, this._indexOf(list));
+    this._changed(roomId);
   }
 
-  /**
-   * Appends a received record to a loaded room. The optimistic or confirmed copy with the same
-   * client id is removed, and so is an earlier delivery with the same identity, so that a message
-   * is never held twice.
-   */
-  private _appendLive(roomId: string, record: MessageRecord): void {
-    const list = this._rooms.get(roomId)!;
-    const index = this._indexOf(list);
-    const hasCopy = MessageProvider._hasCopyIn(index, record);
-    const kept = hasCopy ? MessageProvider._withoutCopiesOf(list, record) : list;
-    kept.push(record);
-    if (kept === list) MessageProvider._addToIndex(index, record);
-    this._rooms.set(roomId, kept);
-    this.notifyListeners();
-    void this._persistRoom(roomId);
-  }
-
-  /** The room list's index, rebuilt when the list changed other than by appends seen here. */
+  /** The list's index, rebuilt when the list changed other than through `placeReceived`. */
   private _indexOf(list: MessageRecord[]): RoomIndex {
     let index = this._indexes.get(list);
     if (!index || index.length !== list.length) {
-      index = MessageProvider._indexFor(list);
+      index = RoomIndex.of(list, this._currentUserId);
       this._indexes.set(list, index);
     }
     return index;
   }
 
-  private static _indexFor(list: readonly MessageRecord[]): RoomIndex {
-    const index: RoomIndex = { length: 0, ids: new Set(), clientIds: new Set() };
-    for (const r of list) MessageProvider._addToIndex(index, r);
-    return index;
-  }
-
-  private static _addToIndex(index: RoomIndex, record: MessageRecord): void {
-    index.length += 1;
-    const id = keyOf(record);
-    if (id !== null) index.ids.add(id);
-    const cid = clientIdOf(record);
-    if (cid !== null) index.clientIds.add(cid);
-  }
-
-  /** Whether the indexed list holds a copy of the record (same client id or identity). */
-  private static _hasCopyIn(index: RoomIndex, record: MessageRecord): boolean {
-    const cid = clientIdOf(record);
-    const id = keyOf(record);
-    return (cid !== null && index.clientIds.has(cid)) || (id !== null && index.ids.has(id));
-  }
-
-  /** Records of the list were replaced in place: its index no longer holds. */
-  private _replaced(list: MessageRecord[]): void {
-    this._indexes.delete(list);
-  }
-
-  /** The list without the records that are copies of `record` (same client id or identity). */
-  private static _withoutCopiesOf(list: MessageRecord[], record: MessageRecord): MessageRecord[] {
-    const cid = clientIdOf(record);
-    const id = keyOf(record);
-    if (cid === null && id === null) return list;
-    const isCopy = (r: MessageRecord) =>
-      (cid !== null && r.clientId !== undefined && clientIdOf(r) === cid) ||
-      (id !== null && identityOf(r) === id);
-    const first = list.findIndex(isCopy);
-    if (first < 0) return list;
-    const kept = list.slice(0, first);
-    for (let i = first + 1; i < list.length; i++) if (!isCopy(list[i])) kept.push(list[i]);
-    return kept;
-  }
-
   onMessageDeleted(roomId: string, messageId: string): void {
     const list = this._rooms.get(roomId);
     if (!list || !messageId) return;
-    const i = MessageProvider._indexOfMessage(list, messageId);
+    const i = indexOfMessage(list, messageId);
     if (i < 0) return;
     const copy: MessageRecord = { ...list[i], content: DELETED_CONTENT };
     for (const key of MEDIA_KEYS) delete copy[key];
     list[i] = copy;
-    this._replaced(list);
-    this.notifyListeners();
-    void this._persistRoom(roomId);
+    this._changed(roomId);
   }
 
-  /** The other side has read the room: every message of the signed-in user becomes `read`. */
+  /**
+   * The other side has read the room: every message of the signed-in user that the server
+   * acknowledged becomes `read` (one still pending was never stored, so nobody has read it).
+   */
   onReadReceipt(roomId: string): void {
     const list = this._rooms.get(roomId);
     const me = this._currentUserId;
     if (!list || !me) return;
     let changed = false;
     for (let i = 0; i < list.length; i++) {
-      const r = list[i];
-      if (r.status === MessageStatus.read) continue;
-      if (r.direction === MessageDirection.sent || senderIdOf(r) === me) {
-        list[i] = { ...r, status: MessageStatus.read };
-        changed = true;
-      }
+      if (!readByReceipt(list[i], me)) continue;
+      list[i] = { ...list[i], status: 'read' };
+      changed = true;
     }
-    if (!changed) return;
-    this._replaced(list);
-    this.notifyListeners();
-    void this._persistRoom(roomId);
+    if (changed) this._changed(roomId);
   }
 
   onReactionUpdated(roomId: string, messageId: string, reactions: readonly unknown[]): void {
     const list = this._rooms.get(roomId);
     if (!list) return;
-    const i = MessageProvider._indexOfMessage(list, messageId);
+    const i = indexOfMessage(list, messageId);
     if (i < 0) return;
     list[i] = { ...list[i], reactions: [...reactions] };
-    this._replaced(list);
+    this._changed(roomId);
+  }
+
+  // ----- the archive writes -----
+
+  private _generationOf(roomId: string): string {
+    return `${this._generation}:${this._roomGenerations.get(roomId) ?? 0}`;
+  }
+
+  private _revisionOf(roomId: string): number {
+    return this._revisions.get(roomId) ?? 0;
+  }
+
+  private _bump(roomId: string): void {
+    this._revisions.set(roomId, this._revisionOf(roomId) + 1);
+  }
+
+  /** A held room changed: listeners hear of it, and its write waits for the next quiet moment. */
+  private _changed(roomId: string): void {
+    this._bump(roomId);
     this.notifyListeners();
-    void this._persistRoom(roomId);
+    this._persistRoom(roomId);
   }
 
-  private static _indexOfMessage(list: readonly MessageRecord[], messageId: string): number {
-    return list.findIndex((r) => textOf(r._id) === messageId || textOf(r.id) === messageId);
+  private _markUnsaved(roomId: string): void {
+    this._unsaved.add(roomId);
+    this._quiet.touch(roomId);
   }
 
-  // ----- the write queue -----
-
-  private _epochOf(roomId: string): string {
-    return `${this._epoch}:${this._roomEpochs.get(roomId) ?? 0}`;
+  /** Nothing is written for a holder of an earlier test into the device of the next one. */
+  private _mayWrite(): boolean {
+    return this._storeEpoch === LocalMessageStore.testEpoch;
   }
 
-  /**
-   * Queues a job behind the room's last write; a failing job is logged and the queue goes on.
-   * Answers the new write, which callers may wait for.
-   */
-  _enqueueRoomWrite(
-    roomId: string,
-    kind: WriteKind | (() => Promise<void>),
-    job?: () => Promise<void>,
-  ): Promise<void> {
-    return this._enqueue(
-      roomId,
-      typeof kind === 'function' ? 'other' : kind,
-      typeof kind === 'function' ? kind : job!,
-    ).done;
+  /** Queues a job behind the room's queued writes; a failing job is logged and the queue goes on. */
+  _enqueueRoomWrite(roomId: string, job: () => Promise<void>): Promise<void> {
+    return this._queue.enqueue(roomId, job);
   }
 
-  private _enqueue(
-    roomId: string,
-    kind: WriteKind,
-    job: () => Promise<void>,
-    batch?: RoomWrite['batch'],
-    epoch?: string,
-  ): RoomWrite {
-    const previous = this._roomWrites.get(roomId);
-    const write: RoomWrite = { kind, started: false, done: Promise.resolve(), batch, epoch };
-    write.done = (async () => {
-      await previous?.done;
-      write.started = true;
-      try {
-        await job();
-      } catch (error) {
-        debugLog(`MessageProvider room write (${roomId}) failed: ${errorText(error)}`);
-      }
-      if (this._roomWrites.get(roomId) === write) this._roomWrites.delete(roomId);
-    })();
-    this._roomWrites.set(roomId, write);
-    return write;
+  /** The room's current list is to be written at the next quiet moment. */
+  _persistRoom(roomId: string): void {
+    this._markUnsaved(roomId);
   }
 
-  /**
-   * Queues a save of the room as held when the job runs. A save still waiting at the end of the
-   * queue already covers this change, so it is answered instead of a second one.
-   */
-  _persistRoom(roomId: string): Promise<void> {
-    const tail = this._roomWrites.get(roomId);
-    if (tail && tail.kind === 'persist' && !tail.started) return tail.done;
-    return this._enqueue(roomId, 'persist', async () => {
-      const list = this._rooms.get(roomId);
-      if (!list) return;
-      await LocalMessageStore.saveRoom(roomId, list.slice());
-    }).done;
+  /** A record for a room that is not loaded joins its archive entry at the next quiet moment. */
+  _persistIncomingMessage(roomId: string, record: MessageRecord): void {
+    const waiting = this._appends.get(roomId);
+    if (waiting) waiting.push(record);
+    else this._appends.set(roomId, [record]);
+    this._quiet.touch(roomId);
   }
 
-  /** Appends a received record to the archive of a room that is not loaded. */
-  _persistIncomingMessage(roomId: string, record: MessageRecord): Promise<void> {
-    return this._appendToArchive(roomId, record, false);
+  /** Queues the write of what waits for the room: its held list, or its records to append. */
+  private _write(roomId: string): Promise<void> {
+    const generation = this._generationOf(roomId);
+    return this._queue.enqueue(roomId, async () => {
+      if (this._generationOf(roomId) !== generation || !this._mayWrite()) return;
+      if (this._rooms.has(roomId)) await this._writeHeld(roomId, generation);
+      else await this._writeAppends(roomId, generation);
+    });
   }
 
-  /**
-   * The queued read-modify-write of an archive entry. Consecutive appends waiting at the end of
-   * the queue share one read and one write. An unreadable archive is never written; a room that
-   * became loaded meanwhile takes the records in memory instead; a room cleared meanwhile drops them.
-   */
-  private _appendToArchive(roomId: string, record: MessageRecord, note: boolean): Promise<void> {
-    const tail = this._roomWrites.get(roomId);
-    const epoch = this._epochOf(roomId);
-    // Only an append of the same generation can take the record: one queued before the room
-    // was cleared writes nothing.
-    if (tail && tail.kind === 'append' && !tail.started && tail.batch && tail.epoch === epoch) {
-      tail.batch.push({ record, note });
-      return tail.done;
+  /** Writes a held room; a room held before its archive was read reads it in first. */
+  private async _writeHeld(roomId: string, generation: string): Promise<void> {
+    if (!this._unsaved.has(roomId)) return;
+    if (!this._archiveRead.has(roomId)) {
+      // No account yet: the write waits for the next change after the session adopted one.
+      if (!LocalMessageStore.currentAccountId) return;
+      const read = await LocalMessageStore.loadRoom(roomId);
+      if (this._generationOf(roomId) !== generation || !this._rooms.has(roomId)) return;
+      this._absorbArchive(roomId, read);
+      this._bump(roomId);
+      this.notifyListeners();
+      // An archive that cannot be read is not replaced here; later changes write as usual.
+      if (read.status === 'error') return;
     }
-    const batch: NonNullable<RoomWrite['batch']> = [{ record, note }];
-    return this._enqueue(
-      roomId,
-      'append',
-      async () => {
-        if (this._epochOf(roomId) !== epoch) return;
-        if (this._rooms.has(roomId)) {
-          for (const item of batch) {
-            if (item.note) {
-              this._rooms.get(roomId)!.push(item.record);
-              this.notifyListeners();
-              void this._persistRoom(roomId);
-            } else {
-              this._appendLive(roomId, item.record);
-            }
-          }
-          return;
-        }
-        const read = await LocalMessageStore.loadRoom(roomId);
-        if (this._epochOf(roomId) !== epoch) return;
-        if (read.status === 'error') {
-          if (batch.some((item) => !item.note)) {
-            debugLog(
-              `MessageProvider._persistIncomingMessage(${roomId}): storage read failed, skipping append to protect archive`,
-            );
-          }
-          const notes = batch.filter((item) => item.note).map((item) => item.record);
-          if (notes.length)
-            this._pendingNotes.set(roomId, [...(this._pendingNotes.get(roomId) ?? []), ...notes]);
-          return;
-        }
-        if (this._rooms.has(roomId)) {
-          // Loaded while the archive was read: the records join the list in memory.
-          for (const item of batch) this._appendLive(roomId, item.record);
-          return;
-        }
-        let list = read.status === 'ok' ? read.messages : [];
-        let index = MessageProvider._indexFor(list);
-        for (const item of batch) {
-          if (MessageProvider._hasCopyIn(index, item.record)) {
-            list = MessageProvider._withoutCopiesOf(list, item.record);
-            index = MessageProvider._indexFor(list);
-          }
-          list.push(item.record);
-          MessageProvider._addToIndex(index, item.record);
-        }
-        await LocalMessageStore.saveRoom(roomId, list);
-      },
-      batch,
-      epoch,
-    ).done;
+    const list = this._rooms.get(roomId)!.slice();
+    this._unsaved.delete(roomId);
+    // A failed write leaves the room unsaved: the next write of the room takes it along.
+    if (!(await LocalMessageStore.saveRoom(roomId, list))) this._unsaved.add(roomId);
+  }
+
+  /**
+   * Appends the waiting records of a room that is not loaded to its archive entry: one read and
+   * one write for all of them. An unreadable archive is never written; the records then wait in
+   * memory until the room opens, as they do after a failed write, so nothing received is lost.
+   */
+  private async _writeAppends(roomId: string, generation: string): Promise<void> {
+    const batch = this._appends.get(roomId);
+    if (!batch) return;
+    this._appends.delete(roomId);
+    const putBack = () => {
+      if (this._generationOf(roomId) !== generation) return;
+      const later = this._appends.get(roomId) ?? [];
+      this._appends.set(roomId, [...batch, ...later]);
+    };
+    const read = await LocalMessageStore.loadRoom(roomId);
+    if (this._generationOf(roomId) !== generation) return;
+    const held = this._rooms.get(roomId);
+    if (held) {
+      // Held while the archive was read: the records join the room in memory instead.
+      for (const record of batch) placeReceived(held, record, this._currentUserId, this._indexOf(held));
+      this._changed(roomId);
+      return;
+    }
+    if (read.status === 'error') {
+      debugLog(
+        `MessageProvider._persistIncomingMessage(${roomId}): storage read failed, skipping append to protect archive`,
+      );
+      putBack();
+      return;
+    }
+    const list = read.status === 'ok' ? read.messages : [];
+    const index = RoomIndex.of(list, this._currentUserId);
+    for (const record of batch) placeReceived(list, record, this._currentUserId, index);
+    if (!(await LocalMessageStore.saveRoom(roomId, list))) putBack();
   }
 }

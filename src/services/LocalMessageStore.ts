@@ -11,12 +11,50 @@ const LEGACY_FLAG = 'lms_legacy_rekeyed';
 const ROOM_PREFIX = 'messages_';
 
 function unencodable(key: string, value: unknown): Error {
-  return new TypeError(`value of "${key}" cannot be stored (${typeof value})`);
+  const kind =
+    typeof value === 'object' && value !== null ? (value.constructor?.name ?? 'object') : String(value);
+  return new TypeError(
+    `value of "${key}" cannot be stored (${typeof value === 'function' ? 'function' : kind})`,
+  );
 }
 
 function isPlainObject(value: object): boolean {
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Refuses a nested value that JSON cannot hold as it is (a number that is not finite, a missing
+ * list element, a function, a class instance such as a byte array or a date): the encoder would
+ * silently write null or something else in its place.
+ */
+function checkNested(key: string, value: unknown, depth = 0): void {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return;
+    case 'number':
+      if (Number.isFinite(value)) return;
+      throw unencodable(key, value);
+    case 'object':
+      if (value === null) return;
+      if (depth > 64) throw new TypeError(`value of "${key}" is nested too deeply to be stored`);
+      if (Array.isArray(value)) {
+        for (let i = 0; i < value.length; i++) {
+          if (value[i] === undefined) throw unencodable(key, undefined);
+          checkNested(key, value[i], depth + 1);
+        }
+        return;
+      }
+      if (!isPlainObject(value)) throw unencodable(key, value);
+      for (const k in value) {
+        const v = (value as JsonRecord)[k];
+        if (v !== undefined) checkNested(key, v, depth + 1);
+      }
+      return;
+    default:
+      throw unencodable(key, value);
+  }
 }
 
 /** Whether two values are stored as the same JSON text (see `sameStoredForm`). */
@@ -44,6 +82,30 @@ function sameStoredValue(a: unknown, b: unknown): boolean {
 
 export class LocalMessageStore {
   private static _accountId = '';
+  private static _adoptionWaiters: (() => void)[] = [];
+  private static _testEpoch = 0;
+
+  /**
+   * Raised each time tests reset the store: work queued by a holder of an earlier test (a
+   * deferred archive write) checks it and writes nothing into the next test's device.
+   */
+  static get testEpoch(): number {
+    return LocalMessageStore._testEpoch;
+  }
+
+  /** Resolves once an account is current (at once when one is), or after `limitMs`. */
+  static whenAdopted(limitMs: number): Promise<void> {
+    if (LocalMessageStore._accountId) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(done, limitMs);
+      (timer as { unref?: () => void }).unref?.();
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+      LocalMessageStore._adoptionWaiters.push(done);
+    });
+  }
 
   /** The account whose rooms are read and written; "" until a boot adopts one. */
   static get currentAccountId(): string {
@@ -68,8 +130,8 @@ export class LocalMessageStore {
         out[key] = value.toIsoString();
         continue;
       }
-      const kind = typeof value;
-      if (kind === 'function' || kind === 'symbol' || kind === 'bigint') throw unencodable(key, value);
+      // A top-level undefined is a key without value: JSON leaves it out, as the record means.
+      if (value !== undefined) checkNested(key, value);
       out[key] = value;
     }
     return out;
@@ -126,15 +188,36 @@ export class LocalMessageStore {
       debugLog(`LocalMessageStore.adoptAccount(${accountId}) failed: ${errorText(error)}`);
     }
     LocalMessageStore._accountId = accountId;
+    const waiters = LocalMessageStore._adoptionWaiters;
+    LocalMessageStore._adoptionWaiters = [];
+    for (const wake of waiters) wake();
   }
 
-  static async saveRoom(roomId: string, records: readonly MessageRecord[]): Promise<void> {
-    if (!LocalMessageStore._accountId) return;
+  /**
+   * Replaces the room's entry with the encoded list. Answers whether the entry now holds it
+   * (false without an account or after a failure, which is logged).
+   */
+  static async saveRoom(roomId: string, records: readonly MessageRecord[]): Promise<boolean> {
+    if (!LocalMessageStore._accountId) return false;
+    let text: string;
     try {
-      const key = LocalMessageStore._roomKey(roomId);
-      await platform().preferences.setString(key, LocalMessageStore.encodeForStorage(records));
+      text = LocalMessageStore.encodeForStorage(records);
     } catch (error) {
       debugLog(`LocalMessageStore.saveRoom(${roomId}) FAILED: ${errorText(error)}`);
+      return false;
+    }
+    return LocalMessageStore.saveEncoded(roomId, text);
+  }
+
+  /** `saveRoom` with the text `encodeForStorage` gave already, so a caller that compared it encodes once. */
+  static async saveEncoded(roomId: string, text: string): Promise<boolean> {
+    if (!LocalMessageStore._accountId) return false;
+    try {
+      await platform().preferences.setString(LocalMessageStore._roomKey(roomId), text);
+      return true;
+    } catch (error) {
+      debugLog(`LocalMessageStore.saveRoom(${roomId}) FAILED: ${errorText(error)}`);
+      return false;
     }
   }
 
@@ -210,5 +293,6 @@ export class LocalMessageStore {
   /** Forgets the current account (tests start each case from a fresh process state). */
   static resetForTests(): void {
     LocalMessageStore._accountId = '';
+    LocalMessageStore._testEpoch += 1;
   }
 }

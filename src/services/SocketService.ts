@@ -1,19 +1,27 @@
 // The app's single realtime connection to the backend, authenticated with the bearer token.
 // Handlers registered with `on` are kept here and attached to every connection that replaces
-// the current one, so a session's handlers keep receiving events across replacements.
+// the current one, so a session's handlers keep receiving events across replacements. A
+// connection the server ended is made again, with a freshly read token and a growing pause
+// (the client library does not reconnect by itself then); every connection after the session's
+// first tells the `onReconnected` listeners, so they can fetch what was missed.
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { config } from '../config';
 import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
 import { AuthService } from './AuthService';
+import { ClientEvents } from './socketEvents';
 
 export type EventHandler = (payload: unknown) => void;
 export type AckCallback = (reply: unknown) => void;
 
 const WAIT_LIMIT_MS = 5000;
 const WAIT_STEP_MS = 200;
-const OWN_EVENTS = ['connect', 'disconnect', 'connect_error'] as const;
 const noop = () => {};
+/** The pause before making a connection the server ended again: doubling from 1 s up to 30 s. */
+const REMAKE_FIRST_MS = 1000;
+const REMAKE_MAX_MS = 30_000;
+/** A connection that lived this long before the server ended it starts the pauses over. */
+const STABLE_MS = 30_000;
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -27,6 +35,13 @@ export class SocketService {
   private static _session = 0;
   /** `initSocket` calls of the current session that are making a connection (reading the token). */
   private static _making = 0;
+  private static _reconnectListeners = new Set<() => void>();
+  /** Whether a connection of this session has been up: the next one is a reconnection. */
+  private static _wasConnected = false;
+  private static _connectedAt = 0;
+  /** Server-ended connections in a row, each short-lived: how long the next pause is. */
+  private static _serverEnds = 0;
+  private static _remakeTimer: ReturnType<typeof setTimeout> | null = null;
 
   static get isConnected(): boolean {
     return SocketService._socket?.connected === true;
@@ -57,11 +72,56 @@ export class SocketService {
     const raced = SocketService._socket as Socket | null;
     if (raced) return raced;
     const socket = io(config.backendBaseUrl, SocketService._options(token));
-    for (const event of OWN_EVENTS) socket.on(event, noop);
+    socket.on('connect', () => SocketService._connected(socket));
+    socket.on('disconnect', (reason) => SocketService._disconnected(socket, reason));
+    socket.on('connect_error', noop);
     socket.io.on('error', noop);
     for (const h of SocketService._handlers) socket.on(h.event, h.wrapped);
     SocketService._socket = socket;
     return socket;
+  }
+
+  private static _connected(socket: Socket): void {
+    if (SocketService._socket !== socket) return;
+    SocketService._connectedAt = platform().clock.now();
+    const again = SocketService._wasConnected;
+    SocketService._wasConnected = true;
+    if (!again) return;
+    for (const listener of [...SocketService._reconnectListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog(`SocketService: reconnection listener failed: ${errorText(error)}`);
+      }
+    }
+  }
+
+  /**
+   * The server ended the connection (the library then stays down): after a pause a new one is
+   * made with the token read again. Other drops the library reconnects by itself.
+   */
+  private static _disconnected(socket: Socket, reason: string): void {
+    if (SocketService._socket !== socket || reason !== 'io server disconnect') return;
+    const lived = platform().clock.now() - SocketService._connectedAt;
+    SocketService._serverEnds = lived >= STABLE_MS ? 1 : SocketService._serverEnds + 1;
+    const base = Math.min(REMAKE_FIRST_MS * 2 ** (SocketService._serverEnds - 1), REMAKE_MAX_MS);
+    const delay = base * (0.5 + Math.random() / 2);
+    const session = SocketService._session;
+    SocketService._cancelRemake();
+    const timer = setTimeout(() => {
+      SocketService._remakeTimer = null;
+      if (SocketService._session !== session || SocketService._socket !== socket || socket.connected) return;
+      SocketService.initSocket().catch((error: unknown) =>
+        debugLog(`SocketService: reconnecting failed: ${errorText(error)}`),
+      );
+    }, delay);
+    (timer as { unref?: () => void }).unref?.();
+    SocketService._remakeTimer = timer;
+  }
+
+  private static _cancelRemake(): void {
+    if (SocketService._remakeTimer !== null) clearTimeout(SocketService._remakeTimer);
+    SocketService._remakeTimer = null;
   }
 
   private static _options(token: string | null): Partial<ManagerOptions & SocketOptions> {
@@ -101,6 +161,10 @@ export class SocketService {
     SocketService._handlers = [];
     SocketService._session += 1;
     SocketService._making = 0;
+    SocketService._reconnectListeners = new Set();
+    SocketService._wasConnected = false;
+    SocketService._serverEnds = 0;
+    SocketService._cancelRemake();
     if (socket) SocketService._close(socket);
   }
 
@@ -128,25 +192,37 @@ export class SocketService {
   }
 
   static sendDirectMessage(to: string, content: string, ack: AckCallback, clientId: string): void {
-    SocketService.emitIfConnected('dm:send', { to, content, clientId }, ack);
+    SocketService.emitIfConnected(ClientEvents.dmSend, { to, content, clientId }, ack);
   }
 
   static sendGroupMessage(groupId: string, content: string, ack: AckCallback, clientId: string): void {
-    SocketService.emitIfConnected('group:send', { groupId, content, clientId }, ack);
+    SocketService.emitIfConnected(ClientEvents.groupSend, { groupId, content, clientId }, ack);
   }
 
   static sendDirectReadReceipt(otherUserId: string): void {
-    SocketService.emitIfConnected('dm:read', { from: otherUserId });
+    SocketService.emitIfConnected(ClientEvents.dmRead, { from: otherUserId });
   }
 
   static sendGroupReadReceipt(groupId: string): void {
-    SocketService.emitIfConnected('group:read', { groupId });
+    SocketService.emitIfConnected(ClientEvents.groupRead, { groupId });
   }
 
   /** Emits `dm:delete` or `group:delete`; the acknowledgement is requested and ignored. */
   static sendDelete(roomId: string, messageId: string, isGroup: boolean): void {
-    if (isGroup) SocketService.emitIfConnected('group:delete', { groupId: roomId, messageId }, noop);
-    else SocketService.emitIfConnected('dm:delete', { to: roomId, messageId }, noop);
+    if (isGroup)
+      SocketService.emitIfConnected(ClientEvents.groupDelete, { groupId: roomId, messageId }, noop);
+    else SocketService.emitIfConnected(ClientEvents.dmDelete, { to: roomId, messageId }, noop);
+  }
+
+  /**
+   * Calls the listener each time the line is up again after a drop in this session (the
+   * library's own reconnection, a connection made again after the server ended one, or one that
+   * replaced a connection that was down). Ends with `staticDisconnect`; answers the unsubscribe.
+   */
+  onReconnected(listener: () => void): () => void {
+    SocketService._reconnectListeners.add(listener);
+    const listeners = SocketService._reconnectListeners;
+    return () => listeners.delete(listener);
   }
 
   /** Waits for `initSocket`. */

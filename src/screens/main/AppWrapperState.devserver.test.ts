@@ -112,7 +112,7 @@ const contentsOf = (list: readonly MessageRecord[]) => list.map((r) => String(r.
 const idsOf = (list: readonly MessageRecord[]) => list.map((r) => String(r._id ?? r.id ?? ''));
 
 async function archived(app: BootedApp, roomId: string): Promise<MessageRecord[]> {
-  await app.registry.messageProvider._enqueueRoomWrite(roomId, async () => {});
+  await app.registry.messageProvider.flushWrites(roomId);
   const read = await LocalMessageStore.loadRoom(roomId);
   if (read.status !== 'ok') throw new Error(`archive of ${roomId}: ${read.status}`);
   return read.messages;
@@ -302,7 +302,7 @@ describe('faults, with the devserver controls', () => {
     await waitFor(() => app.logs.some((l) => l.includes('skipping append to protect archive')), 'refusal');
     await mp.loadMessages(fatima);
     expect(idsOf(mp.messagesFor(fatima))).toContain(f._id);
-    await mp._enqueueRoomWrite(fatima, async () => {});
+    await mp.flushWrites(fatima);
     expect(app.device.preferences.data.get(key)).toBe('[{"_id":"x","content":"half a rec');
   });
 
@@ -319,7 +319,7 @@ describe('faults, with the devserver controls', () => {
         String((await send(other, 'dm:send', { to: ayesha, content: `w${i}`, clientId: `w${i}` }))._id),
       );
     await waitFor(() => ids.every((id) => idsOf(mp.messagesFor(fatima)).includes(id)), 'messages in memory');
-    await mp._enqueueRoomWrite(fatima, async () => {});
+    await mp.flushWrites(fatima);
     expect(app.logs.some((l) => l.startsWith(`LocalMessageStore.saveRoom(${fatima}) FAILED: `))).toBe(true);
     app.device.preferences.clearScript('setString');
     ids.push(String((await send(other, 'dm:send', { to: ayesha, content: 'w5', clientId: 'w5' }))._id));

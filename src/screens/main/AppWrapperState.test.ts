@@ -102,22 +102,26 @@ describe('AppWrapperState boot', () => {
       senderId: 'me',
       message: { _id: 'g-m1', content: 'mine', sender: 'me' },
     });
-    await waitFor(() => mp().messagesFor('g1').length === 1);
+    await waitFor(() => mp().messagesFor('g1').length === 1, 'the group message');
     emit('group:read', { groupId: 'g1' });
     emit('reaction_updated', { roomId: 'g1', messageId: 'g-m1', reactions: [{ emoji: '🚗' }] });
     await waitFor(
       () => mp().messagesFor('g1')[0].status === 'read' && mp().messagesFor('g1')[0].reactions !== undefined,
+      'read and reacted',
     );
     emit('group:deleted', { roomId: 'g1', messageId: 'g-m1' });
     emit('member_added', { groupId: 'g1', member: { _id: 'p2' } });
     emit('member_removed', { groupId: 'g1', memberId: 'p1' });
-    await waitFor(() => String(mp().messagesFor('g1')[0].content).includes('deleted'));
-    await waitFor(() => JSON.stringify(registry.groupProvider.groupFor('g1')?.members) === '[{"_id":"p2"}]');
-    // As on the backend, a cleared chat leaves the thread list: a refresh the membership events
-    // started may still be under way and must not bring it back.
+    await waitFor(() => String(mp().messagesFor('g1')[0].content).includes('deleted'), 'deleted');
+    await waitFor(
+      () => JSON.stringify(registry.groupProvider.groupFor('g1')?.members) === '[{"_id":"p2"}]',
+      'members',
+    );
+    // The server cleared the chat: the thread refreshes that the membership events started
+    // answer without it too, whenever they arrive.
     threads = [];
     emit('chat:cleared', { roomId: 'u2', isGroup: 'true' });
-    await waitFor(() => cp().threads.every((t) => t.chatId !== 'u2'));
+    await waitFor(() => cp().threads.every((t) => t.chatId !== 'u2'), 'thread removed');
     expect(sockets.received).toEqual([['group:read', { groupId: 'g1' }]]);
   });
 

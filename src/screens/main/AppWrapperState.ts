@@ -15,6 +15,8 @@ import { AuthService } from '../../services/AuthService';
 import { LocalMessageStore } from '../../services/LocalMessageStore';
 import { SenderProfileStore } from '../../services/SenderProfileStore';
 import { SocketService } from '../../services/SocketService';
+import { readReceivedMessage } from '../../services/messaging/receivedMessage';
+import { ServerEvents } from '../../services/socketEvents';
 
 type Handler = (payload: JsonRecord) => void;
 
@@ -28,6 +30,7 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
   /** The signed-in user's id ("" when unknown), read by the boot. */
   ownUserId = '';
   private _unsubscribeResume: (() => void) | null = null;
+  private _unsubscribePause: (() => void) | null = null;
   /** The boot of the current mount; an unmount ends it, and the next mount boots anew. */
   private _boot: Promise<void> | null = null;
   private readonly _mounts = new Generation();
@@ -46,6 +49,7 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
     this._unsubscribeResume = platform().lifecycle.onResume(() => {
       void this._onResume();
     });
+    this._unsubscribePause = platform().lifecycle.onPause(() => this._onPause());
     // Started right after the first frame: the view attaches from an effect.
     void this.boot();
   }
@@ -56,6 +60,8 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
     this._boot = null;
     this._unsubscribeResume?.();
     this._unsubscribeResume = null;
+    this._unsubscribePause?.();
+    this._unsubscribePause = null;
     SocketService.staticDisconnect();
   }
 
@@ -83,6 +89,8 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
       // being made then is never kept); disconnecting here again would drop the next mount's.
       if (!current()) return;
       void chats.fetchThreads();
+      // Back on the line after any drop: what was sent meanwhile came to nobody's handler.
+      socketService.onReconnected(() => this._catchUp());
       for (const [event, handler] of this._handlers()) {
         socketService.on(event, (payload) => {
           if (!isJsonObject(payload)) {
@@ -101,17 +109,14 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
     const messages = this._messages;
     const chats = this._chats;
     const groups = this._groups;
-    const received = (
-      event: string,
-      roomKey: 'senderId' | 'groupId',
-      receipt: (roomId: string) => void,
-    ): Handler => {
+    const received = (event: string, receipt: (roomId: string) => void): Handler => {
       return (payload) => {
-        if (!isJsonObject(payload.message)) {
-          debugLog(`AppWrapper: ignored ${event} without a message object`);
+        const read = readReceivedMessage(payload);
+        if (!read.ok) {
+          debugLog(`AppWrapper: ignored ${event} with ${read.reason}`);
           return;
         }
-        const roomId = textOrEmpty(payload[roomKey]);
+        const { roomId } = read.value;
         messages.onNewMessage(payload);
         const active = messages.activeRoomId === roomId;
         chats.onNewMessage(payload, this.ownUserId, active);
@@ -126,10 +131,16 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
       chats.onMessageDeleted(roomId, messageId);
     };
     return [
-      ['dm:receive', received('dm:receive', 'senderId', (id) => SocketService.sendDirectReadReceipt(id))],
-      ['group:receive', received('group:receive', 'groupId', (id) => SocketService.sendGroupReadReceipt(id))],
       [
-        'reaction_updated',
+        ServerEvents.dmReceive,
+        received(ServerEvents.dmReceive, (id) => SocketService.sendDirectReadReceipt(id)),
+      ],
+      [
+        ServerEvents.groupReceive,
+        received(ServerEvents.groupReceive, (id) => SocketService.sendGroupReadReceipt(id)),
+      ],
+      [
+        ServerEvents.reactionUpdated,
         (payload) => {
           const reactions = payload.reactions ?? [];
           if (!Array.isArray(reactions)) {
@@ -140,23 +151,23 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
         },
       ],
       [
-        'dm:read',
+        ServerEvents.dmRead,
         (payload) => {
           const from = textOrEmpty(payload.from);
           if (from) messages.onReadReceipt(from);
         },
       ],
       [
-        'group:read',
+        ServerEvents.groupRead,
         (payload) => {
           const groupId = textOrEmpty(payload.groupId);
           if (groupId) messages.onReadReceipt(groupId);
         },
       ],
-      ['dm:deleted', deleted],
-      ['group:deleted', deleted],
+      [ServerEvents.dmDeleted, deleted],
+      [ServerEvents.groupDeleted, deleted],
       [
-        'member_added',
+        ServerEvents.memberAdded,
         (payload) => {
           const member = payload.member ?? {};
           if (!isJsonObject(member)) {
@@ -168,14 +179,14 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
         },
       ],
       [
-        'member_removed',
+        ServerEvents.memberRemoved,
         (payload) => {
           groups.onMemberRemoved(textOrEmpty(payload.groupId), textOrEmpty(payload.memberId));
           void chats.refresh();
         },
       ],
       [
-        'chat:cleared',
+        ServerEvents.chatCleared,
         (payload) => {
           const roomId = textOrEmpty(payload.roomId);
           if (!roomId) return;
@@ -189,15 +200,23 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
   /** Back in the foreground: a connection that is down is replaced, then threads and the open room refresh. */
   private async _onResume(): Promise<void> {
     if (!this.mounted) return;
-    const chats = this._chats;
-    const messages = this._messages;
     try {
       await SocketService.initSocket();
     } catch {
       // The socket keeps trying by itself; the refreshes below do not need it.
     }
+    this._catchUp();
+  }
+
+  /** Fetches the threads and the open room again (after a resume or a reconnection). */
+  private _catchUp(): void {
     if (!this.mounted) return;
-    void chats.fetchThreads({ silent: true });
-    void messages.refreshRoom(messages.activeRoomId);
+    void this._chats.fetchThreads({ silent: true });
+    void this._messages.refreshRoom(this._messages.activeRoomId);
+  }
+
+  /** Leaving the foreground: the archive writes still waiting for a quiet moment are made now. */
+  private _onPause(): void {
+    void this._messages.flushWrites();
   }
 }
