@@ -419,7 +419,9 @@ export class MessageProvider extends ChangeNotifier {
       return;
     }
     this.notifyListeners();
+    // A note is one action of the user, not a stream: it joins the archive at once.
     this._persistIncomingMessage(roomId, note);
+    void this.flushWrites(roomId);
   }
 
   // ----- live events -----
