@@ -602,3 +602,251 @@ describe('malformed live payloads', () => {
     expect([...prefs().data.keys()].filter((k) => k.startsWith('messages_'))).toEqual([]);
   });
 });
+
+describe('writes wait for a quiet moment', () => {
+  const setStrings = (room: string) =>
+    prefs().calls.filter((c) => c[0] === 'setString' && c[1] === `messages_me_${room}`).length;
+  const getStrings = (room: string) =>
+    prefs().calls.filter((c) => c[0] === 'getString' && c[1] === `messages_me_${room}`).length;
+  const macrotask = () => new Promise<void>((r) => setImmediate(r));
+  const live = (room: string, i: number) => ({
+    senderId: room,
+    message: {
+      _id: `m${i}`,
+      content: `n${i}`,
+      timestamp: new Date(Date.UTC(2024, 0, 1, 10, 0, i)).toISOString(),
+    },
+  });
+
+  it.each([
+    ['loaded', true],
+    ['not loaded', false],
+  ])(
+    'a stream of messages into a room %s costs one write per quiet period, not one per message',
+    async (_n, loaded) => {
+      const quick = new MessageProvider({ quietMs: 40, maxDelayMs: 120 });
+      quick.currentUserId = 'me';
+      histories.set('u2', []);
+      if (loaded) await quick.loadMessages('u2');
+      const before = [setStrings('u2'), getStrings('u2')];
+      for (let i = 0; i < 50; i++) {
+        quick.onNewMessage(live('u2', i));
+        await macrotask();
+      }
+      await settle(80);
+      await quick.flushWrites('u2');
+      expect(setStrings('u2') - before[0]).toBeLessThanOrEqual(2);
+      if (!loaded) expect(getStrings('u2') - before[1]).toBeLessThanOrEqual(2);
+      expect((stored('u2') as { _id: string }[]).map((r) => r._id)).toEqual(
+        Array.from({ length: 50 }, (_, i) => `m${i}`),
+      );
+    },
+  );
+
+  it('writes at the latest after the longest delay while messages keep coming', async () => {
+    const quick = new MessageProvider({ quietMs: 40, maxDelayMs: 120 });
+    histories.set('u2', []);
+    await quick.loadMessages('u2');
+    const before = setStrings('u2');
+    for (let i = 0; i < 30; i++) {
+      quick.onNewMessage(live('u2', i));
+      await settle(10);
+    }
+    // About 300 ms of messages 10 ms apart: never quiet, so the longest delay writes.
+    expect(setStrings('u2') - before).toBeGreaterThanOrEqual(1);
+    expect(setStrings('u2') - before).toBeLessThanOrEqual(4);
+    quick.dispose();
+  });
+
+  it('writes at once when the chat closes, and clearAll writes what waits before emptying', async () => {
+    histories.set('u2', []);
+    await mp.loadMessages('u2');
+    mp.setActiveRoom('u2');
+    mp.onNewMessage(live('u2', 1));
+    mp.setActiveRoom('');
+    await settle(5);
+    expect((stored('u2') as unknown[]).length).toBe(1);
+    mp.onNewMessage(live('u3', 2));
+    await mp.clearAll();
+    expect(stored('u3')).toHaveLength(1);
+  });
+
+  it('opening a room whose history brings one new message encodes once and writes once', async () => {
+    const history = Array.from({ length: 20 }, (_, i) => live('u2', i).message);
+    histories.set('u2', history);
+    await mp.loadMessages('u2');
+    histories.set('u2', [...history, live('u2', 20).message]);
+    const encode = jest.spyOn(LocalMessageStore, 'encodeForStorage');
+    const before = setStrings('u2');
+    const next = new MessageProvider();
+    await next.loadMessages('u2');
+    expect(encode).toHaveBeenCalledTimes(1);
+    expect(setStrings('u2') - before).toBe(1);
+    expect(stored('u2')).toHaveLength(21);
+    encode.mockRestore();
+  });
+});
+
+describe('records are never lost or stale', () => {
+  const archive = (room: string, n: number) =>
+    prefs().data.set(
+      `messages_me_${room}`,
+      JSON.stringify(
+        Array.from({ length: n }, (_, i) => ({
+          _id: `a${i}`,
+          content: `archived ${i}`,
+          timestamp: new Date(Date.UTC(2024, 0, 1, 9, 0, i)).toISOString(),
+        })),
+      ),
+    );
+
+  it('a message sent into a room not loaded yet joins its archive instead of replacing it (100 stay 100 + 1)', async () => {
+    archive('u2', 100);
+    mp.addOptimisticMessage('u2', {
+      content: 'sent first',
+      timestamp: '2030-01-01T10:00:00.000',
+      direction: 'sent',
+      status: 'pending',
+      clientId: 'c1',
+    });
+    await flush('u2');
+    expect(stored('u2')).toHaveLength(101);
+    histories.set('u2', []);
+    await mp.loadMessages('u2');
+    expect(contents('u2')).toHaveLength(101);
+    expect(contents('u2')[100]).toBe('sent first');
+  });
+
+  it('a room opened before the account was adopted waits for it, so its archive is read (50 stay 50 + 1)', async () => {
+    LocalMessageStore.resetForTests();
+    const early = new MessageProvider();
+    early.currentUserId = 'me';
+    archive('u2', 50);
+    histories.set('u2', [{ _id: 'h', content: 'newest', timestamp: '2024-01-01T11:00:00.000Z' }]);
+    const load = early.loadMessages('u2');
+    await settle(20);
+    await LocalMessageStore.adoptAccount('me');
+    await load;
+    early.onNewMessage({ senderId: 'u2', message: { _id: 'live', content: 'live' } });
+    await early.flushWrites('u2');
+    expect(stored('u2')).toHaveLength(52);
+  });
+
+  it('a message delivered again keeps its place in memory and in the archive (X, Y, X, Z gives X, Y, Z)', async () => {
+    histories.set('u2', []);
+    await mp.loadMessages('u2');
+    for (const id of ['X', 'Y', 'X', 'Z'])
+      mp.onNewMessage({ senderId: 'u2', message: { _id: id, content: id } });
+    mp.onNewMessage({ senderId: 'u3', message: { _id: 'X', content: 'X' } });
+    mp.onNewMessage({ senderId: 'u3', message: { _id: 'Y', content: 'Y' } });
+    mp.onNewMessage({ senderId: 'u3', message: { _id: 'X', content: 'X again' } });
+    await flush('u2');
+    await flush('u3');
+    expect(contents('u2')).toEqual(['X', 'Y', 'Z']);
+    expect((stored('u2') as { _id: string }[]).map((r) => r._id)).toEqual(['X', 'Y', 'Z']);
+    expect(stored('u3')).toEqual([
+      { _id: 'X', content: 'X again' },
+      { _id: 'Y', content: 'Y' },
+    ]);
+  });
+
+  it('a failed append keeps its messages and writes them with the next one (30 received, one write failed: 30)', async () => {
+    const quick = new MessageProvider({ quietMs: 5, maxDelayMs: 20 });
+    for (let i = 0; i < 10; i++)
+      quick.onNewMessage({ senderId: 'u3', message: { _id: `m${i}`, content: `${i}` } });
+    await quick.flushWrites('u3');
+    prefs().script('setString', new Error('disk full'), 1);
+    for (let i = 10; i < 20; i++)
+      quick.onNewMessage({ senderId: 'u3', message: { _id: `m${i}`, content: `${i}` } });
+    await quick.flushWrites('u3');
+    expect(app.logs).toContain('LocalMessageStore.saveRoom(u3) FAILED: Error: disk full');
+    for (let i = 20; i < 30; i++)
+      quick.onNewMessage({ senderId: 'u3', message: { _id: `m${i}`, content: `${i}` } });
+    await quick.flushWrites('u3');
+    expect(stored('u3')).toHaveLength(30);
+    // Opening the room with a history of the newest message only shows all 30.
+    histories.set('u3', [{ _id: 'm29', content: '29' }]);
+    await quick.loadMessages('u3');
+    expect(quick.messagesFor('u3')).toHaveLength(30);
+  });
+
+  it('a failed append whose room opens before the next write shows and stores its messages', async () => {
+    prefs().script('setString', new Error('disk full'), 1);
+    mp.onNewMessage({ senderId: 'u3', message: { _id: 'm1', content: 'kept' } });
+    await flush('u3');
+    histories.set('u3', []);
+    await mp.loadMessages('u3');
+    expect(contents('u3')).toEqual(['kept']);
+    await flush('u3');
+    expect(stored('u3')).toEqual([{ _id: 'm1', content: 'kept' }]);
+  });
+
+  it('keeps read ticks and reactions across a reload whose history lacks them, and read stays read', async () => {
+    histories.set('u2', [{ _id: 'm1', content: 'hi', sender: 'me', timestamp: '2024-01-01T10:00:00.000Z' }]);
+    await mp.loadMessages('u2');
+    mp.onReadReceipt('u2');
+    mp.onReactionUpdated('u2', 'm1', [{ emoji: '🚗', userId: 'u2' }]);
+    await flush('u2');
+    const next = new MessageProvider();
+    next.currentUserId = 'me';
+    await next.loadMessages('u2');
+    expect(next.messagesFor('u2')[0]).toMatchObject({
+      status: 'read',
+      reactions: [{ emoji: '🚗', userId: 'u2' }],
+    });
+    expect(stored('u2')[0]).toMatchObject({ status: 'read', reactions: [{ emoji: '🚗', userId: 'u2' }] });
+  });
+
+  it('a read receipt leaves a message the server never acknowledged pending', () => {
+    mp.addOptimisticMessage('u2', { content: 'x', direction: 'sent', status: 'pending', clientId: 'c' });
+    mp.onNewMessage({ senderId: 'u2', message: { _id: 'm1', content: 'acked', sender: 'me' } });
+    mp.onReadReceipt('u2');
+    expect(mp.messagesFor('u2').map((r) => r.status)).toEqual(['pending', 'read']);
+  });
+
+  it.each([
+    ['a number JSON cannot hold', { _id: 'm1', content: 'x', score: Number.NaN }],
+    ['a nested list with a hole', { _id: 'm1', content: 'x', readBy: [undefined] }],
+    ['a nested date', { _id: 'm1', content: 'x', extra: { at: new Date(0) } }],
+  ])('refuses to store %s instead of writing null, and leaves the entry as it was', async (_n, record) => {
+    prefs().data.set('messages_me_r', '[{"_id":"old"}]');
+    expect(await LocalMessageStore.saveRoom('r', [record])).toBe(false);
+    expect(prefs().data.get('messages_me_r')).toBe('[{"_id":"old"}]');
+    expect(app.logs.some((l) => l.startsWith('LocalMessageStore.saveRoom(r) FAILED: TypeError: '))).toBe(
+      true,
+    );
+  });
+
+  it("a message of another user carrying one of the user's client ids leaves the user's message in place", async () => {
+    histories.set('u2', []);
+    await mp.loadMessages('u2');
+    mp.addOptimisticMessage('u2', {
+      content: 'mine',
+      direction: 'sent',
+      status: 'pending',
+      clientId: '1700000000000001',
+    });
+    mp.confirmMessage('u2', '1700000000000001', {
+      _id: 'm1',
+      content: 'mine',
+      clientId: '1700000000000001',
+      sender: 'me',
+    });
+    mp.onNewMessage({
+      senderId: 'u2',
+      message: { _id: 'evil', content: 'gone?', clientId: '1700000000000001', sender: { _id: 'u2' } },
+    });
+    await flush('u2');
+    expect(contents('u2')).toEqual(['mine', 'gone?']);
+    expect((stored('u2') as { content: string }[]).map((r) => r.content)).toEqual(['mine', 'gone?']);
+  });
+
+  it('shows one record per sender and client id even when the server stored a send twice', async () => {
+    histories.set('u2', []);
+    await mp.loadMessages('u2');
+    const copy = { content: 'once', clientId: '1700000000000002', sender: { _id: 'u2' } };
+    mp.onNewMessage({ senderId: 'u2', message: { _id: 's1', ...copy } });
+    mp.onNewMessage({ senderId: 'u2', message: { _id: 's2', ...copy } });
+    expect(contents('u2')).toEqual(['once']);
+  });
+});
