@@ -141,6 +141,8 @@ export interface Message {
 
 export interface StoredFile {
   id: string;
+  /** A profile picture is public (served under /uploads/); a chat picture only to those who may see it. */
+  kind: 'profile' | 'chat';
   owner: string;
   mime: string;
   bytes: Buffer;
@@ -475,6 +477,32 @@ export class World {
     list.push(m);
     this.rooms.set(m.room, list);
     return m;
+  }
+
+  /**
+   * Whether the user may see a chat picture: they uploaded it, or a message they still see in a
+   * room they belong to names its file id.
+   */
+  canSeeChatFile(userId: string, file: StoredFile): boolean {
+    if (file.owner === userId) return true;
+    for (const room of this.rooms.keys()) {
+      if (!this.inRoom(userId, room)) continue;
+      if (this.visible(userId, room).some((m) => !m.deleted && m.content.includes(file.id))) return true;
+    }
+    return false;
+  }
+
+  /** Whether the user belongs to the room: one side of a direct room, or in the group. */
+  inRoom(userId: string, room: string): boolean {
+    if (room.startsWith('dm:')) return room.split(':').slice(1).includes(userId);
+    const g = this.groups.get(room.slice('group:'.length));
+    return !!g && this.inGroup(g, userId);
+  }
+
+  /** The message the sender already stored with this client id in the room, if any. */
+  messageByClientId(room: string, sender: string, clientId: string | undefined): Message | undefined {
+    if (clientId === undefined) return undefined;
+    return (this.rooms.get(room) ?? []).find((m) => m.sender === sender && m.clientId === clientId);
   }
 
   /** A room's messages that a user still sees (those before their last clear are gone for them). */

@@ -4,6 +4,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { Context } from './context';
+import { ClientEvents, ServerEvents } from '../src/services/socketEvents';
 import { ApiError, LIMITS, dmRoom, groupRoom, type Message } from './model';
 
 const userRoom = (id: string) => `user:${id}`;
@@ -33,12 +34,18 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
   }
 }
 
-export function attachRealtime(http: HttpServer, ctx: Context): Server {
+export function attachRealtime(
+  http: HttpServer,
+  ctx: Context,
+  hostAllowed: (host: string | undefined) => boolean = () => true,
+): Server {
   const w = ctx.world;
   const io = new Server(http, {
     transports: ['websocket', 'polling'],
     cors: { origin: (o, cb) => cb(null, isLoopbackOrigin(o)), credentials: true },
     maxHttpBufferSize: 1e6,
+    // A page that rebinds its own name to this machine reaches the socket only under that name.
+    allowRequest: (req, cb) => cb(null, hostAllowed(req.headers.host)),
   });
 
   io.use((socket, next) => {
@@ -136,45 +143,64 @@ export function attachRealtime(http: HttpServer, ctx: Context): Server {
       return { senderName: u.fullName, senderDeleted: u.isDeleted };
     };
 
-    on('dm:send', (p) => {
-      const other = w.user(idOf(p.to), 'recipient');
+    /** The other side of a direct conversation, under the rules every direct event follows. */
+    const peerOf = (raw: unknown, what: string) => {
+      const other = w.user(idOf(raw), what);
       if (other._id === me) throw new ApiError(400, 'You cannot message yourself');
       if (w.isBlockedEitherWay(me, other._id)) throw new ApiError(403, 'You cannot message this user');
+      return other;
+    };
+
+    on(ClientEvents.dmSend, (p) => {
+      const other = peerOf(p.to, 'recipient');
+      const room = dmRoom(me, other._id);
+      const clientId = clientIdOf(p);
+      // A send repeated with the same client id (a retry) is answered with the stored message.
+      const stored = w.messageByClientId(room, me, clientId);
+      if (stored) return { message: w.messageOut(stored) };
       const m = w.addMessage({
-        room: dmRoom(me, other._id),
+        room,
         kind: 'dm',
         sender: me,
         receiver: other._id,
         content: contentOf(p),
-        clientId: clientIdOf(p),
+        clientId,
       });
       const message = w.messageOut(m);
-      ctx.hub.emitToUser(other._id, 'dm:receive', { senderId: me, roomId: me, ...senderFields(), message });
+      ctx.hub.emitToUser(other._id, ServerEvents.dmReceive, {
+        senderId: me,
+        roomId: me,
+        ...senderFields(),
+        message,
+      });
       // The sender's other devices file it under the conversation with the recipient.
       ctx.hub.emitToUser(
         me,
-        'dm:receive',
+        ServerEvents.dmReceive,
         { senderId: other._id, roomId: other._id, echo: true, ...senderFields(), message },
         socket.id,
       );
       return { message };
     });
 
-    on('group:send', (p) => {
+    on(ClientEvents.groupSend, (p) => {
       const g = w.groupFor(me, idOf(p.groupId));
+      const clientId = clientIdOf(p);
+      const stored = w.messageByClientId(groupRoom(g._id), me, clientId);
+      if (stored) return { message: w.messageOut(stored) };
       const m = w.addMessage({
         room: groupRoom(g._id),
         kind: 'group',
         groupId: g._id,
         sender: me,
         content: contentOf(p),
-        clientId: clientIdOf(p),
+        clientId,
       });
       const message = w.messageOut(m);
       for (const id of w.groupAudience(g)) {
         ctx.hub.emitToUser(
           id,
-          'group:receive',
+          ServerEvents.groupReceive,
           { groupId: g._id, senderId: me, ...senderFields(), message },
           id === me ? socket.id : undefined,
         );
@@ -182,36 +208,36 @@ export function attachRealtime(http: HttpServer, ctx: Context): Server {
       return { message };
     });
 
-    on('dm:read', (p) => {
-      const other = w.user(idOf(p.from));
+    on(ClientEvents.dmRead, (p) => {
+      const other = peerOf(p.from, 'user');
       w.markRead(dmRoom(me, other._id), me);
-      ctx.hub.emitToUser(other._id, 'dm:read', { from: me });
+      ctx.hub.emitToUser(other._id, ServerEvents.dmRead, { from: me });
       return {};
     });
 
-    on('group:read', (p) => {
+    on(ClientEvents.groupRead, (p) => {
       const g = w.groupFor(me, idOf(p.groupId));
       w.markRead(groupRoom(g._id), me);
       for (const id of w.groupAudience(g))
-        if (id !== me) ctx.hub.emitToUser(id, 'group:read', { groupId: g._id, from: me });
+        if (id !== me) ctx.hub.emitToUser(id, ServerEvents.groupRead, { groupId: g._id, from: me });
       return {};
     });
 
     const deleted = (m: Message) => ({ messageId: m._id, message: w.messageOut(m) });
 
-    on('dm:delete', (p) => {
+    on(ClientEvents.dmDelete, (p) => {
       const other = w.user(idOf(p.to));
       const m = w.deleteOwnMessage(me, dmRoom(me, other._id), idOf(p.messageId));
-      ctx.hub.emitToUser(other._id, 'dm:deleted', { roomId: me, messageId: m._id });
-      ctx.hub.emitToUser(me, 'dm:deleted', { roomId: other._id, messageId: m._id });
+      ctx.hub.emitToUser(other._id, ServerEvents.dmDeleted, { roomId: me, messageId: m._id });
+      ctx.hub.emitToUser(me, ServerEvents.dmDeleted, { roomId: other._id, messageId: m._id });
       return deleted(m);
     });
 
-    on('group:delete', (p) => {
+    on(ClientEvents.groupDelete, (p) => {
       const g = w.groupFor(me, idOf(p.groupId));
       const m = w.deleteOwnMessage(me, groupRoom(g._id), idOf(p.messageId));
       for (const id of w.groupAudience(g))
-        ctx.hub.emitToUser(id, 'group:deleted', { roomId: g._id, messageId: m._id });
+        ctx.hub.emitToUser(id, ServerEvents.groupDeleted, { roomId: g._id, messageId: m._id });
       return deleted(m);
     });
   });

@@ -448,6 +448,13 @@ describe('uploads', () => {
       form: form(png, 'image/jpeg', 'chat_image_1.jpg'),
     });
     const id = chat.body.data.fileId;
+    server.world.addMessage({
+      room: `dm:${AYESHA}:${FATIMA}`,
+      kind: 'dm',
+      sender: FATIMA,
+      receiver: AYESHA,
+      content: JSON.stringify({ type: 'image', url: id, caption: '📷 Photo shared' }),
+    });
     const bytes = await fetch(`${server.url}/api/chat/image/${id}`, {
       headers: { Authorization: `Bearer ${tok(AYESHA)}` },
     });

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Context } from './context';
+import { ServerEvents } from '../src/services/socketEvents';
 import { sniffImageType } from './images';
 import {
   ApiError,
@@ -18,6 +19,7 @@ import {
   systemContent,
   type Group,
   type Route,
+  type StoredFile,
   type User,
 } from './model';
 import { objectBody, queryInt, text, textList, type Body } from './validate';
@@ -248,7 +250,7 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
 
   // ---- uploads ---------------------------------------------------------------------------------
 
-  const receiveImage = async (req: FastifyRequest, u: User) => {
+  const receiveImage = async (req: FastifyRequest, u: User, kind: 'profile' | 'chat') => {
     if (!req.isMultipart())
       throw new ApiError(400, 'Send a multipart form with the picture in the field "image"');
     // A form the parser cannot read (no boundary, cut short) is the client's fault, not ours.
@@ -273,6 +275,7 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     const id = newId();
     w.files.set(id, {
       id,
+      kind,
       owner: u._id,
       mime: sniffed,
       bytes,
@@ -283,26 +286,41 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
   };
 
   app.post('/api/upload', async (req) => {
-    const f = await receiveImage(req, me(req));
+    const f = await receiveImage(req, me(req), 'profile');
     return ok({ url: `/uploads/${f.id}`, fileId: f.id, mimeType: f.mime, size: f.size });
   });
   app.post('/api/chat/upload', async (req) => {
-    const f = await receiveImage(req, me(req));
+    const f = await receiveImage(req, me(req), 'chat');
     return ok({ fileId: f.id, mimeType: f.mime, size: f.size });
   });
 
-  const sendFile = (reply: FastifyReply, raw: string, cache: string) => {
+  const fileOf = (raw: string): StoredFile => {
     const id = raw.replace(/\.(png|jpe?g|gif|webp)$/i, '');
     if (!/^[0-9a-z-]{1,40}$/.test(id)) throw new ApiError(400, 'Invalid file id');
     const f = w.files.get(id);
     if (!f) throw new ApiError(404, 'File not found');
-    return reply.header('content-type', f.mime).header('cache-control', cache).send(f.bytes);
+    return f;
   };
+  const sendFile = (reply: FastifyReply, f: StoredFile, cache: string) =>
+    reply
+      .header('content-type', f.mime)
+      .header('cache-control', cache)
+      .header('x-content-type-options', 'nosniff')
+      .send(f.bytes);
+  // Chat pictures only to their uploader and to those who see a message that names them.
   app.get('/api/chat/image/:id', async (req, reply) => {
-    me(req);
-    return sendFile(reply, param(req, 'id'), 'private, max-age=86400');
+    const u = me(req);
+    const f = fileOf(param(req, 'id'));
+    if (f.kind === 'chat' && !w.canSeeChatFile(u._id, f))
+      throw new ApiError(403, 'You cannot see this picture');
+    return sendFile(reply, f, 'private, max-age=86400');
   });
-  app.get('/uploads/:id', async (req, reply) => sendFile(reply, param(req, 'id'), 'public, max-age=86400'));
+  // Profile pictures are public; a chat picture is not served here.
+  app.get('/uploads/:id', async (req, reply) => {
+    const f = fileOf(param(req, 'id'));
+    if (f.kind !== 'profile') throw new ApiError(404, 'File not found');
+    return sendFile(reply, f, 'public, max-age=86400');
+  });
 
   // ---- contact, feedback and reports -----------------------------------------------------------
 
@@ -424,7 +442,7 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
   app.post('/api/chat/dm/:id/clear', async (req) => {
     const [u, other] = dmPeer(req);
     w.clearFor(u._id, dmRoom(u._id, other._id));
-    ctx.hub.emitToUser(u._id, 'chat:cleared', { roomId: other._id, isGroup: false });
+    ctx.hub.emitToUser(u._id, ServerEvents.chatCleared, { roomId: other._id, isGroup: false });
     return ok(undefined, 'Conversation cleared');
   });
 
@@ -444,7 +462,11 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     });
     for (const id of w.groupAudience(g)) {
       if (id !== actor)
-        ctx.hub.emitToUser(id, 'group:receive', { groupId: g._id, senderId: null, message: w.messageOut(m) });
+        ctx.hub.emitToUser(id, ServerEvents.groupReceive, {
+          groupId: g._id,
+          senderId: null,
+          message: w.messageOut(m),
+        });
     }
   };
 
@@ -464,7 +486,8 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     if (g.members.includes(target._id)) return ok(w.groupOut(g), `${target.fullName} is already a member`);
     g.members.push(target._id);
     const member = w.publicUser(target);
-    for (const id of w.groupAudience(g)) ctx.hub.emitToUser(id, 'member_added', { groupId: g._id, member });
+    for (const id of w.groupAudience(g))
+      ctx.hub.emitToUser(id, ServerEvents.memberAdded, { groupId: g._id, member });
     groupNote(g, u._id, 'member_added', `${target.fullName} was added to the group`);
     return ok(w.groupOut(g), `${target.fullName} was added to the group`);
   });
@@ -478,7 +501,7 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     const audience = w.groupAudience(g);
     g.members = g.members.filter((m) => m !== target._id);
     for (const id of audience)
-      ctx.hub.emitToUser(id, 'member_removed', { groupId: g._id, memberId: target._id });
+      ctx.hub.emitToUser(id, ServerEvents.memberRemoved, { groupId: g._id, memberId: target._id });
     groupNote(g, u._id, 'member_removed', `${target.fullName} was removed from the group`);
     return ok(w.groupOut(g), `${target.fullName} was removed from the group`);
   });
@@ -497,7 +520,8 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     if (g.owner === u._id) throw new ApiError(400, 'The owner cannot leave their own group');
     const audience = w.groupAudience(g);
     g.members = g.members.filter((m) => m !== u._id);
-    for (const id of audience) ctx.hub.emitToUser(id, 'member_removed', { groupId: g._id, memberId: u._id });
+    for (const id of audience)
+      ctx.hub.emitToUser(id, ServerEvents.memberRemoved, { groupId: g._id, memberId: u._id });
     groupNote(g, u._id, 'member_left', `${u.fullName} left the group`);
     return ok(undefined, 'You left the group');
   });
@@ -506,7 +530,7 @@ export function registerRest(app: FastifyInstance, ctx: Context): void {
     const u = me(req);
     const g = w.groupFor(u._id, param(req, 'id'));
     w.clearFor(u._id, groupRoom(g._id));
-    ctx.hub.emitToUser(u._id, 'chat:cleared', { roomId: g._id, isGroup: true });
+    ctx.hub.emitToUser(u._id, ServerEvents.chatCleared, { roomId: g._id, isGroup: true });
     return ok(undefined, 'Conversation cleared');
   });
 

@@ -336,6 +336,7 @@ export function seedWorld(w: World, baseUrl: string): SeededAccount[] {
     const fileId = `avatar-${p.n}`;
     w.files.set(fileId, {
       id: fileId,
+      kind: 'profile',
       owner: seedUserId(p.n),
       mime: 'image/png',
       bytes: solidPng(96, 96, p.colour),

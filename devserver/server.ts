@@ -135,7 +135,27 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   });
   await app.register(multipart, { limits: { fileSize: LIMITS.uploadBytes + 1, files: 1, fields: 10 } });
 
+  // Only requests addressed to this machine by a loopback name (or the host it was told to
+  // listen on) are answered: a web page that rebinds its own name to 127.0.0.1 must not reach
+  // the dev sign-in. The port is filled in once the server listens.
+  let listeningPort = 0;
+  const host = opts.host ?? process.env.DEVSERVER_HOST ?? '127.0.0.1';
+  const hostAllowed = (header: string | undefined): boolean => {
+    if (!header) return false;
+    const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d+))?$/i.exec(header.trim());
+    if (!m) return false;
+    const name = m[1].toLowerCase();
+    if (m[2] !== undefined && Number(m[2]) !== listeningPort) return false;
+    const names = ['127.0.0.1', 'localhost', '[::1]'];
+    if (host !== '0.0.0.0' && host !== '::')
+      names.push(host.includes(':') ? `[${host}]` : host.toLowerCase());
+    return names.includes(name);
+  };
   app.addHook('onRequest', async (req, reply) => {
+    if (!hostAllowed(req.headers.host))
+      return reply
+        .code(421)
+        .send({ success: false, message: 'This server answers only on 127.0.0.1 and localhost' });
     const origin = req.headers.origin;
     if (origin && isLoopbackOrigin(origin)) {
       reply.header('access-control-allow-origin', origin);
@@ -277,12 +297,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }));
   }
 
-  const io = attachRealtime(app.server, ctx);
+  const io = attachRealtime(app.server, ctx, hostAllowed);
 
-  const host = opts.host ?? process.env.DEVSERVER_HOST ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? envPort(), host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
+  listeningPort = port;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;

@@ -104,6 +104,8 @@ start(
   {
     DEVSERVER_PORT: String(backendPort),
     DEVSERVER_QUIET: '1',
+    // The test controls mint tokens for anyone: npm start never switches them on.
+    DEVSERVER_TEST_CONTROLS: '0',
   },
 );
 // The bundler's cache keeps the EXPO_PUBLIC_* values a file was first built with, so each set of

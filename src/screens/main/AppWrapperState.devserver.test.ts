@@ -252,6 +252,70 @@ describe('two accounts against the devserver', () => {
   });
 });
 
+describe('a live line after any drop', () => {
+  it('after the server ends the connection, the open room and the thread list show what was sent meanwhile', async () => {
+    const app = await bootApp(ayesha);
+    const mp = app.registry.messageProvider;
+    const cp = app.registry.chatProvider;
+    await mp.loadMessages(fatima);
+    mp.setActiveRoom(fatima);
+    const other = await plainClient(fatima);
+    const resumes = app.device.lifecycle.listenerCount;
+    server.disconnectUser(ayesha);
+    await waitFor(() => !SocketService.isConnected, 'the server ended the connection');
+    const sent: string[] = [];
+    for (const text of ['while down 1', 'while down 2', 'while down 3'])
+      sent.push(String((await send(other, 'dm:send', { to: ayesha, content: text, clientId: text }))._id));
+    // No foreground event: the connection is made again by itself and the app catches up.
+    await waitFor(
+      () => sent.every((id) => idsOf(mp.messagesFor(fatima)).includes(id)),
+      'the open room',
+      10000,
+    );
+    await waitFor(() => cp.threads[0]?.lastMessage === 'while down 3', 'the thread list', 10000);
+    expect(server.socketCount(ayesha)).toBe(1);
+    expect(app.device.lifecycle.listenerCount).toBe(resumes);
+    expectOnceInOrder(mp.messagesFor(fatima));
+  });
+});
+
+describe('sends are idempotent by client id', () => {
+  it('a send repeated with one client id (the retry) stores and shows one message', async () => {
+    const app = await bootApp(ayesha);
+    const mp = app.registry.messageProvider;
+    await mp.loadMessages(fatima);
+    mp.setActiveRoom(fatima);
+    const clientId = appSend(app, fatima, 'sent twice');
+    await waitFor(() => mp.messagesFor(fatima).some((r) => r.clientId === clientId && r._id), 'first ack');
+    const acks: unknown[] = [];
+    SocketService.sendDirectMessage(fatima, 'sent twice', (a) => acks.push(a), clientId);
+    await waitFor(() => acks.length === 1, 'second ack');
+    const ack = acks[0] as { data: { message: MessageRecord } };
+    mp.confirmMessage(fatima, clientId, { ...ack.data.message });
+    await mp.refreshRoom(fatima);
+    const stored = [...server.world.rooms.values()].flat().filter((m) => m.content === 'sent twice');
+    expect(stored).toHaveLength(1);
+    expect(contentsOf(mp.messagesFor(fatima)).filter((c) => c === 'sent twice')).toHaveLength(1);
+    expect(contentsOf(await archived(app, fatima)).filter((c) => c === 'sent twice')).toHaveLength(1);
+  });
+
+  it("a message from another user carrying one of the user's client ids leaves the user's message in place", async () => {
+    const app = await bootApp(ayesha);
+    const mp = app.registry.messageProvider;
+    await mp.loadMessages(fatima);
+    mp.setActiveRoom(fatima);
+    const clientId = appSend(app, fatima, 'my words');
+    await waitFor(() => mp.messagesFor(fatima).some((r) => r.clientId === clientId && r._id), 'ack');
+    const other = await plainClient(fatima);
+    const forged = await send(other, 'dm:send', { to: ayesha, content: 'not yours', clientId });
+    await waitFor(() => idsOf(mp.messagesFor(fatima)).includes(String(forged._id)), 'the forged message');
+    expect(contentsOf(mp.messagesFor(fatima)).filter((c) => c === 'my words')).toHaveLength(1);
+    expect(contentsOf(await archived(app, fatima))).toEqual(
+      expect.arrayContaining(['my words', 'not yours']),
+    );
+  });
+});
+
 describe('faults, with the devserver controls', () => {
   it('a swallowed acknowledgement leaves one copy once the room is refreshed', async () => {
     const app = await bootApp(ayesha);
