@@ -1,14 +1,28 @@
-// Benchmarks of the messaging core, each printed as a ratio to a baseline measured in the same
-// run (median of several rounds):
-//   open            loadMessages of a room whose archive and server history hold the same 10,000
-//                   messages, against JSON.parse plus JSON.stringify of that archive text
-//   burst-loaded    1,000 dm:receive events into that room while loaded, against one encode of the final room
-//   burst-unloaded  1,000 dm:receive events into a room not loaded, against one encode of the final room
-//   threads         1,000 onNewMessage calls on a list of 2,000 threads, against 1,000 lookups of
-//                   a thread by room id plus a copy of the list (the least a list holder does)
-//   chat-open-browser  the chat screen in Chromium (bench/chatOpenBrowser.ts)
+// Benchmarks of the messaging core. Each case runs the app's own code on a memory device (rooms
+// of 10,000 messages, the history served by a real HTTP server), checks its result and prints
+// its figure as a ratio to a baseline measured in the same run (median of several rounds):
+//   open              loadMessages of a room whose archive and history hold the same messages,
+//                     against JSON.parse plus JSON.stringify of the archive text
+//   open-new          the same, with a history that brings one message the archive lacks
+//   burst-loaded      1,000 dm:receive events in one go into the loaded room, until written,
+//                     against one encode of the final room
+//   burst-unloaded    the same into a room that is not loaded (its archive holds 10,000)
+//   trickle-loaded    1,000 dm:receive events one per macrotask a few ms apart, with a preferences
+//                     write that takes 20 ms: the time the app's code keeps the event loop busy
+//                     (not the waits between messages), against one encode of the final room
+//   trickle-unloaded  the same into a room that is not loaded
+//   threads           1,000 onNewMessage calls on a list of 2,000 threads, against 1,000 lookups
+//                     of a thread by room id plus a copy of the list (the least a list holder does)
+// Every line the app logs is kept; a line about a failed write, a failing preferences write or a
+// wrong room or archive fails the run. Per case it also prints the absolute time, the full-room
+// encodes, the archive writes and the bytes written. The cases then run once more in a child
+// process with V8's optimising compilers off (a stand-in for a phone's interpreter), printed with
+// a "-jitless" suffix.
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { AppRegistry } from '../src/providers/AppRegistry';
 import { configure } from '../src/config';
 import { setLogSink } from '../src/core/log';
@@ -18,38 +32,72 @@ import { ChatProvider } from '../src/providers/ChatProvider';
 import { MessageProvider } from '../src/providers/MessageProvider';
 import { UserProvider } from '../src/providers/UserProvider';
 import { LocalMessageStore } from '../src/services/LocalMessageStore';
+import type { MessageRecord } from '../src/services/messaging/records';
 import { AppWrapperState } from '../src/screens/main/AppWrapperState';
 import { recordingHost } from '../src/testing/recordingHost';
-import { chatOpenBrowser } from './chatOpenBrowser';
 
 const MESSAGES = 10_000;
 const BURST = 1_000;
 const THREADS = 2_000;
 const ROUNDS = 7;
+const TRICKLE_ROUNDS = 3;
+const TRICKLE_GAP_MS = 2;
+const SLOW_WRITE_MS = 20;
+const CHILD = process.argv.includes('--child');
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
-async function timed(run: () => unknown | Promise<unknown>): Promise<number> {
-  const start = process.hrtime.bigint();
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const macrotask = () => new Promise<void>((r) => setImmediate(r));
+
+async function wallTime(run: () => unknown): Promise<number> {
+  const start = performance.now();
   await run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
+  return performance.now() - start;
 }
 
-/** Median time of `run` after one warm-up round; `prepare` runs untimed before each round. */
+/** The time the event loop was busy while `run` ran: the app's own work, not its waits. */
+async function busyTime(run: () => unknown): Promise<number> {
+  const before = performance.eventLoopUtilization();
+  await run();
+  return performance.eventLoopUtilization(before).active;
+}
+
+interface Counts {
+  encodes: number;
+  writes: number;
+  bytes: number;
+}
+
+interface Figure extends Counts {
+  name: string;
+  ratio: number;
+  ms: number;
+}
+
+/** Median of `rounds` rounds after one warm-up; `prepare` runs untimed before each; counts from the last. */
 async function measure(
-  run: () => unknown | Promise<unknown>,
-  prepare?: () => unknown | Promise<unknown>,
-): Promise<number> {
+  run: () => unknown,
+  options: { prepare?: () => unknown; rounds?: number; time?: (run: () => unknown) => Promise<number> } = {},
+): Promise<{ ms: number; counts: Counts }> {
   const times: number[] = [];
-  for (let i = 0; i <= ROUNDS; i++) {
-    if (prepare) await prepare();
-    const t = await timed(run);
+  let counts: Counts = { encodes: 0, writes: 0, bytes: 0 };
+  const rounds = options.rounds ?? ROUNDS;
+  for (let i = 0; i <= rounds; i++) {
+    if (options.prepare) await options.prepare();
+    const start = { ...counter };
+    const t = await (options.time ?? wallTime)(run);
+    counts = {
+      encodes: counter.encodes - start.encodes,
+      writes: counter.writes - start.writes,
+      bytes: counter.bytes - start.bytes,
+    };
     if (i > 0) times.push(t);
   }
-  return median(times);
+  return { ms: median(times), counts };
 }
 
 function token(claims: Record<string, unknown>): string {
@@ -65,14 +113,60 @@ const serverMessage = (i: number, sender: string) => ({
   sender,
 });
 
-async function main(): Promise<void> {
-  setLogSink(() => {});
+const counter: Counts = { encodes: 0, writes: 0, bytes: 0 };
+const failures: string[] = [];
+
+function fail(why: string): never {
+  throw new Error(why);
+}
+
+/** The room holds exactly these message ids, each once, in this order. */
+function expectIds(what: string, list: readonly MessageRecord[], ids: string[]): void {
+  if (list.length !== ids.length) fail(`${what}: ${list.length} records, expected ${ids.length}`);
+  for (let i = 0; i < ids.length; i++) {
+    const id = String(list[i]._id ?? list[i].id);
+    if (id !== ids[i]) fail(`${what}: record ${i} is ${id}, expected ${ids[i]}`);
+  }
+}
+
+async function expectArchive(what: string, room: string, ids: string[]): Promise<void> {
+  const read = await LocalMessageStore.loadRoom(room);
+  if (read.status !== 'ok') fail(`${what}: archive ${read.status}`);
+  expectIds(`${what} (archive)`, read.messages, ids);
+}
+
+const idsUpTo = (n: number) => Array.from({ length: n }, (_, i) => serverMessage(i, '')._id);
+
+async function cases(): Promise<Figure[]> {
+  setLogSink((line) => {
+    if (/failed|FAILED/.test(line)) failures.push(line);
+  });
   const device = createMemoryPlatform();
   installPlatform(device);
   await device.secureStorage.write('access_token', token({ id: 'me' }));
+  let slowWrites = false;
+  const setString = device.preferences.setString.bind(device.preferences);
+  device.preferences.setString = async (key: string, value: string) => {
+    if (key.startsWith('messages_')) {
+      counter.writes += 1;
+      counter.bytes += value.length;
+    }
+    if (slowWrites) await sleep(SLOW_WRITE_MS);
+    try {
+      await setString(key, value);
+    } catch (error) {
+      failures.push(`setString(${key}) failed: ${String(error)}`);
+      throw error;
+    }
+  };
+  const encode = LocalMessageStore.encodeForStorage.bind(LocalMessageStore);
+  LocalMessageStore.encodeForStorage = (records) => {
+    if (records.length >= MESSAGES) counter.encodes += 1;
+    return encode(records);
+  };
 
   const history = Array.from({ length: MESSAGES }, (_, i) => serverMessage(i, i % 2 ? 'me' : 'u2'));
-  const historyBody = JSON.stringify({ success: true, data: history });
+  let historyBody = JSON.stringify({ success: true, data: history });
   const http = createServer((req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(req.url === '/api/chat/dm/u2' ? historyBody : '{"success":true,"data":[]}');
@@ -86,57 +180,110 @@ async function main(): Promise<void> {
   await LocalMessageStore.adoptAccount('me');
   const handlers = new Map(wrapper['_handlers']());
   const dmReceive = handlers.get('dm:receive')!;
+  const figures: Figure[] = [];
+  const figure = (name: string, ms: number, baseline: number, counts: Counts) =>
+    figures.push({ name, ratio: ms / baseline, ms, ...counts });
+  const baseIds = idsUpTo(MESSAGES);
 
   // open: the first load writes the archive; every later load finds it unchanged.
   await new MessageProvider().loadMessages('u2');
   const archiveText = (await LocalMessageStore.rawValue('u2'))!;
-  const openBase = await measure(() => JSON.stringify(JSON.parse(archiveText)));
-  const open = await measure(async () => {
+  const openBase = (await measure(() => JSON.stringify(JSON.parse(archiveText)))).ms;
+  const openRun = async () => {
     const mp = new MessageProvider();
+    mp.currentUserId = 'me';
     await mp.loadMessages('u2');
-    if (mp.messagesFor('u2').length !== MESSAGES) throw new Error('open: wrong room size');
-  });
-
-  // burst into the loaded room, through the boot's dm:receive handler.
-  const mp = registry.messageProvider;
-  let round = 0;
-  const burst = (room: string) => {
-    round += 1;
-    for (let i = 0; i < BURST; i++) {
-      const n = MESSAGES + round * BURST + i;
-      dmReceive({ senderId: room, message: { ...serverMessage(n, room), clientId: `c${n}` } });
-    }
+    return mp;
   };
-  const drain = (room: string) => mp._enqueueRoomWrite(room, async () => {});
-  const burstLoaded = await measure(
-    async () => {
-      burst('u2');
-      await drain('u2');
-    },
-    async () => {
-      await mp.clearAll();
-      registry.chatProvider.clearAll();
-      await LocalMessageStore.saveRoom('u2', []);
-      device.preferences.data.set('messages_me_u2', archiveText);
-      await mp.loadMessages('u2');
-    },
-  );
-  const loadedEncode = await measure(() => LocalMessageStore.encodeForStorage(mp.messagesFor('u2')));
+  const open = await measure(async () => expectIds('open', (await openRun()).messagesFor('u2'), baseIds));
+  figure('open', open.ms, openBase, open.counts);
+  await expectArchive('open', 'u2', baseIds);
 
-  // burst into a room that is not loaded, whose archive holds the same 10,000 messages.
-  const burstUnloaded = await measure(
-    async () => {
-      burst('u3');
-      await drain('u3');
-    },
-    () => {
-      device.preferences.data.set('messages_me_u3', archiveText);
+  // open-new: the history brings one message the archive lacks.
+  const newIds = [...baseIds, serverMessage(MESSAGES, '')._id];
+  historyBody = JSON.stringify({ success: true, data: [...history, serverMessage(MESSAGES, 'u2')] });
+  const openNew = await measure(
+    async () => expectIds('open-new', (await openRun()).messagesFor('u2'), newIds),
+    {
+      prepare: () => device.preferences.data.set('messages_me_u2', archiveText),
     },
   );
-  const finalRead = await LocalMessageStore.loadRoom('u3');
-  if (finalRead.status !== 'ok' || finalRead.messages.length !== MESSAGES + BURST)
-    throw new Error('burst-unloaded: wrong archive size');
-  const unloadedEncode = await measure(() => LocalMessageStore.encodeForStorage(finalRead.messages));
+  figure('open-new', openNew.ms, openBase, openNew.counts);
+  await expectArchive('open-new', 'u2', newIds);
+  historyBody = JSON.stringify({ success: true, data: history });
+
+  // The live cases go through the boot's dm:receive handler.
+  const mp = registry.messageProvider;
+  mp.currentUserId = 'me';
+  let round = 0;
+  let roundIds: string[] = [];
+  const event = (room: string, i: number) => {
+    const n = MESSAGES + round * BURST + i;
+    roundIds.push(serverMessage(n, '')._id);
+    return { senderId: room, message: { ...serverMessage(n, room), clientId: `c${n}` } };
+  };
+  const startRound = () => {
+    round += 1;
+    roundIds = [];
+  };
+  const burst = async (room: string) => {
+    startRound();
+    for (let i = 0; i < BURST; i++) dmReceive(event(room, i));
+    await mp.flushWrites(room);
+  };
+  const trickle = async (room: string) => {
+    startRound();
+    for (let i = 0; i < BURST; i++) {
+      dmReceive(event(room, i));
+      await (i % 2 ? sleep(TRICKLE_GAP_MS) : macrotask());
+    }
+    await mp.flushWrites(room);
+  };
+  const loadU2 = async () => {
+    await mp.clearAll();
+    mp.currentUserId = 'me';
+    registry.chatProvider.clearAll();
+    device.preferences.data.set('messages_me_u2', archiveText);
+    await mp.loadMessages('u2');
+  };
+  const checkLive = async (what: string, room: string, loaded: boolean) => {
+    const expected = [...baseIds, ...roundIds];
+    if (loaded) expectIds(what, mp.messagesFor(room), expected);
+    else if (mp.isRoomLoaded(room)) fail(`${what}: the room became loaded`);
+    await expectArchive(what, room, expected);
+  };
+  const encodeOfFinal = async (room: string) => {
+    const read = await LocalMessageStore.loadRoom(room);
+    if (read.status !== 'ok') fail(`${room}: archive ${read.status}`);
+    return (await measure(() => LocalMessageStore.encodeForStorage(read.messages))).ms;
+  };
+
+  const burstLoaded = await measure(() => burst('u2'), { prepare: loadU2 });
+  await checkLive('burst-loaded', 'u2', true);
+  figure('burst-loaded', burstLoaded.ms, await encodeOfFinal('u2'), burstLoaded.counts);
+
+  const prepareU3 = () => device.preferences.data.set('messages_me_u3', archiveText);
+  const burstUnloaded = await measure(() => burst('u3'), { prepare: prepareU3 });
+  await checkLive('burst-unloaded', 'u3', false);
+  figure('burst-unloaded', burstUnloaded.ms, await encodeOfFinal('u3'), burstUnloaded.counts);
+
+  slowWrites = true;
+  const trickleLoaded = await measure(() => trickle('u2'), {
+    prepare: loadU2,
+    rounds: TRICKLE_ROUNDS,
+    time: busyTime,
+  });
+  await checkLive('trickle-loaded', 'u2', true);
+  figure('trickle-loaded', trickleLoaded.ms, await encodeOfFinal('u2'), trickleLoaded.counts);
+
+  const trickleUnloaded = await measure(() => trickle('u3'), {
+    prepare: prepareU3,
+    rounds: TRICKLE_ROUNDS,
+    time: busyTime,
+  });
+  await checkLive('trickle-unloaded', 'u3', false);
+  figure('trickle-unloaded', trickleUnloaded.ms, await encodeOfFinal('u3'), trickleUnloaded.counts);
+  slowWrites = false;
 
   // threads
   const threadList = Array.from({ length: THREADS }, (_, i) => ({
@@ -156,32 +303,69 @@ async function main(): Promise<void> {
     () => {
       for (const e of events) cp.onNewMessage(e, 'me', false);
     },
-    () => {
-      cp = new ChatProvider();
-      cp['_threads'] = threadList.slice();
+    {
+      prepare: () => {
+        cp = new ChatProvider();
+        cp['_threads'] = threadList.slice();
+      },
     },
   );
-  const threadsBase = await measure(() => {
-    let list = threadList;
-    for (const e of events) {
-      const i = list.findIndex((t) => t.chatId === e.senderId);
-      list = list.slice();
-      list[i] = { ...list[i] };
-    }
-  });
+  const newest = cp.threads[0];
+  if (newest.chatId !== events[BURST - 1].senderId || newest.lastMessage !== `m${BURST - 1}`)
+    fail('threads: the newest message does not lead the list');
+  if (cp.threads.length !== THREADS) fail(`threads: ${cp.threads.length} threads`);
+  const threadsBase = (
+    await measure(() => {
+      let list = threadList;
+      for (const e of events) {
+        const i = list.findIndex((t) => t.chatId === e.senderId);
+        list = list.slice();
+        list[i] = { ...list[i] };
+      }
+    })
+  ).ms;
+  figure('threads', threads.ms, threadsBase, threads.counts);
 
   wrapper.detach();
   http.close();
-  const line = (name: string, value: number, baseline: number) =>
-    process.stdout.write(`${name}: ${(value / baseline).toFixed(2)}x\n`);
-  line('open', open, openBase);
-  line('burst-loaded', burstLoaded, loadedEncode);
-  line('burst-unloaded', burstUnloaded, unloadedEncode);
-  line('threads', threads, threadsBase);
-  await chatOpenBrowser();
+  if (failures.length) fail(`the app logged failures:\n  ${failures.slice(0, 5).join('\n  ')}`);
+  return figures;
+}
+
+function print(figures: Figure[], suffix: string): void {
+  for (const f of figures) process.stdout.write(`${f.name}${suffix}: ${f.ratio.toFixed(2)}x\n`);
+  for (const f of figures)
+    process.stdout.write(
+      `  ${f.name}${suffix}: ${f.ms.toFixed(1)} ms, ${f.encodes} full encodes, ${f.writes} writes, ` +
+        `${(f.bytes / 1e6).toFixed(2)} MB written\n`,
+    );
+}
+
+async function main(): Promise<void> {
+  const figures = await cases();
+  if (CHILD) {
+    process.stdout.write(JSON.stringify(figures) + '\n');
+    return;
+  }
+  print(figures, '');
+  // The same cases in the interpreter: V8's compilers off (wasm, which fetch needs, stays), JSON still native.
+  // `--import tsx` keeps the cases in that one process (the tsx command would start another,
+  // without the flags).
+  const child = spawnSync(
+    process.execPath,
+    ['--no-opt', '--no-sparkplug', '--no-maglev', '--import', 'tsx', __filename, '--child'],
+    {
+      cwd: join(__dirname, '..'),
+      encoding: 'utf8',
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+  if (child.status !== 0) fail(`the jitless run failed:\n${child.stderr || child.stdout}`);
+  const last = child.stdout.trim().split('\n').pop() ?? '[]';
+  print(JSON.parse(last) as Figure[], '-jitless');
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`bench failed: ${String(error)}\n`);
+  process.stderr.write(`bench failed: ${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 });
