@@ -8,7 +8,6 @@ import {
   type ScriptedServer,
 } from '../testing/scriptedServer';
 import { signedInMemoryApp, settle, type MemoryApp } from '../testing/memoryApp';
-import { mergeMessages } from '../services/messaging/recordRules';
 import { DELETED_CONTENT, MessageProvider } from './MessageProvider';
 
 let server: ScriptedServer;
@@ -47,60 +46,6 @@ const contents = (room: string) => mp.messagesFor(room).map((r) => r.content);
 /** Waits for every write queued for the room so far. */
 const flush = (room: string) => mp.flushWrites(room);
 const historyRequests = () => server.requests.filter((r) => r.url.startsWith('/api/chat/')).length;
-
-describe('_mergeMessages', () => {
-  it('lets a later record replace an earlier one with the same identity, in its place, then sorts by time', () => {
-    const merged = MessageProvider._mergeMessages(
-      [
-        { _id: 'a', content: 'old a', timestamp: at('2024-01-01T10:00:00Z') },
-        { id: 'b', content: 'b', timestamp: '2024-01-01T09:00:00Z' },
-        { content: 'x', timestamp: 'later?' },
-      ],
-      [
-        { id: 'a', content: 'new a', timestamp: at('2024-01-01T10:00:00Z') },
-        { content: 'y', timestamp: at('2024-01-01T08:00:00Z') },
-        { _id: '', content: 'no identity', timestamp: at('2024-01-01T08:00:00Z') },
-      ],
-    );
-    expect(merged.map((r) => r.content)).toEqual(['x', 'y', 'no identity', 'b', 'new a']);
-  });
-
-  it('lets a server record take the place of the pending copy with its client id', () => {
-    const merged = mergeMessages(
-      [
-        {
-          content: 'hi',
-          direction: 'sent',
-          status: 'pending',
-          clientId: 'c1',
-          timestamp: '2024-01-01T10:00:00.000',
-        },
-        { content: 'other', clientId: 'c2' },
-      ],
-      [
-        {
-          id: 'm1',
-          content: 'hi',
-          clientId: 'c1',
-          senderId: 'me',
-          timestamp: at('2024-01-01T10:00:00.500Z'),
-        },
-      ],
-      'me',
-    );
-    expect(merged.map((r) => [r.id ?? null, r.content])).toEqual([
-      [null, 'other'],
-      ['m1', 'hi'],
-    ]);
-  });
-
-  it('keeps both records without identity at the same time', () => {
-    const t = at('2024-01-01T10:00:00Z');
-    expect(
-      MessageProvider._mergeMessages([{ content: 'n', timestamp: t }], [{ content: 'n', timestamp: t }]),
-    ).toHaveLength(2);
-  });
-});
 
 describe('loadMessages', () => {
   const serverMsg = (id: string, minute: number, content = id) => ({

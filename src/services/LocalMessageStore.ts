@@ -57,6 +57,21 @@ function checkNested(key: string, value: unknown, depth = 0): void {
   }
 }
 
+/**
+ * Whether the JSON encoder writes the record exactly as `_encodeMessage` would: no byte array to
+ * leave out (a time value encodes itself as its ISO text). Throws on a value that cannot be stored.
+ */
+function storesAsIs(record: MessageRecord): boolean {
+  for (const key in record) {
+    const value = record[key];
+    if (typeof value === 'string' || value === null || value === undefined || value instanceof TimeValue)
+      continue;
+    if (value instanceof Uint8Array) return false;
+    checkNested(key, value);
+  }
+  return true;
+}
+
 /** Whether two values are stored as the same JSON text (see `sameStoredForm`). */
 function sameStoredValue(a: unknown, b: unknown): boolean {
   if (a instanceof TimeValue) return a.equals(b);
@@ -166,6 +181,11 @@ export class LocalMessageStore {
 
   /** Exactly the text `saveRoom` stores for the list (throws what the encoder throws). */
   static encodeForStorage(records: readonly MessageRecord[]): string {
+    // Most lists need no conversion but their time values, which encode themselves as the same
+    // ISO text: they go to the JSON encoder as they are, without a copy of every record.
+    let asIs = true;
+    for (let i = 0; i < records.length && asIs; i++) asIs = storesAsIs(records[i]);
+    if (asIs) return JSON.stringify(records);
     const encoded = new Array<JsonRecord>(records.length);
     for (let i = 0; i < records.length; i++) encoded[i] = LocalMessageStore._encodeMessage(records[i]);
     return JSON.stringify(encoded);

@@ -223,6 +223,38 @@ describe('SocketService', () => {
     expect(waited).toBeLessThan(6500);
   }, 10000);
 
+  it('makes a connection the server ended again with the token read anew, and tells the listeners', async () => {
+    await SocketService.waitUntilConnected();
+    const seen: unknown[] = [];
+    new SocketService().on('evt', (p) => seen.push(p));
+    let reconnections = 0;
+    new SocketService().onReconnected(() => (reconnections += 1));
+    await waitFor(() => server.connections.length === 1);
+    const fresh = unsignedToken({ id: 'u1', renewed: true });
+    await app.device.secureStorage.write('access_token', fresh);
+    server.connections[0].disconnect(true);
+    await waitFor(
+      () => server.connections.some((c) => c.connected && c.handshake.auth.token === fresh),
+      'again',
+      4000,
+    );
+    await waitFor(() => reconnections === 1, 'the listener');
+    server.connections.filter((c) => c.connected)[0].emit('evt', 'after');
+    await waitFor(() => seen.length === 1);
+    expect(seen).toEqual(['after']);
+  });
+
+  it('makes nothing again once the session ended', async () => {
+    await SocketService.waitUntilConnected();
+    await waitFor(() => server.connections.length === 1);
+    server.connections[0].disconnect(true);
+    await waitFor(() => !SocketService.isConnected);
+    SocketService.staticDisconnect();
+    await settle(1600);
+    expect(server.connections).toHaveLength(1);
+    expect(SocketService.socket).toBeNull();
+  });
+
   it('no log line holds the token', async () => {
     configure({ backendBaseUrl: 'http://127.0.0.1:1' });
     await SocketService.initSocket();

@@ -44,15 +44,8 @@ describe('mergeMessages', () => {
       [archived],
       [{ id: 'm1', content: '{"type":"image","url":"f1"}', direction: 'sent', status: 'delivered' }],
     );
-    expect(merged).toEqual({
-      id: 'm1',
-      content: '{"type":"image","url":"f1"}',
-      direction: 'sent',
-      status: 'read',
-      readBy: ['u2'],
-      reactions: [{ emoji: '👍' }],
-      imagePath: '/pics/1.jpg',
-    });
+    expect(merged).toEqual(archived);
+    expect(merged).not.toBe(archived);
     // The stored form is stable: merging the same history into the result changes nothing.
     expect(mergeMessages([merged], [{ id: 'm1', content: archived.content, direction: 'sent' }])).toEqual([
       merged,
