@@ -262,14 +262,15 @@ export class MessageProvider extends ChangeNotifier {
    */
   private _absorbArchive(roomId: string, read: LocalRoomRead): void {
     const list = read.status === 'ok' ? read.messages : [];
-    const index = RoomIndex.of(list, this._currentUserId);
     const waiting = this._appends.get(roomId);
     this._appends.delete(roomId);
-    for (const record of waiting ?? []) placeReceived(list, record, this._currentUserId, index);
-    for (const record of this._rooms.get(roomId) ?? [])
-      placeReceived(list, record, this._currentUserId, index);
+    const joining = [...(waiting ?? []), ...(this._rooms.get(roomId) ?? [])];
+    if (joining.length) {
+      const index = RoomIndex.of(list, this._currentUserId);
+      for (const record of joining) placeReceived(list, record, this._currentUserId, index);
+      this._indexes.set(list, index);
+    }
     this._rooms.set(roomId, list);
-    this._indexes.set(list, index);
     // Without an account there was no archive to read; the first write under one reads it.
     if (LocalMessageStore.currentAccountId) this._archiveRead.add(roomId);
     // The waiting records are written with the archive; an unreadable one is not replaced for them.
