@@ -168,10 +168,25 @@ describe('AppWrapperState boot', () => {
     await waitFor(() => mp().messagesFor('u2').length === 1);
   });
 
+  it('writes the archive at once when the app leaves the foreground', async () => {
+    await booted();
+    await mp().loadMessages('u2');
+    emit('dm:receive', { senderId: 'u2', message: { _id: 'm1', content: 'before the pause' } });
+    await waitFor(() => mp().messagesFor('u2').length === 1, 'the message');
+    expect(app.device.preferences.data.get('messages_me_u2') ?? '[]').not.toContain('before the pause');
+    app.device.lifecycle.pause();
+    await waitFor(
+      () => String(app.device.preferences.data.get('messages_me_u2')).includes('before the pause'),
+      'the archive written',
+      200,
+    );
+  });
+
   it('ends the session: no lifecycle observer and no connection; a boot after unmounting does nothing', async () => {
     await booted();
     wrapper.detach();
     expect(app.device.lifecycle.listenerCount).toBe(0);
+    expect(app.device.lifecycle.pauseListenerCount).toBe(0);
     expect(SocketService['_socket']).toBeNull();
     const late = new AppWrapperState(recordingHost(), registry);
     late.attach();
