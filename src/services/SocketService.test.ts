@@ -252,7 +252,7 @@ describe('SocketService', () => {
     SocketService.staticDisconnect();
     await settle(1600);
     expect(server.connections).toHaveLength(1);
-    expect(SocketService.socket).toBeNull();
+    expect(SocketService.isConnected).toBe(false);
   });
 
   it('no log line holds the token', async () => {
