@@ -85,7 +85,8 @@ test('after logout nothing of the first account is held, and the next account se
 
   expect(routes).toEqual(['clearAndPush /login']);
   expect(SocketService.isConnected).toBe(false);
-  expect(server.socketCount(ayesha)).toBe(0);
+  // The server hears the close a moment later (later still on a loaded machine).
+  await waitFor(() => server.socketCount(ayesha) === 0, 'the server saw the socket close');
   expect(registry.userProvider.profile).toBeNull();
   expect(registry.userProvider.fullName).toBe('');
   expect(registry.chatProvider.threads).toEqual([]);

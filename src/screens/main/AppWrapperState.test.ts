@@ -223,6 +223,20 @@ describe('AppWrapperState boot', () => {
     await waitFor(() => cp().threads[0]?.lastMessage === 'for the second wrapper', 'the handler ran');
   });
 
+  it('mounted, unmounted and mounted again (as StrictMode does) keeps one connection with one set of handlers', async () => {
+    wrapper.attach();
+    wrapper.detach();
+    wrapper.attach();
+    await booted();
+    await settle(50);
+    expect(live()).toHaveLength(1);
+    expect(app.device.lifecycle.listenerCount).toBe(1);
+    emit('dm:receive', { senderId: 'u2', message: { _id: 'once', content: 'heard once' } });
+    await waitFor(() => cp().threads[0]?.lastMessage === 'heard once', 'the handler ran');
+    await settle(50);
+    expect(cp().threads[0].unreadCount).toBe(1);
+  });
+
   it('boots without a network: the archive and profile cache are adopted, the socket keeps trying', async () => {
     configure({ backendBaseUrl: 'http://127.0.0.1:1' });
     wrapper.attach();
