@@ -145,7 +145,12 @@ journey(
 
     await groupRow.click();
     await waitForPath(owner, '/ChatScreen');
-    await owner.getByTestId('chat-list').getByText('Mariam Iqbal was added to the group').first().waitFor();
+    const notes = owner.getByTestId('chat-list').getByText('Mariam Iqbal was added to the group');
+    await notes.first().waitFor();
+    // The device's own note and the server's note of the same change show as one, once the
+    // history has come in.
+    await owner.waitForTimeout(1500);
+    same(await notes.count(), 1, 'notes of the addition in the group chat');
     await screenshot(owner, 'group-chat-note');
 
     // The owner removes her again, from the group info behind the chat's gear.

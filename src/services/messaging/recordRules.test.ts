@@ -52,6 +52,42 @@ describe('mergeMessages', () => {
     ]);
   });
 
+  it.each([
+    ['the server note of the same change, a minute later', 'was added', '2024-01-01T10:01:00Z', 1],
+    ['a server note with another text', 'was removed', '2024-01-01T10:01:00Z', 2],
+    ['the same text written eleven minutes apart', 'was added', '2024-01-01T10:11:00Z', 2],
+  ])('merges a local group note with %s', (_what, serverText, serverTime, count) => {
+    const local: MessageRecord = {
+      content: JSON.stringify({ type: 'system', subtype: 'member_added', text: 'Sara was added' }),
+      timestamp: '2024-01-01T10:00:00Z',
+      sender: null,
+      readBy: [],
+    };
+    const server: MessageRecord = {
+      _id: 'n1',
+      content: JSON.stringify({ type: 'system', subtype: 'member_added', text: 'Sara ' + serverText }),
+      timestamp: serverTime,
+      sender: null,
+    };
+    const merged = mergeMessages([local], [server]);
+    expect(merged).toHaveLength(count);
+    expect(merged).toContain(server);
+  });
+
+  it('lets one server note stand in for one local note only: adding twice shows two notes', () => {
+    const note = (at: string, id?: string): MessageRecord => ({
+      ...(id ? { _id: id } : {}),
+      content: '{"type":"system","subtype":"member_added","text":"Sara was added to the group"}',
+      timestamp: at,
+      sender: null,
+    });
+    const merged = mergeMessages(
+      [note('2024-01-01T10:00:00Z'), note('2024-01-01T10:02:00Z')],
+      [note('2024-01-01T10:00:01Z', 'n1')],
+    );
+    expect(merged.map((r) => r._id ?? 'local')).toEqual(['n1', 'local']);
+  });
+
   it('lets the history drop the picture of a message deleted meanwhile, and its newer fields win', () => {
     const [merged] = mergeMessages(
       [{ id: 'm1', content: 'pic', imagePath: '/p.jpg', reactions: [1] }],

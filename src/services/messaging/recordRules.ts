@@ -1,7 +1,7 @@
 // The rules by which records of one room are merged, replaced and recognised as copies of each
 // other. Pure functions over message records: the message holder applies them to memory and to
 // archive entries alike, so both always agree.
-import { textOf } from '../../core/json';
+import { isJsonObject, textOf, tryParseJson } from '../../core/json';
 import {
   MessageDirection,
   MessageStatus,
@@ -171,8 +171,52 @@ export function mergeMessages(
       if (ck !== null) byCopy.set(ck, slot);
     }
   }
-  const merged = anonymous.length ? slots.concat(anonymous) : slots;
+  const kept = anonymous.length ? withoutConfirmedNotes(anonymous, slots) : anonymous;
+  const merged = kept.length ? slots.concat(kept) : slots;
   return sortedByTime(merged);
+}
+
+/** How far apart a local system note and the server's note of the same change may be (µs). */
+const NOTE_MATCH_US = 10 * 60 * 1000 * 1000;
+
+/** "subtype\u0000text" of a system note, or null for any other record. */
+function systemNoteKey(record: MessageRecord): string | null {
+  const content = typeof record.content === 'string' ? tryParseJson(record.content) : record.content;
+  if (!isJsonObject(content) || content.type !== 'system') return null;
+  return (textOf(content.subtype) ?? '') + '\u0000' + (textOf(content.text) ?? '');
+}
+
+/**
+ * The device writes its own note when the user adds or removes a group member, and the server
+ * stores one of its own for the same change, which the history brings later. A local note (no
+ * identity, no sender) gives way to a server note with the same subtype and text written within
+ * ten minutes of it, each server note standing in for one local note at most, so the group chat
+ * shows the change once.
+ */
+function withoutConfirmedNotes(
+  anonymous: MessageRecord[],
+  identified: readonly MessageRecord[],
+): MessageRecord[] {
+  const serverNotes = new Map<string, number[]>();
+  for (const record of identified) {
+    const key = systemNoteKey(record);
+    if (key === null) continue;
+    const times = serverNotes.get(key) ?? [];
+    times.push(timeKeyOf(record));
+    serverNotes.set(key, times);
+  }
+  if (serverNotes.size === 0) return anonymous;
+  return anonymous.filter((record) => {
+    if (record.sender !== null && record.sender !== undefined) return true;
+    const key = systemNoteKey(record);
+    const times = key === null ? undefined : serverNotes.get(key);
+    if (!times) return true;
+    const at = timeKeyOf(record);
+    const match = times.findIndex((t) => Math.abs(t - at) <= NOTE_MATCH_US);
+    if (match < 0) return true;
+    times.splice(match, 1);
+    return false;
+  });
 }
 
 /** The list oldest first (a list already in order is answered as it is). */
