@@ -229,3 +229,32 @@ journey(
     await screenshot(a, 'composer-eight-lines');
   },
 );
+
+journey(
+  'a send whose acknowledgement is lost is retried under its client id and stored once',
+  async ({ server, startedSignedIn, screenshot }) => {
+    const a = await startedSignedIn(AYESHA);
+    const b = await startedSignedIn(FATIMA);
+    await openChat(a, 'Fatima Noor');
+    await openChat(b, 'Ayesha Khan');
+    const rows = (page: Page, text: string) =>
+      page.locator('[data-testid="chat-bubble-row"]').filter({ hasText: text });
+
+    // The message reaches the server and Fatima, but its acknowledgement never comes back.
+    server.setAckBehaviour({ mode: 'drop', times: 1 });
+    const text = 'Leaving in ten minutes.';
+    await send(a, text);
+    await rows(b, text).first().waitFor({ timeout: 10_000 });
+    // Fatima has read it, yet Ayesha's copy is still waiting for its acknowledgement.
+    await tick(bubble(a, text), 'pending').waitFor();
+    await a.getByTestId('chat-retry').waitFor({ timeout: 40_000 });
+    await screenshot(a, 'lost-ack-retry');
+    await a.getByText('Tap to retry', { exact: true }).click();
+    await tick(bubble(a, text), 'pending').waitFor({ state: 'detached', timeout: 10_000 });
+    await b.waitForTimeout(1000);
+    check((await rows(a, text).count()) === 1, 'Ayesha sees her message once');
+    check((await rows(b, text).count()) === 1, 'Fatima sees it once');
+    const stored = [...server.world.rooms.values()].flat().filter((m) => m.content === text);
+    check(stored.length === 1, `the server stored it once (stored ${stored.length})`);
+  },
+);
