@@ -158,44 +158,44 @@ function pad(n: number, width: number): string {
 // pattern or a Date for each is several times slower. Both answer null when the text or the
 // value is not of that form, and the general path takes over.
 
+// The day part ("YYYY-MM-DDT") of the text parsed last and its epoch milliseconds: the records
+// of a room are mostly of a few days, so most parses reuse it and read only the time of day.
+let lastDay = '';
+let lastDayMs = 0;
+
 function parseUtcFast(text: string): TimeValue | null {
   const n = text.length;
   if (
-    (n === 24 || n === 27) &&
-    text.charCodeAt(n - 1) === 90 /* Z */ &&
-    text[4] === '-' &&
-    text[10] === 'T' &&
-    text[19] === '.'
+    !(n === 24 || n === 27) ||
+    text.charCodeAt(n - 1) !== 90 /* Z */ ||
+    text.charCodeAt(10) !== 84 /* T */ ||
+    text.charCodeAt(13) !== 58 /* : */ ||
+    text.charCodeAt(16) !== 58 /* : */ ||
+    text.charCodeAt(19) !== 46 /* . */
   ) {
+    return null;
+  }
+  let dayMs: number;
+  if (lastDay !== '' && text.startsWith(lastDay)) {
+    dayMs = lastDayMs;
+  } else {
     const y = digits(text, 0, 4);
     const mo = digits(text, 5, 7);
     const d = digits(text, 8, 10);
-    const h = digits(text, 11, 13);
-    const mi = digits(text, 14, 16);
-    const sec = digits(text, 17, 19);
-    const frac = digits(text, 20, n - 1);
-    if (
-      text[7] === '-' &&
-      text[13] === ':' &&
-      text[16] === ':' &&
-      y >= 1000 &&
-      mo >= 1 &&
-      mo <= 12 &&
-      d >= 1 &&
-      d <= 31 &&
-      h >= 0 &&
-      h <= 24 &&
-      mi >= 0 &&
-      mi <= 59 &&
-      sec >= 0 &&
-      sec <= 59 &&
-      frac >= 0
-    ) {
-      const ms = Date.UTC(y, mo - 1, d, h, mi, sec);
-      return TimeValue.fromEpochMicros(ms * 1000 + (n === 24 ? frac * 1000 : frac), true);
+    if (text[4] !== '-' || text[7] !== '-' || y < 1000 || mo < 1 || mo > 12 || d < 1 || d > 31) {
+      return null;
     }
+    dayMs = Date.UTC(y, mo - 1, d);
+    lastDay = text.slice(0, 11);
+    lastDayMs = dayMs;
   }
-  return null;
+  const h = digits(text, 11, 13);
+  const mi = digits(text, 14, 16);
+  const sec = digits(text, 17, 19);
+  const frac = digits(text, 20, n - 1);
+  if (h < 0 || h > 24 || mi < 0 || mi > 59 || sec < 0 || sec > 59 || frac < 0) return null;
+  const ms = dayMs + h * 3600000 + mi * 60000 + sec * 1000;
+  return TimeValue.fromEpochMicros(ms * 1000 + (n === 24 ? frac * 1000 : frac), true);
 }
 
 /** The decimal value of text[from, to), or -1 when a character there is not a digit. */
@@ -213,6 +213,10 @@ const TWO = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
 const THREE = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
 
 /** The text of a UTC time of the years 1000 to 9999, by integer arithmetic. */
+// The day last formatted and its text ("YYYY-MM-DDT"): a room's times mostly share a few days.
+let formattedDay = NaN;
+let formattedDayText = '';
+
 function formatUtcFast(micros: number): string | null {
   const ms = Math.floor(micros / 1000);
   const us = micros - ms * 1000;
@@ -224,7 +228,28 @@ function formatUtcFast(micros: number): string | null {
   rem -= mi * 60000;
   const sec = Math.floor(rem / 1000);
   const milli = rem - sec * 1000;
-  // The civil date of a day count (days since 1970-01-01), proleptic Gregorian.
+  if (days !== formattedDay) {
+    const day = civilDayText(days);
+    if (day === null) return null;
+    formattedDay = days;
+    formattedDayText = day;
+  }
+  return (
+    formattedDayText +
+    TWO[h] +
+    ':' +
+    TWO[mi] +
+    ':' +
+    TWO[sec] +
+    '.' +
+    THREE[milli] +
+    (us ? THREE[us] : '') +
+    'Z'
+  );
+}
+
+/** "YYYY-MM-DDT" of a day count (days since 1970-01-01, proleptic Gregorian); null outside 1000-9999. */
+function civilDayText(days: number): string | null {
   const z = days + 719468;
   const era = Math.floor(z / 146097);
   const doe = z - era * 146097;
@@ -237,21 +262,5 @@ function formatUtcFast(micros: number): string | null {
   const m = mp < 10 ? mp + 3 : mp - 9;
   const y = yoe + era * 400 + (m <= 2 ? 1 : 0);
   if (y < 1000 || y > 9999) return null;
-  return (
-    String(y) +
-    '-' +
-    TWO[m] +
-    '-' +
-    TWO[d] +
-    'T' +
-    TWO[h] +
-    ':' +
-    TWO[mi] +
-    ':' +
-    TWO[sec] +
-    '.' +
-    THREE[milli] +
-    (us ? THREE[us] : '') +
-    'Z'
-  );
+  return String(y) + '-' + TWO[m] + '-' + TWO[d] + 'T';
 }

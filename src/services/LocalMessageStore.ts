@@ -95,6 +95,38 @@ function sameStoredValue(a: unknown, b: unknown): boolean {
   return true;
 }
 
+/**
+ * `sameStoredValue` for two records, with their text and time members compared in place: a
+ * room's comparison meets tens of thousands of them, and a call per member is what costs on a
+ * phone's interpreter.
+ */
+function sameStoredRecord(a: MessageRecord, b: MessageRecord): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b) || !isPlainObject(a) || !isPlainObject(b)) {
+    return sameStoredValue(a, b);
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (let i = 0; i < ka.length; i++) {
+    const key = ka[i];
+    if (key !== kb[i]) return false;
+    const va = a[key];
+    const vb = b[key];
+    if (typeof va === 'string') {
+      if (va !== vb) return false;
+    } else if (va instanceof TimeValue) {
+      if (!(vb instanceof TimeValue) || vb.epochMicros !== va.epochMicros || vb.isUtc !== va.isUtc) {
+        return false;
+      }
+    } else if (!sameStoredValue(va, vb)) {
+      return false;
+    }
+  }
+  return true;
+}
+
 export class LocalMessageStore {
   private static _accountId = '';
   private static _adoptionWaiters: (() => void)[] = [];
@@ -175,7 +207,7 @@ export class LocalMessageStore {
    */
   static sameStoredForm(a: readonly MessageRecord[], b: readonly MessageRecord[]): boolean {
     if (a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameStoredValue(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) if (!sameStoredRecord(a[i], b[i])) return false;
     return true;
   }
 
