@@ -1,5 +1,11 @@
 // Another user's public profile and the three actions on them: report, block or unblock, and
 // add to the signed-in car owner's group chat.
+import {
+  REPORT_COMMENT_LIMIT,
+  reportReasonChoice,
+  reportReasonDialog,
+  type ReportReason,
+} from '../reportDialog';
 import { isJsonObject, textOf } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
 import type { ScreenHost } from '../../../core/ScreenHost';
@@ -29,7 +35,7 @@ export interface UserProfileArgs {
 }
 
 /** The reasons a user can be reported for: the label shown and the value sent. */
-export const USER_REPORT_REASONS: readonly { label: string; value: string }[] = [
+export const USER_REPORT_REASONS: readonly ReportReason[] = [
   { label: 'Fake profile', value: 'fake_profile' },
   { label: 'Inappropriate profile content', value: 'inappropriate_profile_content' },
   { label: 'Harassment', value: 'harassment' },
@@ -39,7 +45,7 @@ export const USER_REPORT_REASONS: readonly { label: string; value: string }[] = 
   { label: 'Other', value: 'other' },
 ];
 
-export const REPORT_COMMENT_LIMIT = 128;
+export { REPORT_COMMENT_LIMIT };
 
 /** An id: an object's `_id` (else `id`) as text, any other value as text, null for null. */
 export function _userIdOf(value: unknown): string | null {
@@ -274,45 +280,16 @@ export class UserProfileScreenState extends ScreenState<UserProfileDeps> {
   // ----- report -----
 
   async _showReportConfirmation(): Promise<void> {
-    const answer = await this.host.showDialog({
-      title: 'Report User',
-      tone: 'gold',
-      dismissible: false,
-      blocks: [
-        { kind: 'text', text: 'Please share why you are reporting ' + this.fullName + '.' },
-        {
-          kind: 'choice',
-          id: 'reason',
-          hint: 'Select a reason',
-          options: USER_REPORT_REASONS.map((r) => r.label),
-          initial: null,
-        },
-        {
-          kind: 'input',
-          id: 'comment',
-          hint: 'Add an optional comment',
-          maxLength: REPORT_COMMENT_LIMIT,
-          counter: true,
-          lines: 3,
-        },
-      ],
-      buttons: [
-        {
-          id: 'confirm',
-          label: 'Confirm',
-          style: 'filled',
-          validate: (values) =>
-            values.choices.reason === null || values.choices.reason === undefined
-              ? { reason: 'Please choose a report reason' }
-              : null,
-        },
-        { id: 'cancel', label: 'Cancel' },
-      ],
-    });
-    if (answer?.button !== 'confirm') return;
-    const reason = USER_REPORT_REASONS[answer.values.choices.reason ?? -1];
-    if (!reason) return;
-    await this._handleReport(reason.value, answer.values.texts.comment ?? '');
+    const answer = await this.host.showDialog(
+      reportReasonDialog(
+        'Report User',
+        'Please share why you are reporting ' + this.fullName + '.',
+        USER_REPORT_REASONS,
+      ),
+    );
+    const chosen = reportReasonChoice(answer, USER_REPORT_REASONS);
+    if (!chosen) return;
+    await this._handleReport(chosen.reason, chosen.comment);
   }
 
   async _handleReport(reason: string, comment: string): Promise<void> {

@@ -4,6 +4,12 @@ import { debugLog, errorText } from '../../../../core/log';
 import type { DialogAnswer, DialogSpec } from '../../../../core/ScreenHost';
 import type { AppInfo } from '../../../../platform';
 import type { ContactReport } from '../../../../services/ApiService';
+import {
+  REPORT_COMMENT_LIMIT,
+  reportReasonChoice,
+  reportReasonDialog,
+  type ReportReason,
+} from '../../reportDialog';
 import { buildReportTranscript, formatTranscript, type TranscriptRecord } from './reportTranscript';
 
 /** What a reported message adds to the report: who sent it. */
@@ -12,7 +18,7 @@ export interface ReportedRecord extends TranscriptRecord {
 }
 
 /** The reasons offered, as shown and as sent. */
-export const REPORT_REASONS: readonly { label: string; value: string }[] = [
+export const REPORT_REASONS: readonly ReportReason[] = [
   { label: 'Spam', value: 'spam' },
   { label: 'Harassment or bullying', value: 'harassment_or_bullying' },
   { label: 'Hate speech', value: 'hate_speech' },
@@ -22,7 +28,7 @@ export const REPORT_REASONS: readonly { label: string; value: string }[] = [
   { label: 'Other', value: 'other' },
 ];
 
-export const REPORT_COMMENT_LIMIT = 128;
+export { REPORT_COMMENT_LIMIT };
 export const REPORT_FAILED_TEXT = 'Unable to send report right now.';
 export const REPORT_WINDOW_TEXT = 'Reports can only include a 50-message window.';
 
@@ -30,47 +36,16 @@ const plural = (n: number) => `${n} selected message${n === 1 ? '' : 's'}`;
 
 /** The report dialog for `count` messages; a tap outside does not close it. */
 export function reportDialogSpec(count: number): DialogSpec {
-  return {
-    title: 'Report Message',
-    tone: 'gold',
-    dismissible: false,
-    blocks: [
-      { kind: 'text', text: `Please choose a reason for reporting ${plural(count)}.` },
-      {
-        kind: 'choice',
-        id: 'reason',
-        hint: 'Select a reason',
-        options: REPORT_REASONS.map((r) => r.label),
-        initial: null,
-      },
-      {
-        kind: 'input',
-        id: 'comment',
-        hint: 'Add an optional comment',
-        maxLength: REPORT_COMMENT_LIMIT,
-        counter: true,
-        lines: 3,
-      },
-    ],
-    buttons: [
-      {
-        id: 'confirm',
-        label: 'Confirm',
-        style: 'filled',
-        validate: (values) =>
-          values.choices.reason == null ? { reason: 'Please choose a report reason' } : null,
-      },
-      { id: 'cancel', label: 'Cancel' },
-    ],
-  };
+  return reportReasonDialog(
+    'Report Message',
+    `Please choose a reason for reporting ${plural(count)}.`,
+    REPORT_REASONS,
+  );
 }
 
 /** The reason's value and the comment of a confirmed dialog; null when it was not confirmed. */
 export function reportChoice(answer: DialogAnswer | null): { reason: string; comment: string } | null {
-  if (!answer || answer.button !== 'confirm') return null;
-  const reason = REPORT_REASONS[answer.values.choices.reason ?? -1];
-  if (!reason) return null;
-  return { reason: reason.value, comment: answer.values.texts.comment ?? '' };
+  return reportReasonChoice(answer, REPORT_REASONS);
 }
 
 /** Who the report names: the first sender name and handle among the selected messages. */
