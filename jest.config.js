@@ -2,6 +2,9 @@
 // runs in Node without React Native; view components run under jest-expo.
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
 module.exports = {
+  // Several suites talk to a real devserver and socket server: on a busy machine their waits
+  // take longer than Jest's 5 s default, which would fail them for the machine's sake.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'node',

@@ -6,7 +6,7 @@ import { ChatProvider } from '../../../providers/ChatProvider';
 import { MessageProvider } from '../../../providers/MessageProvider';
 import type { AckCallback } from '../../../services/SocketService';
 import type { MessageRecord } from '../../../services/messaging/records';
-import { freshMemoryApp, settle, type MemoryApp } from '../../../testing/memoryApp';
+import { freshMemoryApp, settle, waitFor, type MemoryApp } from '../../../testing/memoryApp';
 import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
 import { ChatScreenState, type ChatSocket } from './ChatScreenState';
 
@@ -194,7 +194,8 @@ describe('reporting', () => {
     state._toggleSelectedMessage(display(state, 'r2'));
     host.dialogScripts.push({ choices: { reason: 1 }, texts: { comment: '  twice  ' }, press: ['confirm'] });
     state.runSelectionAction();
-    await settle(300);
+    // The report goes through the real devserver: wait for its answer to reach the screen.
+    await waitFor(() => host.messages.length > 0, 'the report answer on screen');
     expect(host.dialogs[0].blocks?.[0]).toEqual({
       kind: 'text',
       text: 'Please choose a reason for reporting 2 selected messages.',
