@@ -13,6 +13,8 @@
 //   trickle-unloaded  the same into a room that is not loaded
 //   threads           1,000 onNewMessage calls on a list of 2,000 threads, against 1,000 lookups
 //                     of a thread by room id plus a copy of the list (the least a list holder does)
+//   chat-open-browser the chat screen in Chromium, a 5,000-message room against an empty one
+//                     (bench/chatOpenBrowser.ts; skipped without Chromium)
 // Every line the app logs is kept; a line about a failed write, a failing preferences write or a
 // wrong room or archive fails the run. Per case it also prints the absolute time, the full-room
 // encodes, the archive writes and the bytes written. The cases then run once more in a child
@@ -35,6 +37,7 @@ import { LocalMessageStore } from '../src/services/LocalMessageStore';
 import type { MessageRecord } from '../src/services/messaging/records';
 import { AppWrapperState } from '../src/screens/main/AppWrapperState';
 import { recordingHost } from '../src/testing/recordingHost';
+import { chatOpenBrowser } from './chatOpenBrowser';
 
 const MESSAGES = 10_000;
 const BURST = 1_000;
@@ -363,6 +366,7 @@ async function main(): Promise<void> {
   if (child.status !== 0) fail(`the jitless run failed:\n${child.stderr || child.stdout}`);
   const last = child.stdout.trim().split('\n').pop() ?? '[]';
   print(JSON.parse(last) as Figure[], '-jitless');
+  await chatOpenBrowser();
 }
 
 main().catch((error: unknown) => {
