@@ -4,6 +4,13 @@
 const MICROS_PER_MS = 1000;
 
 export class TimeValue {
+  /**
+   * The archive text of a UTC value once it is known: read from a text of exactly that form, or
+   * written once. Encoding a room meets every one of its times, most of them read from the
+   * archive or the history in that very form.
+   */
+  _utcText: string | null = null;
+
   private constructor(
     /** Microseconds since the epoch (the instant, whatever the zone). */
     readonly epochMicros: number,
@@ -52,10 +59,12 @@ export class TimeValue {
    * more microsecond digits only when they are not zero, and "Z" only for UTC times.
    */
   toIsoString(): string {
+    if (this._utcText !== null) return this._utcText;
     if (this.isUtc) {
       const fast = formatUtcFast(this.epochMicros);
-      if (fast !== null) return fast;
+      if (fast !== null) return (this._utcText = fast);
     }
+    // A local time's text depends on the device's zone, which may change: never kept.
     return this._formatViaDate();
   }
 
@@ -154,48 +163,47 @@ function pad(n: number, width: number): string {
 }
 
 // Fast paths for the form the backend and the archive write most, "YYYY-MM-DDTHH:MM:SS.mmm"
-// with optional micro digits and "Z": rooms hold thousands of these, and going through a
-// pattern or a Date for each is several times slower. Both answer null when the text or the
-// value is not of that form, and the general path takes over.
+// with optional micro digits and "Z": rooms hold thousands of these, and the general pattern's
+// groups and a Date object for each are several times slower. Both answer null when the text
+// or the value is not of that form, and the general path takes over.
 
-// The day part ("YYYY-MM-DDT") of the text parsed last and its epoch milliseconds: the records
-// of a room are mostly of a few days, so most parses reuse it and read only the time of day.
-let lastDay = '';
-let lastDayMs = 0;
+// The day last formatted or checked and its text ("YYYY-MM-DDT"): a room's times mostly share
+// a few days.
+let formattedDay = NaN;
+let formattedDayText = '';
+
+// The exact form, checked by one pattern; the instant is then read by the engine's own date
+// parser, which is native code (the form is the standard's date time string format).
+const FAST_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(?:\d{3})?Z$/;
 
 function parseUtcFast(text: string): TimeValue | null {
   const n = text.length;
-  if (
-    !(n === 24 || n === 27) ||
-    text.charCodeAt(n - 1) !== 90 /* Z */ ||
-    text.charCodeAt(10) !== 84 /* T */ ||
-    text.charCodeAt(13) !== 58 /* : */ ||
-    text.charCodeAt(16) !== 58 /* : */ ||
-    text.charCodeAt(19) !== 46 /* . */
-  ) {
-    return null;
+  if (!(n === 24 || n === 27) || !FAST_FORM.test(text)) return null;
+  // An engine may refuse (NaN) what it finds out of range, such as a 30 February, or roll it
+  // over as the general form does; the general form then answers.
+  const ms = Date.parse(n === 24 ? text : text.slice(0, 23) + 'Z');
+  if (ms !== ms || text.charCodeAt(0) === 48 /* a year below 1000 */) return null;
+  const micros = n === 24 ? 0 : digits(text, 23, 26);
+  const value = TimeValue.fromEpochMicros(ms * 1000 + micros, true);
+  if (writesAs(text, ms, micros)) value._utcText = text;
+  return value;
+}
+
+/**
+ * Whether `formatUtcFast` writes exactly `text` (of the fast form, read as `ms` and `micros`):
+ * the date is the civil day the instant falls on (no 30 February rolled over, no hour 24),
+ * minutes and seconds are below 60, and micro digits are written only when they are not zero.
+ */
+function writesAs(text: string, ms: number, micros: number): boolean {
+  if (text.length === 27 && micros === 0) return false;
+  const days = Math.floor(ms / 86400000);
+  if (days !== formattedDay) {
+    const day = civilDayText(days);
+    if (day === null) return false;
+    formattedDay = days;
+    formattedDayText = day;
   }
-  let dayMs: number;
-  if (lastDay !== '' && text.startsWith(lastDay)) {
-    dayMs = lastDayMs;
-  } else {
-    const y = digits(text, 0, 4);
-    const mo = digits(text, 5, 7);
-    const d = digits(text, 8, 10);
-    if (text[4] !== '-' || text[7] !== '-' || y < 1000 || mo < 1 || mo > 12 || d < 1 || d > 31) {
-      return null;
-    }
-    dayMs = Date.UTC(y, mo - 1, d);
-    lastDay = text.slice(0, 11);
-    lastDayMs = dayMs;
-  }
-  const h = digits(text, 11, 13);
-  const mi = digits(text, 14, 16);
-  const sec = digits(text, 17, 19);
-  const frac = digits(text, 20, n - 1);
-  if (h < 0 || h > 24 || mi < 0 || mi > 59 || sec < 0 || sec > 59 || frac < 0) return null;
-  const ms = dayMs + h * 3600000 + mi * 60000 + sec * 1000;
-  return TimeValue.fromEpochMicros(ms * 1000 + (n === 24 ? frac * 1000 : frac), true);
+  return text.startsWith(formattedDayText) && text.charCodeAt(14) < 54 && text.charCodeAt(17) < 54;
 }
 
 /** The decimal value of text[from, to), or -1 when a character there is not a digit. */
@@ -213,10 +221,6 @@ const TWO = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
 const THREE = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
 
 /** The text of a UTC time of the years 1000 to 9999, by integer arithmetic. */
-// The day last formatted and its text ("YYYY-MM-DDT"): a room's times mostly share a few days.
-let formattedDay = NaN;
-let formattedDayText = '';
-
 function formatUtcFast(micros: number): string | null {
   const ms = Math.floor(micros / 1000);
   const us = micros - ms * 1000;

@@ -1,6 +1,7 @@
 // The rules by which records of one room are merged, replaced and recognised as copies of each
 // other. Pure functions over message records: the message holder applies them to memory and to
 // archive entries alike, so both always agree.
+import { TimeValue } from '../../core/TimeValue';
 import { isJsonObject, textOf, tryParseJson } from '../../core/json';
 import {
   MessageDirection,
@@ -68,12 +69,18 @@ export function withLocalFields(held: MessageRecord, incoming: MessageRecord): M
   if (held === incoming) return incoming;
   let out: MessageRecord | null = null;
   const deleted = incoming.content === DELETED_CONTENT;
-  for (const key of LOCAL_FIELDS) {
+  // Indexed, not for-of: a room's merge calls this for every record, and an iterator per call
+  // is what costs on a phone's interpreter.
+  for (let i = 0; i < LOCAL_FIELDS.length; i++) {
+    const key = LOCAL_FIELDS[i];
     if (incoming[key] !== undefined || held[key] === undefined) continue;
     if (deleted && MEDIA_FIELDS.has(key)) continue;
     (out ??= { ...incoming })[key] = held[key];
   }
-  if (statusRank(held.status) > statusRank(incoming.status)) (out ??= { ...incoming }).status = held.status;
+  const heldStatus = held.status;
+  if (heldStatus !== undefined && statusRank(heldStatus) > statusRank(incoming.status)) {
+    (out ??= { ...incoming }).status = heldStatus;
+  }
   return out ?? incoming;
 }
 
@@ -151,29 +158,41 @@ export function mergeMessages(
   const anonymous: MessageRecord[] = [];
   const byId = new Map<string, number>();
   const byCopy = new Map<string, number>();
-  for (const list of [existing, incoming]) {
-    for (const record of list) {
-      const id = keyOf(record);
-      const ck = copyKeyOf(record, ownUserId);
-      let slot = id !== null ? byId.get(id) : undefined;
-      if (slot === undefined && ck !== null) slot = byCopy.get(ck);
-      if (slot === undefined) {
-        if (id === null && ck === null) {
-          anonymous.push(record);
-          continue;
-        }
-        slot = slots.length;
-        slots.push(record);
-      } else {
-        slots[slot] = withLocalFields(slots[slot], record);
+  const take = (record: MessageRecord) => {
+    const id = quickKeyOf(record);
+    const ck = record.clientId === undefined ? null : copyKeyOf(record, ownUserId);
+    let slot = id !== null ? byId.get(id) : undefined;
+    if (slot === undefined && ck !== null) slot = byCopy.get(ck);
+    if (slot === undefined) {
+      if (id === null && ck === null) {
+        anonymous.push(record);
+        return;
       }
-      if (id !== null) byId.set(id, slot);
-      if (ck !== null) byCopy.set(ck, slot);
+      slot = slots.length;
+      slots.push(record);
+    } else {
+      slots[slot] = withLocalFields(slots[slot], record);
     }
-  }
+    if (id !== null) byId.set(id, slot);
+    if (ck !== null) byCopy.set(ck, slot);
+  };
+  for (let i = 0; i < existing.length; i++) take(existing[i]);
+  for (let i = 0; i < incoming.length; i++) take(incoming[i]);
   const kept = anonymous.length ? withoutConfirmedNotes(anonymous, slots) : anonymous;
   const merged = kept.length ? slots.concat(kept) : slots;
   return sortedByTime(merged);
+}
+
+/** `keyOf`, answered in place for the usual record whose identity is text. */
+function quickKeyOf(record: MessageRecord): string | null {
+  const primary = record._id;
+  if (primary === undefined) {
+    const secondary = record.id;
+    if (typeof secondary === 'string') return secondary === '' ? null : secondary;
+  } else if (typeof primary === 'string') {
+    return primary === '' ? null : primary;
+  }
+  return keyOf(record);
 }
 
 /** How far apart a local system note and the server's note of the same change may be (µs). */
@@ -221,9 +240,13 @@ function withoutConfirmedNotes(
 
 /** The list oldest first (a list already in order is answered as it is). */
 export function sortedByTime(list: MessageRecord[]): MessageRecord[] {
-  const keys = list.map(timeKeyOf);
+  const keys = new Array<number>(list.length);
   let sorted = true;
-  for (let i = 1; i < keys.length && sorted; i++) if (keys[i - 1] > keys[i]) sorted = false;
+  for (let i = 0; i < list.length; i++) {
+    const ts = list[i].timestamp;
+    keys[i] = ts instanceof TimeValue ? ts.epochMicros : timeKeyOf(list[i]);
+    if (i > 0 && keys[i - 1] > keys[i]) sorted = false;
+  }
   if (sorted) return list;
   const order = list.map((_, i) => i).sort((a, b) => keys[a] - keys[b]);
   return order.map((i) => list[i]);
