@@ -1,6 +1,7 @@
 // Benchmarks of the messaging core. Each case runs the app's own code on a memory device (rooms
-// of 10,000 messages, the history served by a real HTTP server), checks its result and prints
-// its figure as a ratio to a baseline measured in the same run (median of several rounds):
+// of 10,000 messages, the history served by a real HTTP server), checks every round's result and
+// prints its figure as a ratio to a baseline timed right after each round (the median of the
+// rounds' ratios, so that a slow spell of a shared machine weighs on both sides alike):
 //   open              loadMessages of a room whose archive and history hold the same messages,
 //                     against JSON.parse plus JSON.stringify of the archive text
 //   open-new          the same, with a history that brings one message the archive lacks
@@ -9,7 +10,8 @@
 //   burst-unloaded    the same into a room that is not loaded (its archive holds 10,000)
 //   trickle-loaded    1,000 dm:receive events one per macrotask a few ms apart, with a preferences
 //                     write that takes 20 ms: the time the app's code keeps the event loop busy
-//                     (not the waits between messages), against one encode of the final room
+//                     (not the waits between messages, nor what the same loop of timers costs
+//                     with nothing delivered), against one encode of the final room
 //   trickle-unloaded  the same into a room that is not loaded
 //   threads           1,000 onNewMessage calls on a list of 2,000 threads, against 1,000 lookups
 //                     of a thread by room id plus a copy of the list (the least a list holder does)
@@ -44,6 +46,9 @@ const BURST = 1_000;
 const THREADS = 2_000;
 const ROUNDS = 7;
 const TRICKLE_ROUNDS = 3;
+// A baseline is timed this many times after each round, and its median taken: one run of it
+// alone is as likely as not to meet a collection of the round's garbage.
+const BASELINE_RUNS = 5;
 const TRICKLE_GAP_MS = 2;
 const SLOW_WRITE_MS = 20;
 const CHILD = process.argv.includes('--child');
@@ -55,6 +60,8 @@ function median(values: number[]): number {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const macrotask = () => new Promise<void>((r) => setImmediate(r));
+/** The pause after the trickle's i-th message: the next macrotask, or a few milliseconds. */
+const trickleGap = (i: number) => (i % 2 ? sleep(TRICKLE_GAP_MS) : macrotask());
 
 async function wallTime(run: () => unknown): Promise<number> {
   const start = performance.now();
@@ -81,26 +88,59 @@ interface Figure extends Counts {
   ms: number;
 }
 
-/** Median of `rounds` rounds after one warm-up; `prepare` runs untimed before each; counts from the last. */
-async function measure(
-  run: () => unknown,
-  options: { prepare?: () => unknown; rounds?: number; time?: (run: () => unknown) => Promise<number> } = {},
-): Promise<{ ms: number; counts: Counts }> {
+interface Measured {
+  /** The median time of the case's rounds. */
+  ms: number;
+  /** The median of each round's time over its own baseline's, measured right after it. */
+  ratio: number;
+  counts: Counts;
+}
+
+/**
+ * `rounds` rounds after one warm-up. Each round runs `prepare` (untimed), times `run`, checks its
+ * result with `check` (untimed) and then times `baseline` (the median of `BASELINE_RUNS` runs):
+ * a round and its baseline run moments apart, so that a slower or faster spell of a shared
+ * machine changes both alike. Counts are those of the last round's run.
+ */
+async function measure<T>(
+  run: () => T | Promise<T>,
+  options: {
+    baseline: () => unknown;
+    prepare?: () => unknown;
+    check?: (result: T) => unknown;
+    /** The bench's own part of `run`, timed as `run` is after each round and taken off its time. */
+    overhead?: () => unknown;
+    rounds?: number;
+    time?: (run: () => unknown) => Promise<number>;
+  },
+): Promise<Measured> {
   const times: number[] = [];
+  const ratios: number[] = [];
   let counts: Counts = { encodes: 0, writes: 0, bytes: 0 };
   const rounds = options.rounds ?? ROUNDS;
   for (let i = 0; i <= rounds; i++) {
     if (options.prepare) await options.prepare();
     const start = { ...counter };
-    const t = await (options.time ?? wallTime)(run);
+    let result: T | undefined;
+    const t = await (options.time ?? wallTime)(async () => {
+      result = await run();
+    });
     counts = {
       encodes: counter.encodes - start.encodes,
       writes: counter.writes - start.writes,
       bytes: counter.bytes - start.bytes,
     };
-    if (i > 0) times.push(t);
+    if (options.check) await options.check(result as T);
+    const own = options.overhead ? await (options.time ?? wallTime)(options.overhead) : 0;
+    const bases: number[] = [];
+    for (let b = 0; b < BASELINE_RUNS; b++) bases.push(await wallTime(options.baseline));
+    const base = median(bases);
+    if (i > 0) {
+      times.push(t - own);
+      ratios.push((t - own) / base);
+    }
   }
-  return { ms: median(times), counts };
+  return { ms: median(times), ratio: median(ratios), counts };
 }
 
 function token(claims: Record<string, unknown>): string {
@@ -184,35 +224,39 @@ async function cases(): Promise<Figure[]> {
   const handlers = new Map(wrapper['_handlers']());
   const dmReceive = handlers.get('dm:receive')!;
   const figures: Figure[] = [];
-  const figure = (name: string, ms: number, baseline: number, counts: Counts) =>
-    figures.push({ name, ratio: ms / baseline, ms, ...counts });
+  const figure = (name: string, m: Measured) => figures.push({ name, ratio: m.ratio, ms: m.ms, ...m.counts });
   const baseIds = idsUpTo(MESSAGES);
 
   // open: the first load writes the archive; every later load finds it unchanged.
   await new MessageProvider().loadMessages('u2');
   const archiveText = (await LocalMessageStore.rawValue('u2'))!;
-  const openBase = (await measure(() => JSON.stringify(JSON.parse(archiveText)))).ms;
+  const parseAndEncode = () => JSON.stringify(JSON.parse(archiveText));
   const openRun = async () => {
     const mp = new MessageProvider();
     mp.currentUserId = 'me';
     await mp.loadMessages('u2');
-    return mp;
+    return mp.messagesFor('u2');
   };
-  const open = await measure(async () => expectIds('open', (await openRun()).messagesFor('u2'), baseIds));
-  figure('open', open.ms, openBase, open.counts);
+  figure(
+    'open',
+    await measure(openRun, { baseline: parseAndEncode, check: (room) => expectIds('open', room, baseIds) }),
+  );
   await expectArchive('open', 'u2', baseIds);
 
   // open-new: the history brings one message the archive lacks.
   const newIds = [...baseIds, serverMessage(MESSAGES, '')._id];
   historyBody = JSON.stringify({ success: true, data: [...history, serverMessage(MESSAGES, 'u2')] });
-  const openNew = await measure(
-    async () => expectIds('open-new', (await openRun()).messagesFor('u2'), newIds),
-    {
+  figure(
+    'open-new',
+    await measure(openRun, {
+      baseline: parseAndEncode,
       prepare: () => device.preferences.data.set('messages_me_u2', archiveText),
-    },
+      check: async (room) => {
+        expectIds('open-new', room, newIds);
+        await expectArchive('open-new', 'u2', newIds);
+      },
+    }),
   );
-  figure('open-new', openNew.ms, openBase, openNew.counts);
-  await expectArchive('open-new', 'u2', newIds);
   historyBody = JSON.stringify({ success: true, data: history });
 
   // The live cases go through the boot's dm:receive handler.
@@ -238,9 +282,19 @@ async function cases(): Promise<Figure[]> {
     startRound();
     for (let i = 0; i < BURST; i++) {
       dmReceive(event(room, i));
-      await (i % 2 ? sleep(TRICKLE_GAP_MS) : macrotask());
+      await trickleGap(i);
     }
     await mp.flushWrites(room);
+  };
+  // The trickle's own loop with nothing delivered: what its timers and events cost the event
+  // loop, which is the bench's time and not the app's.
+  const idleTrickle = async () => {
+    let sink = 0;
+    for (let i = 0; i < BURST; i++) {
+      sink += serverMessage(i, 'u2').content.length;
+      await trickleGap(i);
+    }
+    return sink;
   };
   const loadU2 = async () => {
     await mp.clearAll();
@@ -249,43 +303,49 @@ async function cases(): Promise<Figure[]> {
     device.preferences.data.set('messages_me_u2', archiveText);
     await mp.loadMessages('u2');
   };
-  const checkLive = async (what: string, room: string, loaded: boolean) => {
-    const expected = [...baseIds, ...roundIds];
-    if (loaded) expectIds(what, mp.messagesFor(room), expected);
-    else if (mp.isRoomLoaded(room)) fail(`${what}: the room became loaded`);
-    await expectArchive(what, room, expected);
-  };
-  const encodeOfFinal = async (room: string) => {
-    const read = await LocalMessageStore.loadRoom(room);
-    if (read.status !== 'ok') fail(`${room}: archive ${read.status}`);
-    return (await measure(() => LocalMessageStore.encodeForStorage(read.messages))).ms;
-  };
-
-  const burstLoaded = await measure(() => burst('u2'), { prepare: loadU2 });
-  await checkLive('burst-loaded', 'u2', true);
-  figure('burst-loaded', burstLoaded.ms, await encodeOfFinal('u2'), burstLoaded.counts);
-
   const prepareU3 = () => device.preferences.data.set('messages_me_u3', archiveText);
-  const burstUnloaded = await measure(() => burst('u3'), { prepare: prepareU3 });
-  await checkLive('burst-unloaded', 'u3', false);
-  figure('burst-unloaded', burstUnloaded.ms, await encodeOfFinal('u3'), burstUnloaded.counts);
+  // Every round's room and archive are checked; the round's baseline encodes the final room once.
+  let finalRoom: MessageRecord[] = [];
+  const live = (what: string, room: string, loaded: boolean) => ({
+    check: async () => {
+      const expected = [...baseIds, ...roundIds];
+      if (loaded) expectIds(what, mp.messagesFor(room), expected);
+      else if (mp.isRoomLoaded(room)) fail(`${what}: the room became loaded`);
+      const read = await LocalMessageStore.loadRoom(room);
+      if (read.status !== 'ok') fail(`${what}: archive ${read.status}`);
+      expectIds(`${what} (archive)`, read.messages, expected);
+      finalRoom = read.messages;
+    },
+    baseline: () => LocalMessageStore.encodeForStorage(finalRoom),
+  });
+
+  figure(
+    'burst-loaded',
+    await measure(() => burst('u2'), { prepare: loadU2, ...live('burst-loaded', 'u2', true) }),
+  );
+  figure(
+    'burst-unloaded',
+    await measure(() => burst('u3'), { prepare: prepareU3, ...live('burst-unloaded', 'u3', false) }),
+  );
 
   slowWrites = true;
-  const trickleLoaded = await measure(() => trickle('u2'), {
-    prepare: loadU2,
-    rounds: TRICKLE_ROUNDS,
-    time: busyTime,
-  });
-  await checkLive('trickle-loaded', 'u2', true);
-  figure('trickle-loaded', trickleLoaded.ms, await encodeOfFinal('u2'), trickleLoaded.counts);
-
-  const trickleUnloaded = await measure(() => trickle('u3'), {
-    prepare: prepareU3,
-    rounds: TRICKLE_ROUNDS,
-    time: busyTime,
-  });
-  await checkLive('trickle-unloaded', 'u3', false);
-  figure('trickle-unloaded', trickleUnloaded.ms, await encodeOfFinal('u3'), trickleUnloaded.counts);
+  const trickling = { rounds: TRICKLE_ROUNDS, time: busyTime, overhead: idleTrickle };
+  figure(
+    'trickle-loaded',
+    await measure(() => trickle('u2'), {
+      prepare: loadU2,
+      ...trickling,
+      ...live('trickle-loaded', 'u2', true),
+    }),
+  );
+  figure(
+    'trickle-unloaded',
+    await measure(() => trickle('u3'), {
+      prepare: prepareU3,
+      ...trickling,
+      ...live('trickle-unloaded', 'u3', false),
+    }),
+  );
   slowWrites = false;
 
   // threads
@@ -302,32 +362,35 @@ async function cases(): Promise<Figure[]> {
     senderId: `t${(i * 7919) % THREADS}`,
     message: { content: `m${i}`, timestamp: new Date(base + i * 1000).toISOString(), sender: 'other' },
   }));
-  const threads = await measure(
-    () => {
-      for (const e of events) cp.onNewMessage(e, 'me', false);
-    },
-    {
-      prepare: () => {
-        cp = new ChatProvider();
-        cp['_threads'] = threadList.slice();
+  const lookUpAndCopy = () => {
+    let list = threadList;
+    for (const e of events) {
+      const i = list.findIndex((t) => t.chatId === e.senderId);
+      list = list.slice();
+      list[i] = { ...list[i] };
+    }
+  };
+  figure(
+    'threads',
+    await measure(
+      () => {
+        for (const e of events) cp.onNewMessage(e, 'me', false);
       },
-    },
+      {
+        baseline: lookUpAndCopy,
+        prepare: () => {
+          cp = new ChatProvider();
+          cp['_threads'] = threadList.slice();
+        },
+        check: () => {
+          const newest = cp.threads[0];
+          if (newest.chatId !== events[BURST - 1].senderId || newest.lastMessage !== `m${BURST - 1}`)
+            fail('threads: the newest message does not lead the list');
+          if (cp.threads.length !== THREADS) fail(`threads: ${cp.threads.length} threads`);
+        },
+      },
+    ),
   );
-  const newest = cp.threads[0];
-  if (newest.chatId !== events[BURST - 1].senderId || newest.lastMessage !== `m${BURST - 1}`)
-    fail('threads: the newest message does not lead the list');
-  if (cp.threads.length !== THREADS) fail(`threads: ${cp.threads.length} threads`);
-  const threadsBase = (
-    await measure(() => {
-      let list = threadList;
-      for (const e of events) {
-        const i = list.findIndex((t) => t.chatId === e.senderId);
-        list = list.slice();
-        list[i] = { ...list[i] };
-      }
-    })
-  ).ms;
-  figure('threads', threads.ms, threadsBase, threads.counts);
 
   wrapper.detach();
   http.close();

@@ -72,6 +72,8 @@ export class ChatService {
     if (isJsonObject(sender)) {
       senderName = sender.fullName ?? sender.username ?? null;
       senderId = textOf(sender._id);
+    } else if (typeof sender === 'string') {
+      senderId = sender;
     } else if (sender !== undefined && sender !== null) {
       senderId = textOf(sender);
     }
@@ -81,7 +83,7 @@ export class ChatService {
       (tsText !== null ? TimeValue.parse(tsText) : null) ?? TimeValue.now(platform().clock.now());
     const rawId = element._id ?? element.id;
     const record: MessageRecord = {
-      id: rawId === undefined || rawId === null ? '' : (textOf(rawId) ?? ''),
+      id: typeof rawId === 'string' ? rawId : (textOf(rawId) ?? ''),
       content: element.content ?? '',
       timestamp,
       direction: senderId === me ? MessageDirection.sent : MessageDirection.received,
@@ -90,8 +92,11 @@ export class ChatService {
     };
     // The client id of a message this account sent lets the history take the place of an
     // optimistic copy whose acknowledgement never came.
-    const clientId = textOf(element.clientId);
-    if (clientId) record.clientId = clientId;
+    const rawClientId = element.clientId;
+    if (rawClientId !== undefined && rawClientId !== null) {
+      const clientId = textOf(rawClientId);
+      if (clientId) record.clientId = clientId;
+    }
     return record;
   }
 

@@ -282,8 +282,12 @@ export class LocalMessageStore {
       if (!Array.isArray(parsed)) return { status: 'error', error: new Error('Not a list') };
       const messages = new Array<MessageRecord>(parsed.length);
       for (let i = 0; i < parsed.length; i++) {
-        const element: unknown = parsed[i];
-        if (!isJsonObject(element)) throw new TypeError(`element ${i} is not an object`);
+        const value: unknown = parsed[i];
+        // JSON holds no byte arrays: an object that is no list is a record.
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+          throw new TypeError(`element ${i} is not an object`);
+        }
+        const element = value as JsonRecord;
         // The parsed element is new and held by nobody else, so it is decoded where it is: the
         // same keys in the same order as `_decodeMessage` builds.
         const ts = element.timestamp;
