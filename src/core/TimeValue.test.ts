@@ -46,6 +46,13 @@ describe('TimeValue', () => {
     expect(t.toLocal().toUtc().toIsoString()).toBe('2024-03-05T14:07:09.120Z');
   });
 
+  it('compares in tests by instant and zone, not by the text a value keeps', () => {
+    const read = TimeValue.parse('2024-03-05T14:07:09.120Z')!;
+    expect({ t: read }).toEqual({ t: TimeValue.fromEpochMicros(read.epochMicros, true) });
+    expect({ t: read }).not.toEqual({ t: TimeValue.fromEpochMicros(read.epochMicros, false) });
+    expect({ t: read }).not.toEqual({ t: TimeValue.fromEpochMicros(read.epochMicros + 1, true) });
+  });
+
   it('a text it wrote parses back to the same value', () => {
     const t = TimeValue.fromEpochMicros(1_709_647_629_120_007, false);
     expect(TimeValue.parse(t.toIsoString())!.equals(t)).toBe(true);
