@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { configure } from '../config';
 import { freshMemoryApp, settle, unsignedToken, waitFor, type MemoryApp } from '../testing/memoryApp';
 import { startTestSocketServer, type TestSocketServer } from '../testing/socketServer';
@@ -242,6 +244,36 @@ describe('SocketService', () => {
     server.connections.filter((c) => c.connected)[0].emit('evt', 'after');
     await waitFor(() => seen.length === 1);
     expect(seen).toEqual(['after']);
+  });
+
+  it('tells the listeners when the first connection comes only after the line was down', async () => {
+    // A port nothing listens on yet; the server opens there once the first attempts have failed.
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    configure({ backendBaseUrl: `http://127.0.0.1:${port}` });
+    let reconnections = 0;
+    new SocketService().onReconnected(() => (reconnections += 1));
+    const socket = await SocketService.initSocket();
+    await new Promise<void>((resolve) => socket.once('connect_error', () => resolve()));
+    const late = createServer();
+    const lateServer = await startTestSocketServer({ url: `http://127.0.0.1:${port}`, server: late });
+    await new Promise<void>((resolve) => late.listen(port, '127.0.0.1', resolve));
+    try {
+      await waitFor(() => socket.connected, 'the late connection', 8000);
+      await waitFor(() => reconnections === 1, 'the listener');
+    } finally {
+      await lateServer.close();
+    }
+  }, 15000);
+
+  it('a first connection made at once is no reconnection', async () => {
+    let reconnections = 0;
+    new SocketService().onReconnected(() => (reconnections += 1));
+    await SocketService.waitUntilConnected();
+    await settle(100);
+    expect(reconnections).toBe(0);
   });
 
   it('makes nothing again once the session ended', async () => {

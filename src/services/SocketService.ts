@@ -3,7 +3,8 @@
 // the current one, so a session's handlers keep receiving events across replacements. A
 // connection the server ended is made again, with a freshly read token and a growing pause
 // (the client library does not reconnect by itself then); every connection after the session's
-// first tells the `onReconnected` listeners, so they can fetch what was missed.
+// first, and a first one that came only after failed attempts, tells the `onReconnected`
+// listeners, so they can fetch what was missed.
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { config } from '../config';
 import { debugLog, errorText } from '../core/log';
@@ -38,6 +39,12 @@ export class SocketService {
   private static _reconnectListeners = new Set<() => void>();
   /** Whether a connection of this session has been up: the next one is a reconnection. */
   private static _wasConnected = false;
+  /**
+   * Whether an attempt of this session failed before any connection was up: the line was down
+   * at the start (the session's first fetches may have failed or gone stale meanwhile), so the
+   * first connection is a reconnection too.
+   */
+  private static _failedFirst = false;
   private static _connectedAt = 0;
   /** Server-ended connections in a row, each short-lived: how long the next pause is. */
   private static _serverEnds = 0;
@@ -74,7 +81,9 @@ export class SocketService {
     const socket = io(config.backendBaseUrl, SocketService._options(token));
     socket.on('connect', () => SocketService._connected(socket));
     socket.on('disconnect', (reason) => SocketService._disconnected(socket, reason));
-    socket.on('connect_error', noop);
+    socket.on('connect_error', () => {
+      if (SocketService._socket === socket && !SocketService._wasConnected) SocketService._failedFirst = true;
+    });
     socket.io.on('error', noop);
     for (const h of SocketService._handlers) socket.on(h.event, h.wrapped);
     SocketService._socket = socket;
@@ -84,7 +93,7 @@ export class SocketService {
   private static _connected(socket: Socket): void {
     if (SocketService._socket !== socket) return;
     SocketService._connectedAt = platform().clock.now();
-    const again = SocketService._wasConnected;
+    const again = SocketService._wasConnected || SocketService._failedFirst;
     SocketService._wasConnected = true;
     if (!again) return;
     for (const listener of [...SocketService._reconnectListeners]) {
@@ -163,6 +172,7 @@ export class SocketService {
     SocketService._making = 0;
     SocketService._reconnectListeners = new Set();
     SocketService._wasConnected = false;
+    SocketService._failedFirst = false;
     SocketService._serverEnds = 0;
     SocketService._cancelRemake();
     if (socket) SocketService._close(socket);
