@@ -319,33 +319,23 @@ async function cases(): Promise<Figure[]> {
     baseline: () => LocalMessageStore.encodeForStorage(finalRoom),
   });
 
-  figure(
-    'burst-loaded',
-    await measure(() => burst('u2'), { prepare: loadU2, ...live('burst-loaded', 'u2', true) }),
-  );
-  figure(
-    'burst-unloaded',
-    await measure(() => burst('u3'), { prepare: prepareU3, ...live('burst-unloaded', 'u3', false) }),
-  );
-
+  // u2 is loaded before each round, u3 never is.
+  const liveCase = async (
+    name: string,
+    loaded: boolean,
+    deliver: (room: string) => Promise<void>,
+    extra: { rounds?: number; time?: typeof busyTime; overhead?: () => unknown } = {},
+  ) => {
+    const room = loaded ? 'u2' : 'u3';
+    const prepare = loaded ? loadU2 : prepareU3;
+    figure(name, await measure(() => deliver(room), { prepare, ...extra, ...live(name, room, loaded) }));
+  };
+  await liveCase('burst-loaded', true, burst);
+  await liveCase('burst-unloaded', false, burst);
   slowWrites = true;
   const trickling = { rounds: TRICKLE_ROUNDS, time: busyTime, overhead: idleTrickle };
-  figure(
-    'trickle-loaded',
-    await measure(() => trickle('u2'), {
-      prepare: loadU2,
-      ...trickling,
-      ...live('trickle-loaded', 'u2', true),
-    }),
-  );
-  figure(
-    'trickle-unloaded',
-    await measure(() => trickle('u3'), {
-      prepare: prepareU3,
-      ...trickling,
-      ...live('trickle-unloaded', 'u3', false),
-    }),
-  );
+  await liveCase('trickle-loaded', true, trickle, trickling);
+  await liveCase('trickle-unloaded', false, trickle, trickling);
   slowWrites = false;
 
   // threads
