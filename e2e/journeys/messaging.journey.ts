@@ -82,6 +82,44 @@ journey(
   },
 );
 
+journey(
+  "a user finds a chat with the chat list's name filter and opens it",
+  async ({ server, startedSignedIn, screenshot }) => {
+    const page = await startedSignedIn(emailOf(server, 'Fatima Noor'));
+    await openChatList(page);
+    await row(page, 'Ayesha Khan').waitFor();
+    const field = page.getByTestId('chat-list-search');
+    await field.pressSequentially('zzz', { delay: 40 });
+    await page.getByText('No matching users found.', { exact: true }).waitFor();
+    await field.fill('');
+    await row(page, 'Ayesha Khan').waitFor();
+    const results = page.getByTestId('chat-list-result');
+    await field.pressSequentially('ayesha', { delay: 40 });
+    await results.filter({ hasText: "Ayesha Khan's group" }).waitFor();
+    same(await row(page, 'Ayesha Khan').count(), 0, 'the thread rows while filtering');
+    same(
+      await results.evaluateAll((rs) => rs.map((r) => r.getAttribute('aria-label'))),
+      ['Ayesha Khan', "Ayesha Khan's group"],
+      'the results for "ayesha"',
+    );
+    await screenshot(page, 'chat-list-search');
+    await field.fill('');
+    await field.pressSequentially('zara', { delay: 40 });
+    const result = results.filter({ hasText: 'Zara Hussain' });
+    await result.waitFor();
+    same(await results.count(), 1, 'the results for "zara"');
+    await result.click();
+    await waitForPath(page, '/ChatScreen');
+    await page.getByTestId('chat-title').getByText('Zara Hussain', { exact: true }).waitFor();
+    const params = new URL(page.url()).searchParams;
+    same(
+      [params.get('roomId'), params.get('title'), params.get('isGroup')],
+      [idOf(server, 'Zara Hussain'), 'Zara Hussain', 'false'],
+      'the chat opened',
+    );
+  },
+);
+
 journey('a user deletes two chats from the list', async ({ server, startedSignedIn, screenshot }) => {
   const page = await startedSignedIn(emailOf(server, 'Fatima Noor'));
   await openChatList(page);
