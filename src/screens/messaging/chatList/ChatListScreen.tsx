@@ -6,6 +6,7 @@ import { CustomSearchBar } from '../../../components/CustomSearchBar';
 import { StaleRefreshIndicator } from '../../../components/StaleRefreshIndicator';
 import { useScreenState } from '../../../ui/useScreenState';
 import { TitleBar, type TitleAction } from '../../TitleBar';
+import { SearchResultList } from '../SearchResultList';
 import { ChatListItem } from './ChatListItem';
 import { ChatListScreenState } from './ChatListScreenState';
 import type { ChatRow } from './chatListRows';
@@ -91,21 +92,7 @@ function Body({ state }: { state: ChatListScreenState }) {
     const rows = state.resultRows;
     if (rows.length === 0) return <Centred text="No matching users found." />;
     return (
-      <ScrollView contentContainerStyle={styles.list}>
-        {rows.map((row) => (
-          <ChatListItem
-            key={row.key}
-            testID="chat-list-result"
-            name={row.name}
-            preview={row.preview}
-            time=""
-            avatar={row.avatar}
-            isGroup={row.isGroup}
-            kind={row.kind}
-            onTap={() => state.tapResult(row)}
-          />
-        ))}
-      </ScrollView>
+      <SearchResultList rows={rows} rowTestID="chat-list-result" onTap={(row) => state.tapResult(row)} />
     );
   }
   if (state.threads.length === 0) {

@@ -1,11 +1,11 @@
 // The global search: users of the whole service by name; a result opens the chat with them.
 import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../../components/CC';
 import { CustomSearchBar } from '../../../components/CustomSearchBar';
 import { useScreenState } from '../../../ui/useScreenState';
 import { TitleBar } from '../../TitleBar';
-import { ChatListItem } from '../chatList/ChatListItem';
+import { SearchResultList } from '../SearchResultList';
 import { GlobalSearchScreenState, NO_INTERNET } from './GlobalSearchScreenState';
 
 export function GlobalSearchScreen() {
@@ -46,28 +46,18 @@ function Results({ state }: { state: GlobalSearchScreenState }) {
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-      {state.rows.map((row) => (
-        <ChatListItem
-          key={row.key}
-          testID="global-search-result"
-          name={row.name}
-          preview={row.preview}
-          time=""
-          avatar={row.avatar}
-          isGroup={row.isGroup}
-          kind={row.kind}
-          onTap={() => state.open(row)}
-        />
-      ))}
-    </ScrollView>
+    <SearchResultList
+      rows={state.rows}
+      rowTestID="global-search-result"
+      onTap={(row) => state.open(row)}
+      keyboardShouldPersistTaps="handled"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: CC.white },
   searchBox: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, backgroundColor: CC.background },
-  list: { paddingBottom: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   centredText: { fontSize: 15, color: CC.grey, textAlign: 'center' },
 });

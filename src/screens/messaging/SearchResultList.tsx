@@ -1,0 +1,44 @@
+// The list of search results of the chat list's name filter and of the global search: one
+// `ChatListItem` a result, with no time, badge or marks; a tap hands the row to the screen. The
+// screens keep their own texts for no results.
+import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
+import { ChatListItem } from './chatList/ChatListItem';
+import type { ChatRow } from './chatList/chatListRows';
+
+export interface SearchResultListProps {
+  rows: readonly ChatRow[];
+  onTap: (row: ChatRow) => void;
+  /** The test id of every result row. */
+  rowTestID: string;
+  /** As the scroll view takes it; unset, a tap while the keyboard is up only closes it. */
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
+}
+
+export function SearchResultList({
+  rows,
+  onTap,
+  rowTestID,
+  keyboardShouldPersistTaps,
+}: SearchResultListProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps={keyboardShouldPersistTaps}>
+      {rows.map((row) => (
+        <ChatListItem
+          key={row.key}
+          testID={rowTestID}
+          name={row.name}
+          preview={row.preview}
+          time=""
+          avatar={row.avatar}
+          isGroup={row.isGroup}
+          kind={row.kind}
+          onTap={() => onTap(row)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 24 },
+});
