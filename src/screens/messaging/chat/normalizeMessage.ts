@@ -10,19 +10,15 @@ import {
   type MessageRecord,
   type MessageStatus,
 } from '../../../services/messaging/records';
-import { parseContent } from './parseContent';
+import { parseContent, type ParsedContent } from './parseContent';
 
-export interface DisplayRecord {
+/**
+ * The message's content as parsed (its picture bytes the record's own when it holds them), and
+ * what the record says of it besides.
+ */
+export interface DisplayRecord extends ParsedContent {
   id: string;
-  text: string;
   imagePath: string | null;
-  imageBytes: Uint8Array | null;
-  imageUrl: string | null;
-  locationUrl: string | null;
-  system: boolean;
-  systemText: string;
-  systemSubtype: string | null;
-  deleted: boolean;
   timestamp: TimeValue;
   direction: MessageDirection;
   status: MessageStatus | null;
