@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { _TapDebounce } from '../../components/TapDebounce';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
-import { resultRow } from './chatList/chatListRows';
+import { resultRow } from './chatListRows';
 import { SearchResultList } from './SearchResultList';
 
 beforeEach(() => {

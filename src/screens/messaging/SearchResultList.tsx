@@ -2,8 +2,8 @@
 // `ChatListItem` a result, with no time, badge or marks; a tap hands the row to the screen. The
 // screens keep their own texts for no results.
 import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
-import { ChatListItem } from './chatList/ChatListItem';
-import type { ChatRow } from './chatList/chatListRows';
+import { ChatListItem } from './ChatListItem';
+import type { ChatRow } from './chatListRows';
 
 export interface SearchResultListProps {
   rows: readonly ChatRow[];

@@ -7,9 +7,9 @@ import { StaleRefreshIndicator } from '../../../components/StaleRefreshIndicator
 import { useScreenState } from '../../../ui/useScreenState';
 import { TitleBar, type TitleAction } from '../../TitleBar';
 import { SearchResultList } from '../SearchResultList';
-import { ChatListItem } from './ChatListItem';
+import { ChatListItem } from '../ChatListItem';
 import { ChatListScreenState } from './ChatListScreenState';
-import type { ChatRow } from './chatListRows';
+import type { ChatRow } from '../chatListRows';
 
 export function ChatListScreen() {
   const state = useScreenState(

@@ -15,7 +15,7 @@ import {
   threadName,
   threadRow,
   type ChatRow,
-} from './chatListRows';
+} from '../chatListRows';
 
 export type ChatListChatApi = Pick<
   typeof ChatService,

@@ -7,7 +7,7 @@ import type { JsonRecord } from '../../../core/json';
 import { ChatService } from '../../../services/ChatService';
 import { isNetworkFailure } from '../../../services/http';
 import { MaintenanceService } from '../../../services/MaintenanceService';
-import { resultRow, type ChatRow } from '../chatList/chatListRows';
+import { resultRow, type ChatRow } from '../chatListRows';
 
 export const NO_INTERNET = 'No internet connection';
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { _TapDebounce } from '../../../components/TapDebounce';
-import { installPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { _TapDebounce } from '../../components/TapDebounce';
+import { installPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { ChatListItem } from './ChatListItem';
 import { ChatItemType } from './chatListRows';
 

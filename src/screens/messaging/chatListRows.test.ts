@@ -1,4 +1,4 @@
-import { TimeValue } from '../../../core/TimeValue';
+import { TimeValue } from '../../core/TimeValue';
 import {
   ChatItemType,
   chatTimeText,

@@ -1,9 +1,9 @@
 // The pure rules of the chat list: which row a thread becomes (key, name, preview, time, avatar,
 // marks), how a preview that holds a content record is shown, the time text, the name filter
 // and the rows of search results (shared with the global search).
-import { isJsonObject, textOf, tryParseJson, type JsonRecord } from '../../../core/json';
-import { TimeValue } from '../../../core/TimeValue';
-import { usFormat } from '../../../core/usFormat';
+import { isJsonObject, textOf, tryParseJson, type JsonRecord } from '../../core/json';
+import { TimeValue } from '../../core/TimeValue';
+import { usFormat } from '../../core/usFormat';
 
 /** The two kinds of rows, stored by member name. */
 export enum ChatItemType {

@@ -4,9 +4,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { CC } from '../../../components/CC';
-import { assetImage } from '../../../components/assetImages';
-import { chatListAvatar } from '../../../services/mediaPaths';
+import { CC } from '../../components/CC';
+import { assetImage } from '../../components/assetImages';
+import { chatListAvatar } from '../../services/mediaPaths';
 
 export function ChatAvatar({ reference, size = 56 }: { reference: string | null; size?: number }) {
   const source = chatListAvatar(reference);

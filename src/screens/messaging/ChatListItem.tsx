@@ -2,8 +2,8 @@
 // preview with the unread badge. Display only; taps go through the row debounce.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CC } from '../../../components/CC';
-import { _TapDebounce, TAP_INTERVALS } from '../../../components/TapDebounce';
+import { CC } from '../../components/CC';
+import { _TapDebounce, TAP_INTERVALS } from '../../components/TapDebounce';
 import { ChatAvatar } from './ChatAvatar';
 import { ChatItemType, previewContent } from './chatListRows';
 
