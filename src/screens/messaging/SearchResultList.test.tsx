@@ -20,23 +20,16 @@ const records = [
 ];
 
 test.each([
-  ['chatList', 'chat-list-result', undefined],
-  ['globalSearch', 'global-search-result', 'handled'],
+  ['chatList', 'chat-list-result'],
+  ['globalSearch', 'global-search-result'],
 ] as const)(
-  'the %s results: one row a record in order, with its name and preview and nothing else; a tap hands that row back',
-  (list, rowTestID, persist) => {
+  'the %s results: one row a record in order, with its name and preview and nothing else; a tap hands that row back, also while the keyboard is up',
+  (list, rowTestID) => {
     const rows = records.map((r) => resultRow(r, list));
     // What only a thread row shows stays off a result even when a row carries it.
     rows[2] = { ...rows[2], time: '8:00 AM', unreadCount: 3, isBlocked: true, isSelected: true };
     const onTap = jest.fn();
-    render(
-      <SearchResultList
-        rows={rows}
-        rowTestID={rowTestID}
-        onTap={onTap}
-        keyboardShouldPersistTaps={persist}
-      />,
-    );
+    render(<SearchResultList rows={rows} rowTestID={rowTestID} onTap={onTap} />);
     const shown = screen.getAllByTestId(rowTestID);
     expect(shown.map((r) => r.props.accessibilityLabel)).toEqual(['Sana Malik', 'Morning riders', 'bilal']);
     expect(screen.getAllByTestId('chat-row-name').map((n) => n.props.children)).toEqual([
@@ -52,7 +45,7 @@ test.each([
     expect(
       StyleSheet.flatten(screen.getAllByTestId('chat-row-name')[2].props.style).textDecorationLine,
     ).toBeUndefined();
-    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe(persist);
+    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('handled');
     fireEvent.press(shown[1]);
     expect(onTap.mock.calls).toEqual([[rows[1]]]);
   },

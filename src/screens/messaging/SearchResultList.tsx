@@ -1,7 +1,8 @@
 // The list of search results of the chat list's name filter and of the global search: one
-// `ChatListItem` a result, with no time, badge or marks; a tap hands the row to the screen. The
-// screens keep their own texts for no results.
-import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
+// `ChatListItem` a result, with no time, badge or marks; a tap hands the row to the screen, also
+// while the keyboard is up (the user is typing the query when the result appears). The screens
+// keep their own texts for no results.
+import { ScrollView, StyleSheet } from 'react-native';
 import { ChatListItem } from './ChatListItem';
 import type { ChatRow } from './chatListRows';
 
@@ -10,18 +11,11 @@ export interface SearchResultListProps {
   onTap: (row: ChatRow) => void;
   /** The test id of every result row. */
   rowTestID: string;
-  /** As the scroll view takes it; unset, a tap while the keyboard is up only closes it. */
-  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
 }
 
-export function SearchResultList({
-  rows,
-  onTap,
-  rowTestID,
-  keyboardShouldPersistTaps,
-}: SearchResultListProps) {
+export function SearchResultList({ rows, onTap, rowTestID }: SearchResultListProps) {
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps={keyboardShouldPersistTaps}>
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       {rows.map((row) => (
         <ChatListItem
           key={row.key}

@@ -46,12 +46,7 @@ function Results({ state }: { state: GlobalSearchScreenState }) {
     );
   }
   return (
-    <SearchResultList
-      rows={state.rows}
-      rowTestID="global-search-result"
-      onTap={(row) => state.open(row)}
-      keyboardShouldPersistTaps="handled"
-    />
+    <SearchResultList rows={state.rows} rowTestID="global-search-result" onTap={(row) => state.open(row)} />
   );
 }
 
