@@ -1,6 +1,7 @@
 // The global search: every keystroke asks the server for users by name; a result opens the chat
 // with that user. Answers may arrive out of order, so each one is kept only while its query is
 // still the last one typed.
+import { Generation } from '../../../core/Generation';
 import { debugLog, errorText } from '../../../core/log';
 import { ScreenState } from '../../../core/ScreenState';
 import type { JsonRecord } from '../../../core/json';
@@ -23,8 +24,8 @@ export class GlobalSearchScreenState extends ScreenState<GlobalSearchDeps> {
   searching = false;
   results: JsonRecord[] = [];
   error: string | null = null;
-  /** Raised by every edit: an answer to an older query is dropped. */
-  private _generation = 0;
+  /** Advanced by every edit: an answer to an older query is dropped. */
+  private readonly _queries = new Generation();
 
   onQueryChanged(text: string): void {
     this.query = text;
@@ -32,8 +33,9 @@ export class GlobalSearchScreenState extends ScreenState<GlobalSearchDeps> {
   }
 
   async search(text: string = this.query): Promise<void> {
-    const generation = ++this._generation;
-    const current = () => this.mounted && generation === this._generation;
+    this._queries.advance();
+    const latest = this._queries.check();
+    const current = () => this.mounted && latest();
     const trimmed = text.trim();
     if (trimmed === '') {
       this.searching = false;
