@@ -17,6 +17,9 @@ class Probe extends ScreenState {
     this.value += 1;
     this.changed();
   }
+  pick(options: readonly string[], current: string | null) {
+    return this.chooseOne('PICK', options, current, (o) => o.toUpperCase());
+  }
 }
 
 test('mounting again (as StrictMode does) keeps the state alive: opened once, attached each time', () => {
@@ -48,4 +51,23 @@ test('a change while not mounted notifies nobody then, and reaches the view when
   expect(notified).toBe(1);
   state.attach();
   expect(notified).toBe(2);
+});
+
+test.each([
+  ['the one picked, with the current one marked', 'b', 2, true, 'c', 1],
+  ['none marked when the current one is not offered', 'z', 0, true, 'a', null],
+  ['null when the list is dismissed', null, null, true, null, null],
+  ['null when the screen closed while the list was up', 'a', 1, false, null, 0],
+  ['null for an answer the list did not offer', null, 7, true, null, null],
+])('chooseOne answers %s', (_, current, answer, stillShown, picked, marked) => {
+  const host = recordingHost();
+  const state = new Probe(host, {});
+  state.attach();
+  host.listAnswers.push(answer);
+  const choice = state.pick(['a', 'b', 'c'], current);
+  if (!stillShown) state.detach();
+  return choice.then((value) => {
+    expect(value).toBe(picked);
+    expect(host.lists).toEqual([{ title: 'PICK', options: ['A', 'B', 'C'], selected: marked }]);
+  });
 });

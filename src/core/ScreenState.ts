@@ -58,6 +58,22 @@ export abstract class ScreenState<Deps = Record<string, never>> extends ChangeNo
   /** Runs on every unmount: undo what `onAttach` did. */
   protected onDetach(): void {}
 
+  /**
+   * Lets the user pick one of `options` from the host's list, the current one marked: the one
+   * picked, or null when the list was dismissed or the screen closed meanwhile.
+   */
+  protected async chooseOne<T>(
+    title: string,
+    options: readonly T[],
+    current: T | null,
+    label: (option: T) => string = String,
+  ): Promise<T | null> {
+    const at = current === null ? -1 : options.indexOf(current);
+    const index = await this.host.chooseFromList(title, options.map(label), at < 0 ? null : at);
+    if (index === null || !this.mounted || index < 0 || index >= options.length) return null;
+    return options[index];
+  }
+
   /** Notifies only while the screen is shown. */
   protected changed(): void {
     if (this._mounted) this.notifyListeners();

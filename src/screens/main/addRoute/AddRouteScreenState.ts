@@ -52,26 +52,16 @@ export class AddRouteScreenState extends ScreenState {
 
   /** The time list: the current period's slots, shown without AM/PM. */
   async chooseSlot(): Promise<void> {
-    const slots = this._periodSlots;
-    const selected = this.selectedSlot === null ? -1 : slots.indexOf(this.selectedSlot);
-    const index = await this.host.chooseFromList(
-      'TIME RANGE',
-      slots.map((slot) => this._displayLabel(slot)),
-      selected < 0 ? null : selected,
+    const slot = await this.chooseOne('TIME RANGE', this._periodSlots, this.selectedSlot, (s) =>
+      this._displayLabel(s),
     );
-    if (index !== null && this.mounted && slots[index] !== undefined) this.selectSlot(slots[index]);
+    if (slot !== null) this.selectSlot(slot);
   }
 
   /** The city list, in the buckets' fixed order. */
   async chooseCity(): Promise<void> {
-    const selected = this.selectedCity === null ? -1 : this.cities.indexOf(this.selectedCity);
-    const index = await this.host.chooseFromList(
-      'SELECT CITY',
-      [...this.cities],
-      selected < 0 ? null : selected,
-    );
-    if (index !== null && this.mounted && this.cities[index] !== undefined)
-      this.selectCity(this.cities[index]);
+    const city = await this.chooseOne('SELECT CITY', this.cities, this.selectedCity);
+    if (city !== null) this.selectCity(city);
   }
 
   selectSlot(slot: string): void {

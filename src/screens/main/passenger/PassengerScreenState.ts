@@ -76,14 +76,8 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
 
   /** Opens the city list; a different city starts a new browse. */
   async chooseCity(): Promise<void> {
-    const selected = this.selectedCity === null ? -1 : this.cities.indexOf(this.selectedCity);
-    const index = await this.host.chooseFromList(
-      'SELECT CITY *',
-      [...this.cities],
-      selected < 0 ? null : selected,
-    );
-    if (index === null || !this.mounted || this.cities[index] === undefined) return;
-    await this.pickCity(this.cities[index]);
+    const city = await this.chooseOne('SELECT CITY *', this.cities, this.selectedCity);
+    if (city !== null) await this.pickCity(city);
   }
 
   /** The city list: a different city starts a new browse. */
