@@ -48,6 +48,12 @@ const zones = [
     from: notForApp,
     message: 'App code never imports the test kit, the in-memory device, the devserver, e2e or bench.',
   },
+  {
+    // A zone's sources are either all folders and files or all patterns: the kits get one of their own.
+    target: 'src/**',
+    from: ['src/**/*TestKit.ts'],
+    message: 'App code never imports a test kit.',
+  },
 ];
 // Tests, test kits and the in-memory device may reach anything.
 const testCode = [
