@@ -1,134 +1,57 @@
 // The chat screen's pictures and locations, on a real message holder, thread holder and the
 // devserver's upload and download.
-import { startDevServer, type DevServer } from '../../../../devserver/server';
-import { configure } from '../../../config';
-import { ChatProvider } from '../../../providers/ChatProvider';
-import { MessageProvider } from '../../../providers/MessageProvider';
 import { ApiService } from '../../../services/ApiService';
-import type { AckCallback } from '../../../services/SocketService';
 import type { MessageRecord } from '../../../services/messaging/records';
-import { freshMemoryApp, settle, waitFor, type MemoryApp } from '../../../testing/memoryApp';
-import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
-import { ChatScreenState, type ChatSocket } from './ChatScreenState';
+import { settle, waitFor } from '../../../testing/memoryApp';
+import { chatTestKit } from './chatTestKit';
 
-jest.setTimeout(20000);
-
-class FakeSocket implements ChatSocket {
-  isConnected = true;
-  sends: { room: string; content: string; ack: AckCallback; clientId: string }[] = [];
-  waitUntilConnected = async () => undefined;
-  initSocket = async () => undefined;
-  sendDirectReadReceipt() {}
-  sendGroupReadReceipt() {}
-  sendDirectMessage(room: string, content: string, ack: AckCallback, clientId: string) {
-    if (this.isConnected) this.sends.push({ room, content, ack, clientId });
-  }
-  sendGroupMessage(room: string, content: string, ack: AckCallback, clientId: string) {
-    this.sendDirectMessage(room, content, ack, clientId);
-  }
-  emitIfConnected() {}
-}
+const kit = chatTestKit({ signedIn: true });
 
 // The start of a JPEG is enough for the backend to take it as one.
 const JPEG = new Uint8Array([
   0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
 ]);
 
-let server: DevServer;
-let app: MemoryApp;
-let host: RecordingHost;
-let socket: FakeSocket;
-let messages: MessageProvider;
-let threads: ChatProvider;
-let frames: (() => void)[];
-let open: ChatScreenState[];
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testControls: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  app = freshMemoryApp();
-  configure({ backendBaseUrl: server.url, mapSearchBaseUrl: 'https://maps.test' });
-  await app.device.secureStorage.write('access_token', server.tokenFor(me().id));
-  host = recordingHost();
-  socket = new FakeSocket();
-  messages = new MessageProvider();
-  threads = new ChatProvider();
-  frames = [];
-  open = [];
-  app.device.files.data.set('/picked/p.jpg', { bytes: JPEG, modifiedAt: 0 });
-  app.device.imagePicker.next = { uri: '/picked/p.jpg', fileName: 'p.jpg', width: 2000, height: 1500 };
-});
-afterEach(() => {
-  for (const s of open) s.detach();
+beforeEach(() => {
+  kit.app.device.files.data.set('/picked/p.jpg', { bytes: JPEG, modifiedAt: 0 });
+  kit.app.device.imagePicker.next = { uri: '/picked/p.jpg', fileName: 'p.jpg', width: 2000, height: 1500 };
 });
 
-const peer = () => server.users.find((u) => u.fullName === 'Bilal Ahmed')!;
-const me = () => server.users.find((u) => u.fullName !== 'Bilal Ahmed')!;
-
-function flushFrames(): void {
-  for (let i = 0; i < 3; i++) {
-    const run = frames;
-    frames = [];
-    for (const f of run) f();
-  }
-}
-
-async function openRoom(records: MessageRecord[] = []): Promise<ChatScreenState> {
-  for (const r of records) messages.addOptimisticMessage(peer().id, r);
-  const state = new ChatScreenState(host, {
-    args: { roomId: peer().id, title: 'Bilal Ahmed', isGroup: false },
-    messageProvider: messages,
-    chatProvider: threads,
-    socket,
-    getUserId: async () => me().id,
-    getGroupById: async () => null,
-    profiles: { nameOf: () => null, avatarOf: () => null },
-    hasInternet: async () => false,
-    afterFrame: (run) => void frames.push(run),
-  });
-  open.push(state);
-  state.attach();
-  await settle();
-  flushFrames();
-  return state;
-}
-
-const held = () => messages.messagesFor(peer().id);
-const downloads = () => app.device.files.calls.filter(([m]) => m === 'writeBytes').length;
+/** The peer's direct chat as the signed-in user sees it, on a device the probe finds offline. */
+const openRoom = (records: MessageRecord[] = []) =>
+  kit.open({ records, myId: kit.me().id, hasInternet: async () => false });
+const downloads = () => kit.app.device.files.calls.filter(([m]) => m === 'writeBytes').length;
 
 describe('sending a picture', () => {
   it('through the sheet’s gallery row: uploaded, shown from its bytes, and still from its bytes once confirmed; the thread list shows the photo', async () => {
     const state = await openRoom();
-    host.sheetAnswers.push(1);
+    kit.host.sheetAnswers.push(1);
     await state._showAttachmentOptions();
-    expect(host.sheets[0].title).toBe('Attach');
-    expect(held()).toHaveLength(1);
-    const fileId = JSON.parse(String(held()[0].content)).url as string;
-    expect(server.world.files.has(fileId)).toBe(true);
+    expect(kit.host.sheets[0].title).toBe('Attach');
+    expect(kit.held()).toHaveLength(1);
+    const fileId = JSON.parse(String(kit.held()[0].content)).url as string;
+    expect(kit.server.world.files.has(fileId)).toBe(true);
     expect(state.bubblePicture(state.displayAt(0))).toEqual({
       imageBytes: JPEG,
       imageUrl: fileId,
       imageUnavailable: false,
     });
 
-    const [send] = socket.sends;
+    const [send] = kit.socket.sends();
     const stored = {
       _id: 'srv1',
       content: send.content,
-      sender: me().id,
+      sender: kit.me().id,
       clientId: send.clientId,
       timestamp: '2026-05-06T10:00:00.000Z',
     };
-    send.ack({ success: true, data: { message: stored } });
-    expect(held()).toEqual([{ ...stored, imageBytes: JPEG }]);
+    send.ack!({ success: true, data: { message: stored } });
+    expect(kit.held()).toEqual([{ ...stored, imageBytes: JPEG }]);
     expect(state.bubblePicture(state.displayAt(0)).imageBytes).toEqual(JPEG);
     // Only the compressor's read of the picked file: the sender's own copy is neither fetched nor cached.
-    expect(app.device.files.calls).toEqual([['readBytes', '/picked/p.jpg']]);
-    expect(threads.threads[0]).toMatchObject({
-      chatId: peer().id,
+    expect(kit.app.device.files.calls).toEqual([['readBytes', '/picked/p.jpg']]);
+    expect(kit.threads.threads[0]).toMatchObject({
+      chatId: kit.peer().id,
       lastMessage: send.content,
       unreadCount: 0,
     });
@@ -136,21 +59,21 @@ describe('sending a picture', () => {
 
   it('a failed upload while offline says "No internet connection" and adds nothing', async () => {
     const state = await openRoom();
-    socket.isConnected = false;
-    await app.device.secureStorage.delete('access_token'); // the backend refuses the upload
+    kit.socket.isConnected = false;
+    await kit.app.device.secureStorage.delete('access_token'); // the backend refuses the upload
     await state._pickImage('gallery');
     await settle();
-    expect(host.messages.map((m) => m.text)).toEqual(['No internet connection']);
-    expect(held()).toEqual([]);
+    expect(kit.host.messages.map((m) => m.text)).toEqual(['No internet connection']);
+    expect(kit.held()).toEqual([]);
   });
 
   it('a failed acknowledgement removes the record and says so', async () => {
     const state = await openRoom();
     await state._pickImage('camera');
-    socket.sends[0].ack({ success: false });
+    kit.socket.sends()[0].ack!({ success: false });
     await settle();
-    expect(held()).toEqual([]);
-    expect(host.messages.map((m) => m.text)).toEqual(['Failed to send image. Please try again.']);
+    expect(kit.held()).toEqual([]);
+    expect(kit.host.messages.map((m) => m.text)).toEqual(['Failed to send image. Please try again.']);
   });
 });
 
@@ -159,7 +82,7 @@ describe('showing received pictures', () => {
     _id: id,
     content: JSON.stringify({ type: 'image', url, caption: '📷 Photo shared' }),
     timestamp: '2026-05-06T10:00:00.000Z',
-    senderId: peer().id,
+    senderId: kit.peer().id,
   });
 
   async function uploaded(): Promise<string> {
@@ -185,7 +108,7 @@ describe('showing received pictures', () => {
     const again = await openRoom();
     await expect(again._loadChatImage(fileId)).resolves.toEqual(JPEG);
     expect(downloads()).toBe(1);
-    const reads = app.device.files.calls.filter(([m]) => m === 'readBytes');
+    const reads = kit.app.device.files.calls.filter(([m]) => m === 'readBytes');
     expect(reads).toHaveLength(1);
   });
 
@@ -208,7 +131,7 @@ describe('showing received pictures', () => {
       imageUnavailable: false,
     });
     await settle(50);
-    expect(app.device.files.calls).toEqual([]);
+    expect(kit.app.device.files.calls).toEqual([]);
     expect(state._isFileIdToken('https://cdn.test/p.jpg')).toBe(false);
     expect(state._isFileIdToken('abc')).toBe(true);
   });
@@ -216,18 +139,18 @@ describe('showing received pictures', () => {
 
 describe('sharing the location', () => {
   it('through the sheet: the map link for 12.5, -3.25 is sent and the tap opens it', async () => {
-    app.device.location.position = { latitude: 12.5, longitude: -3.25, accuracy: 3, timestamp: 0 };
+    kit.app.device.location.position = { latitude: 12.5, longitude: -3.25, accuracy: 3, timestamp: 0 };
     const state = await openRoom();
-    host.sheetAnswers.push(2);
+    kit.host.sheetAnswers.push(2);
     await state._showAttachmentOptions();
     const link = 'https://maps.test/?q=12.5,-3.25';
-    expect(socket.sends.map((s) => s.content)).toEqual([
+    expect(kit.socket.sends().map((s) => s.content)).toEqual([
       `{"type":"location","caption":"📍 Shared location","url":"${link}"}`,
     ]);
     expect(state.displayAt(0).locationUrl).toBe(link);
     state.openLocation(link);
     await settle();
-    expect(app.device.urlLauncher.opened).toEqual([link]);
+    expect(kit.app.device.urlLauncher.opened).toEqual([link]);
   });
 
   it.each(['intent://x#Intent;end', 'tel:123', 'javascript:alert(1)', 'geo:1,2'])(
@@ -236,16 +159,16 @@ describe('sharing the location', () => {
       const state = await openRoom();
       state.openLocation(url);
       await settle();
-      expect(app.device.urlLauncher.calls).toEqual([]);
+      expect(kit.app.device.urlLauncher.calls).toEqual([]);
     },
   );
 
   it('with the permission denied for good the placeholder goes and the screen says so', async () => {
-    app.device.location.permission = 'deniedForever';
+    kit.app.device.location.permission = 'deniedForever';
     const state = await openRoom();
     await state._shareCurrentLocation();
-    expect(held()).toEqual([]);
-    expect(host.messages.map((m) => m.text)).toEqual([
+    expect(kit.held()).toEqual([]);
+    expect(kit.host.messages.map((m) => m.text)).toEqual([
       'Location permission denied. Please allow location access and try again.',
     ]);
   });

@@ -1,115 +1,14 @@
-import { startDevServer, type DevServer } from '../../../../devserver/server';
-import { configure } from '../../../config';
+// The chat screen's opening and closing, its list, sending and unanswered sends, on a real
+// message holder, thread holder and the devserver.
 import { TimeValue } from '../../../core/TimeValue';
-import { ChatProvider } from '../../../providers/ChatProvider';
-import { MessageProvider } from '../../../providers/MessageProvider';
-import type { AckCallback } from '../../../services/SocketService';
 import type { MessageRecord } from '../../../services/messaging/records';
-import { freshMemoryApp, settle, waitFor, type MemoryApp } from '../../../testing/memoryApp';
-import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
-import { ChatScreenState, type ChatListControl, type ChatSocket } from './ChatScreenState';
-import { SendAttempts } from './unsentMessages';
+import { settle, waitFor } from '../../../testing/memoryApp';
+import type { ChatListControl } from './ChatScreenState';
+import { T0, chatTestKit, type OpenOptions } from './chatTestKit';
 
-jest.setTimeout(20000);
-
+// A room the devserver has no history of.
 const ROOM = '650000000000000000000099';
-const T0 = new Date(2026, 4, 6, 10, 0, 0).getTime();
-
-class FakeSocket implements ChatSocket {
-  isConnected = true;
-  emits: {
-    event: string;
-    room: string;
-    content?: string;
-    clientId?: string;
-    messageId?: string;
-    ack?: AckCallback;
-  }[] = [];
-  waitUntilConnected = jest.fn(async () => undefined);
-  initSocket = jest.fn(async () => undefined);
-  sendDirectReadReceipt(room: string) {
-    this.emits.push({ event: 'dm:read', room });
-  }
-  sendGroupReadReceipt(room: string) {
-    this.emits.push({ event: 'group:read', room });
-  }
-  sendDirectMessage(room: string, content: string, ack: AckCallback, clientId: string) {
-    if (this.isConnected) this.emits.push({ event: 'dm:send', room, content, ack, clientId });
-  }
-  sendGroupMessage(room: string, content: string, ack: AckCallback, clientId: string) {
-    if (this.isConnected) this.emits.push({ event: 'group:send', room, content, ack, clientId });
-  }
-  emitIfConnected(event: string, payload: Record<string, string>, ack?: AckCallback) {
-    const room = payload.to ?? payload.groupId;
-    if (this.isConnected) this.emits.push({ event, room, messageId: payload.messageId, ack });
-  }
-  sends() {
-    return this.emits.filter((e) => e.event.endsWith(':send'));
-  }
-}
-
-let server: DevServer;
-let app: MemoryApp;
-let host: RecordingHost;
-let socket: FakeSocket;
-let messages: MessageProvider;
-let threads: ChatProvider;
-let frames: (() => void)[];
-let open: ChatScreenState[];
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  app = freshMemoryApp();
-  configure({ backendBaseUrl: server.url });
-  app.device.clock.set(T0);
-  SendAttempts.resetForTests();
-  host = recordingHost();
-  socket = new FakeSocket();
-  messages = new MessageProvider();
-  threads = new ChatProvider();
-  frames = [];
-  open = [];
-});
-afterEach(() => {
-  for (const s of open) s.detach();
-});
-
-function flushFrames(rounds = 3): void {
-  for (let i = 0; i < rounds; i++) {
-    const run = frames;
-    frames = [];
-    for (const f of run) f();
-  }
-}
-
-interface Options {
-  isGroup?: boolean;
-  myId?: string | null;
-  group?: Record<string, unknown> | null;
-  hasInternet?: () => Promise<boolean>;
-}
-
-const reconciled: unknown[][] = [];
-
-function screen(opts: Options = {}): ChatScreenState {
-  const state = new ChatScreenState(host, {
-    args: { roomId: ROOM, title: 'Bilal Ahmed', isGroup: opts.isGroup ?? false },
-    messageProvider: messages,
-    chatProvider: threads,
-    socket,
-    getUserId: async () => (opts.myId === undefined ? 'me' : opts.myId),
-    getGroupById: async () => opts.group ?? null,
-    reconcileProfiles: async (people) => void reconciled.push([...people]),
-    profiles: { nameOf: () => null, avatarOf: () => null },
-    hasInternet: opts.hasInternet ?? (async () => true),
-    afterFrame: (run) => void frames.push(run),
-  });
-  open.push(state);
-  return state;
-}
+const kit = chatTestKit({ roomId: ROOM });
 
 const at = (minutes: number, seconds = 0) =>
   TimeValue.fromEpochMs(T0 + (minutes * 60 + seconds) * 1000).toIsoString();
@@ -123,24 +22,17 @@ const msg = (i: number, extra: MessageRecord = {}): MessageRecord => ({
 
 /** A loaded room holding these records (the devserver's history for the room is empty). */
 async function roomWith(records: MessageRecord[]): Promise<void> {
-  await messages.loadMessages(ROOM);
-  await waitFor(() => !messages.isLoadingRoom(ROOM), 'the room loaded');
-  for (const r of records) messages.addOptimisticMessage(ROOM, r);
+  await kit.messages.loadMessages(ROOM);
+  await waitFor(() => !kit.messages.isLoadingRoom(ROOM), 'the room loaded');
+  for (const r of records) kit.messages.addOptimisticMessage(ROOM, r);
 }
 
-async function opened(state: ChatScreenState): Promise<ChatScreenState> {
-  state.attach();
-  flushFrames(1);
-  await settle(20);
-  await messages.loadMessages(ROOM);
-  await waitFor(() => !messages.isLoadingRoom(ROOM), 'the room loaded');
-  await settle(5);
-  return state;
-}
+/** A screen of ROOM, attached, once the room has loaded. */
+const opened = (options: OpenOptions = {}) => kit.open({ ...options, loaded: true });
 
 function unread(count: number): void {
   for (let i = 0; i < count; i++)
-    threads.onNewMessage(
+    kit.threads.onNewMessage(
       { senderId: ROOM, message: { content: 'hi', sender: ROOM, timestamp: at(i) } },
       'me',
       false,
@@ -159,52 +51,60 @@ function listControl(): ChatListControl & { calls: string[] } {
 describe('opening and closing', () => {
   it('reads the unread count before marking the thread read, makes the room active and sends a read receipt', async () => {
     unread(2);
-    const state = await opened(screen());
+    const state = await opened();
     expect(state.unreadAtOpen).toBe(2);
-    expect(threads.threads[0].unreadCount).toBe(0);
-    expect(messages.activeRoomId).toBe(ROOM);
+    expect(kit.threads.threads[0].unreadCount).toBe(0);
+    expect(kit.messages.activeRoomId).toBe(ROOM);
     expect(state.myId).toBe('me');
-    expect(socket.emits).toEqual([{ event: 'dm:read', room: ROOM }]);
+    expect(kit.socket.emits()).toEqual([{ method: 'sendDirectReadReceipt', event: 'dm:read', room: ROOM }]);
   });
 
   it('a room without a thread opens with no unread count; an empty room says so', async () => {
-    const state = await opened(screen());
+    const state = await opened();
     expect(state.unreadAtOpen).toBe(0);
     expect(state.body).toBe('empty');
   });
 
   it('leaving clears the active room and sends the read receipt again, even with nothing exchanged', async () => {
-    const state = await opened(screen({ isGroup: true }));
+    const state = await opened({ isGroup: true });
     state.detach();
-    flushFrames(1);
+    kit.flushFrames(1);
     await settle(5);
-    expect(messages.activeRoomId).toBe('');
-    expect(socket.initSocket).toHaveBeenCalled();
-    expect(socket.emits.map((e) => e.event)).toEqual(['group:read', 'group:read']);
+    expect(kit.messages.activeRoomId).toBe('');
+    // The receipt on leaving goes out once the connection has been asked for again.
+    expect(kit.socket.calls.map((c) => c.method)).toEqual([
+      'waitUntilConnected',
+      'sendGroupReadReceipt',
+      'initSocket',
+      'sendGroupReadReceipt',
+    ]);
+    expect(kit.socket.emits().map((e) => [e.event, e.room])).toEqual([
+      ['group:read', ROOM],
+      ['group:read', ROOM],
+    ]);
   });
 
   it('a view mounted again at once (StrictMode) does not close the screen', async () => {
-    const state = await opened(screen());
+    const state = await opened();
     state.detach();
     state.attach();
-    flushFrames(1);
+    kit.flushFrames(1);
     await settle(5);
-    expect(messages.activeRoomId).toBe(ROOM);
+    expect(kit.messages.activeRoomId).toBe(ROOM);
   });
 
   it('a group refreshes the sender profiles from the owner and the members, then redraws', async () => {
-    reconciled.length = 0;
     const group = { owner: { _id: 'o', fullName: 'Ayesha' }, members: [{ _id: 'f' }, 'junk', { _id: 'a' }] };
-    const state = await opened(screen({ isGroup: true, group }));
-    expect(reconciled).toEqual([[{ _id: 'o', fullName: 'Ayesha' }, { _id: 'f' }, { _id: 'a' }]]);
+    const state = await opened({ isGroup: true, group });
+    expect(kit.reconciled).toEqual([[{ _id: 'o', fullName: 'Ayesha' }, { _id: 'f' }, { _id: 'a' }]]);
     expect(state.mounted).toBe(true);
   });
 
   it('the gear opens the profile of the other user, or the group info', async () => {
-    (await opened(screen())).openInfo();
-    (await opened(screen({ isGroup: true }))).openInfo();
-    expect(host.routes).toEqual(['push UserInfoScreen', 'push GroupInfoScreen']);
-    expect(host.pushedArgs).toEqual([{ userId: ROOM, userName: 'Bilal Ahmed' }, { groupId: ROOM }]);
+    (await opened()).openInfo();
+    (await opened({ isGroup: true })).openInfo();
+    expect(kit.host.routes).toEqual(['push UserInfoScreen', 'push GroupInfoScreen']);
+    expect(kit.host.pushedArgs).toEqual([{ userId: ROOM, userName: 'Bilal Ahmed' }, { groupId: ROOM }]);
   });
 });
 
@@ -212,19 +112,19 @@ describe('the list', () => {
   it('with 10 messages and 3 unread the pill stands above the third from the bottom, scrolled to once', async () => {
     unread(3);
     await roomWith(Array.from({ length: 10 }, (_, i) => msg(i)));
-    const state = await opened(screen());
+    const state = await opened();
     const list = listControl();
     state.attachList(list);
     const pills = Array.from(state.items).filter((item) => item.showsUnreadPill);
     expect(pills.map((p) => [p.position, p.index])).toEqual([[2, 7]]);
-    flushFrames(2);
+    kit.flushFrames(2);
     expect(list.calls).toEqual([]); // the item is not built yet
     state.unreadAnchor(7).built = true;
-    flushFrames(2);
+    kit.flushFrames(2);
     expect(list.calls).toEqual(['position 2']);
     expect(state.scrolledToUnread).toBe(true);
-    messages.addOptimisticMessage(ROOM, msg(11));
-    flushFrames(3);
+    kit.messages.addOptimisticMessage(ROOM, msg(11));
+    kit.flushFrames(3);
     expect(list.calls).toEqual(['position 2']);
     // A message that arrives while the chat is open leaves the pill on the first unread one.
     const moved = Array.from(state.items).filter((item) => item.showsUnreadPill);
@@ -234,11 +134,11 @@ describe('the list', () => {
   it('with more unread than messages there is neither pill nor scroll', async () => {
     unread(5);
     await roomWith([msg(0), msg(1)]);
-    const state = await opened(screen());
+    const state = await opened();
     const list = listControl();
     state.attachList(list);
     state.unreadAnchor(0).built = true;
-    flushFrames(3);
+    kit.flushFrames(3);
     expect(Array.from(state.items).some((i) => i.showsUnreadPill)).toBe(false);
     expect(list.calls).toEqual([]);
   });
@@ -249,7 +149,7 @@ describe('the list', () => {
     ['an unreadable time splits', [at(0, 0), 'later'], true],
   ])('runs: %s', async (_n, [a, b], split) => {
     await roomWith([msg(0, { timestamp: a, senderId: 'u' }), msg(1, { timestamp: b, senderId: 'u' })]);
-    const state = await opened(screen());
+    const state = await opened();
     const [newest, oldest] = Array.from(state.items);
     expect(newest.isFirstInRun).toBe(split);
     expect(oldest.isLastInRun).toBe(split);
@@ -268,7 +168,7 @@ describe('the list', () => {
       note,
       msg(0, { _id: 'm2', senderId: 'u', timestamp: at(0, 20) }),
     ]);
-    const state = await opened(screen());
+    const state = await opened();
     const [last, , first] = Array.from(state.items);
     expect(first.isLastInRun).toBe(true);
     expect(last.isFirstInRun).toBe(true);
@@ -276,7 +176,7 @@ describe('the list', () => {
 
   it('a message arriving in a room of 5,000 normalises only the new record', async () => {
     await roomWith(Array.from({ length: 5000 }, (_, i) => msg(i, { timestamp: at(0, i) })));
-    const state = await opened(screen());
+    const state = await opened();
     const firstScreen = () => {
       const items = state.items;
       for (let p = 0; p < 30; p++) void items[p];
@@ -284,7 +184,10 @@ describe('the list', () => {
     firstScreen();
     const before = state.normalizations;
     expect(before).toBeLessThan(40); // only the newest screenful was made
-    messages.onNewMessage({ senderId: ROOM, message: msg(5000, { timestamp: at(0, 5000), senderId: ROOM }) });
+    kit.messages.onNewMessage({
+      senderId: ROOM,
+      message: msg(5000, { timestamp: at(0, 5000), senderId: ROOM }),
+    });
     firstScreen();
     expect(state.normalizations - before).toBe(1);
     expect(state.items.length).toBe(5001);
@@ -292,30 +195,30 @@ describe('the list', () => {
 
   it('a record whose time cannot be read is normalised afresh at each rebuild, at the new time', async () => {
     await roomWith([msg(0, { timestamp: 'not a time' })]);
-    const state = await opened(screen());
+    const state = await opened();
     expect(state.items[0]!.display.timestamp.epochMs).toBe(T0);
-    app.device.clock.advance(60_000);
-    messages.addOptimisticMessage(ROOM, msg(1));
+    kit.app.device.clock.advance(60_000);
+    kit.messages.addOptimisticMessage(ROOM, msg(1));
     expect(state.items[1]!.display.timestamp.epochMs).toBe(T0 + 60_000);
   });
 });
 
 describe('sending', () => {
   it('blank text sends nothing and stays in the composer', async () => {
-    const state = await opened(screen());
+    const state = await opened();
     state.composer.set('  \n \n ');
     state._sendMessage();
-    expect(socket.sends()).toEqual([]);
-    expect(messages.messagesFor(ROOM)).toEqual([]);
+    expect(kit.socket.sends()).toEqual([]);
+    expect(kit.held()).toEqual([]);
     expect(state.composer.text).toBe('  \n \n ');
   });
 
   it('adds the optimistic record, clears the composer and the selection, and emits with the client id', async () => {
-    const state = await opened(screen());
+    const state = await opened();
     state.selectedIds = new Set(['m1']);
     state.composer.set('  See you at 8  ');
     state._sendMessage();
-    const [record] = messages.messagesFor(ROOM);
+    const [record] = kit.held();
     expect(Object.keys(record)).toEqual(['content', 'timestamp', 'direction', 'status', 'clientId']);
     expect(record).toMatchObject({
       content: 'See you at 8',
@@ -326,7 +229,7 @@ describe('sending', () => {
     expect(TimeValue.parse(record.timestamp as string)!.isUtc).toBe(false);
     expect(state.composer.text).toBe('');
     expect(state.selectedIds.size).toBe(0);
-    expect(socket.sends()[0]).toMatchObject({
+    expect(kit.socket.sends()[0]).toMatchObject({
       event: 'dm:send',
       room: ROOM,
       content: 'See you at 8',
@@ -336,10 +239,10 @@ describe('sending', () => {
   });
 
   it('a successful acknowledgement puts the server record in place and updates the thread without an unread count', async () => {
-    const state = await opened(screen());
+    const state = await opened();
     state.composer.set('hello');
     state._sendMessage();
-    const send = socket.sends()[0];
+    const send = kit.socket.sends()[0];
     const server = {
       _id: 'srv1',
       content: 'hello',
@@ -349,22 +252,23 @@ describe('sending', () => {
       readBy: ['me'],
     };
     send.ack!({ success: true, data: { message: server } });
-    expect(messages.messagesFor(ROOM)).toEqual([server]);
+    expect(kit.held()).toEqual([server]);
     expect(state.items[0]!.display.status).toBe('delivered');
-    expect(threads.threads[0]).toMatchObject({ chatId: ROOM, lastMessage: 'hello', unreadCount: 0 });
+    expect(kit.threads.threads[0]).toMatchObject({ chatId: ROOM, lastMessage: 'hello', unreadCount: 0 });
   });
 
   it('sending while not connected says so and keeps the text', async () => {
-    const state = await opened(screen());
-    socket.isConnected = false;
+    const state = await opened();
+    kit.socket.isConnected = false;
     state.composer.set('hello');
     state._sendMessage();
     await settle(5);
-    expect(host.messages.map((m) => m.text)).toEqual([
+    expect(kit.host.messages.map((m) => m.text)).toEqual([
       'Unable to send message. Please check your connection.',
     ]);
     expect(state.composer.text).toBe('hello');
-    expect(messages.messagesFor(ROOM)).toEqual([]);
+    expect(kit.held()).toEqual([]);
+    expect(kit.socket.sends()).toEqual([]);
   });
 
   it.each([
@@ -381,52 +285,52 @@ describe('sending', () => {
   ])(
     'a failed acknowledgement %s removes the record and shows the failure',
     async (_n, ack, internet, text) => {
-      const state = await opened(screen({ hasInternet: async () => internet }));
+      const state = await opened({ hasInternet: async () => internet });
       state.composer.set('hello');
       state._sendMessage();
-      if (!internet) socket.isConnected = false;
-      socket.sends()[0].ack!(ack);
+      if (!internet) kit.socket.isConnected = false;
+      kit.socket.sends()[0].ack!(ack);
       await settle(5);
-      expect(messages.messagesFor(ROOM)).toEqual([]);
-      expect(host.messages.map((m) => m.text)).toEqual([text]);
+      expect(kit.held()).toEqual([]);
+      expect(kit.host.messages.map((m) => m.text)).toEqual([text]);
     },
   );
 
   it('a probe that fails counts as offline and is logged', async () => {
-    const state = await opened(screen({ hasInternet: async () => Promise.reject(new Error('boom')) }));
+    const state = await opened({ hasInternet: async () => Promise.reject(new Error('boom')) });
     state.composer.set('hello');
     state._sendMessage();
-    socket.isConnected = false;
-    socket.sends()[0].ack!({ success: false });
+    kit.socket.isConnected = false;
+    kit.socket.sends()[0].ack!({ success: false });
     await settle(5);
-    expect(host.messages.map((m) => m.text)).toEqual(['No internet connection']);
-    expect(app.logs).toContain('hasInternet probe failed: Error: boom');
+    expect(kit.host.messages.map((m) => m.text)).toEqual(['No internet connection']);
+    expect(kit.app.logs).toContain('hasInternet probe failed: Error: boom');
   });
 });
 
 describe('a send that is never answered', () => {
   it('shows as not sent after 30 seconds; a tap sends it again with the same client id', async () => {
-    const state = await opened(screen());
+    const state = await opened();
     state.composer.set('are you there?');
     state._sendMessage();
-    const first = socket.sends()[0];
-    app.device.clock.advance(29_000);
+    const first = kit.socket.sends()[0];
+    kit.app.device.clock.advance(29_000);
     expect(state.isNotSent(state.items[0]!)).toBe(false);
     state.retry(state.items[0]!);
-    expect(socket.sends()).toHaveLength(1);
-    app.device.clock.advance(1_000);
+    expect(kit.socket.sends()).toHaveLength(1);
+    kit.app.device.clock.advance(1_000);
     expect(state.isNotSent(state.items[0]!)).toBe(true);
     state.retry(state.items[0]!);
-    const again = socket.sends()[1];
+    const again = kit.socket.sends()[1];
     expect(again).toMatchObject({ content: 'are you there?', clientId: first.clientId });
     expect(state.isNotSent(state.items[0]!)).toBe(false);
-    expect(messages.messagesFor(ROOM)[0].status).toBe('pending');
+    expect(kit.held()[0].status).toBe('pending');
     // A late answer to the first emit still replaces it.
     first.ack!({
       success: true,
       data: { message: { _id: 's', content: 'are you there?', senderId: 'me', clientId: first.clientId } },
     });
-    expect(messages.messagesFor(ROOM)).toHaveLength(1);
+    expect(kit.held()).toHaveLength(1);
     expect(state.items[0]!.display.id).toBe('s');
   });
 
@@ -434,25 +338,25 @@ describe('a send that is never answered', () => {
     await roomWith([
       { content: 'old', timestamp: at(-5), direction: 'sent', status: 'pending', clientId: '17' },
     ]);
-    const state = await opened(screen());
+    const state = await opened();
     const item = state.items[0]!;
     expect(state.isNotSent(item)).toBe(true);
-    host.confirmAnswer = true;
+    kit.host.confirmAnswer = true;
     await state.offerRemoval(item);
-    expect(host.confirms[0]).toMatchObject({ confirmLabel: 'Remove', destructive: true });
-    expect(messages.messagesFor(ROOM)).toEqual([]);
+    expect(kit.host.confirms[0]).toMatchObject({ confirmLabel: 'Remove', destructive: true });
+    expect(kit.held()).toEqual([]);
   });
 
   it('a retry while not connected says so and sends nothing', async () => {
     await roomWith([
       { content: 'old', timestamp: at(-5), direction: 'sent', status: 'pending', clientId: '18' },
     ]);
-    const state = await opened(screen());
-    socket.isConnected = false;
+    const state = await opened();
+    kit.socket.isConnected = false;
     state.retry(state.items[0]!);
     await settle(5);
-    expect(socket.sends()).toEqual([]);
-    expect(host.messages.map((m) => m.text)).toEqual([
+    expect(kit.socket.sends()).toEqual([]);
+    expect(kit.host.messages.map((m) => m.text)).toEqual([
       'Unable to send message. Please check your connection.',
     ]);
   });

@@ -1,46 +1,23 @@
-import { startDevServer, type DevServer } from '../../../../devserver/server';
-import { configure } from '../../../config';
 import { isJsonObject } from '../../../core/json';
 import { ChatProvider } from '../../../providers/ChatProvider';
 import { GroupProvider } from '../../../providers/GroupProvider';
 import { MessageProvider } from '../../../providers/MessageProvider';
 import { LocalMessageStore } from '../../../services/LocalMessageStore';
-import { freshMemoryApp, settle, waitFor } from '../../../testing/memoryApp';
+import { settle, waitFor } from '../../../testing/memoryApp';
 import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
-import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { seededBackends } from '../../../testing/seededBackends';
 import { GroupInfoScreenState } from './GroupInfoScreenState';
 
-jest.setTimeout(20000);
+const backends = seededBackends();
 
-let dev: DevServer;
-let scripted: ScriptedServer;
-let ids: Record<string, string>;
-let groupId: string;
 let host: RecordingHost;
 let groups: GroupProvider;
 let messages: MessageProvider;
 let threads: ChatProvider;
 
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0, testControls: true });
-  scripted = await startScriptedServer();
-  ids = Object.fromEntries(dev.users.map((u) => [u.username, u.id]));
-  const world = dev.world as unknown as { groupOwnedBy(owner: string): { _id: string } };
-  groupId = world.groupOwnedBy(ids.ayesha)._id;
-});
-afterAll(async () => {
-  await dev.close();
-  await scripted.close();
-});
-afterEach(() => dev.reset());
-
-async function openAs(username: string | null, backend = dev.url, group = groupId) {
-  const app = freshMemoryApp();
-  configure({ backendBaseUrl: backend });
-  if (username) {
-    await app.device.secureStorage.write('access_token', dev.tokenFor(ids[username]));
-    await LocalMessageStore.adoptAccount(ids[username]);
-  }
+/** The group screen as the seeded account sees it on the devserver, or, with none, on the scripted server. */
+async function openAs(username: string | null, group = backends.groupId) {
+  const app = username === null ? backends.onScripted() : await backends.signedIn(username);
   host = recordingHost();
   groups = new GroupProvider();
   messages = new MessageProvider();
@@ -77,7 +54,7 @@ it("shows a member the owner's name in the title and no admin rights", async () 
 });
 
 function scriptedGroup(group: Record<string, unknown>) {
-  scripted.answer({ status: 200, body: { success: true, data: group } });
+  backends.scripted.answer({ status: 200, body: { success: true, data: group } });
 }
 
 it('shows "missing" for absent car details, anonymised people and the fallback names', async () => {
@@ -91,7 +68,7 @@ it('shows "missing" for absent car details, anonymised people and the fallback n
       {},
     ],
   });
-  const { state } = await openAs(null, scripted.url, 'g1');
+  const { state } = await openAs(null, 'g1');
   expect(state.title).toBe('Group Info');
   expect(state.owner).toMatchObject({
     name: 'Admin',
@@ -106,15 +83,14 @@ it('shows "missing" for absent car details, anonymised people and the fallback n
     { id: '', name: 'Member', anonymized: false, bio: null, profilePic: null },
   ]);
   scriptedGroup({ _id: 'g2', owner: 'o1', members: null });
-  const second = await openAs(null, scripted.url, 'g2');
+  const second = await openAs(null, 'g2');
   expect(second.state.owner).toMatchObject({ name: 'Admin', carModel: 'missing', plateNumber: 'missing' });
   expect(second.state.members).toEqual([]);
 });
 
 it('takes an owner given as a bare id as the admin', async () => {
   scriptedGroup({ _id: 'g3', owner: 'me-id', members: [] });
-  const app = freshMemoryApp();
-  configure({ backendBaseUrl: scripted.url });
+  const app = backends.onScripted();
   host = recordingHost();
   const state = new GroupInfoScreenState(
     host,
@@ -134,8 +110,8 @@ it('takes an owner given as a bare id as the admin', async () => {
 });
 
 it('shows "Group not found" when the group cannot be fetched', async () => {
-  scripted.answer({ status: 403, body: { success: false } });
-  const { state } = await openAs(null, scripted.url, 'g404');
+  backends.scripted.answer({ status: 403, body: { success: false } });
+  const { state } = await openAs(null, 'g404');
   expect(state.body).toBe('notFound');
   expect(state.title).toBe('Group Info');
 });
@@ -159,7 +135,7 @@ it('removes a member: the row goes at once, the group chat gains the note, the t
   expect(fetches.n).toBe(1);
   await waitFor(() => !threads.isLoading);
   await settle(30);
-  const room = await LocalMessageStore.loadRoom(groupId);
+  const room = await LocalMessageStore.loadRoom(backends.groupId);
   expect(room.status).toBe('ok');
   const notes = room.status === 'ok' ? room.messages.map((m) => m.content) : [];
   expect(notes.map((c) => JSON.parse(String(c)))).toContainEqual({
@@ -167,8 +143,8 @@ it('removes a member: the row goes at once, the group chat gains the note, the t
     subtype: 'member_removed',
     text: 'Fatima Noor was removed from the group',
   });
-  const onServer = await fetch(`${dev.url}/api/chat/group/${groupId}`, {
-    headers: { Authorization: `Bearer ${dev.tokenFor(ids.ayesha)}` },
+  const onServer = await fetch(`${backends.dev.url}/api/chat/group/${backends.groupId}`, {
+    headers: { Authorization: `Bearer ${backends.dev.tokenFor(backends.ids.ayesha)}` },
   }).then((r) => r.json());
   expect(onServer.data.members.map((m: unknown) => (isJsonObject(m) ? m.fullName : m))).toEqual(['Ali Raza']);
 });
@@ -180,7 +156,7 @@ it('keeps everything when the removal is refused, and does nothing when cancelle
   expect(host.progressOpened).toBe(0);
   host.confirmAnswer = true;
   await state.removeMember({
-    id: ids.usman,
+    id: backends.ids.usman,
     name: 'Usman Tariq',
     anonymized: false,
     bio: null,

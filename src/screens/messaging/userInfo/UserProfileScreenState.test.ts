@@ -1,16 +1,11 @@
-import { startDevServer, type DevServer } from '../../../../devserver/server';
-import { configure } from '../../../config';
 import { platform } from '../../../platform';
 import { ChatProvider } from '../../../providers/ChatProvider';
 import { MessageProvider } from '../../../providers/MessageProvider';
 import { LocalMessageStore } from '../../../services/LocalMessageStore';
-import { freshMemoryApp, settle, unsignedToken, waitFor, type MemoryApp } from '../../../testing/memoryApp';
+import { settle, unsignedToken, waitFor, type MemoryApp } from '../../../testing/memoryApp';
 import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
-import {
-  startScriptedServer,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from '../../../testing/scriptedServer';
+import type { ScriptedAnswer } from '../../../testing/scriptedServer';
+import { seededBackends } from '../../../testing/seededBackends';
 import {
   UserProfileScreenState,
   reportMessageText,
@@ -18,37 +13,17 @@ import {
   _userIdOf,
 } from './UserProfileScreenState';
 
-jest.setTimeout(20000);
+const backends = seededBackends();
 
-let dev: DevServer;
-let scripted: ScriptedServer;
-let ids: Record<string, string>;
-let groupId: string;
 let host: RecordingHost;
 let app: MemoryApp;
 let threads: ChatProvider;
 let messages: MessageProvider;
 
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0, testControls: true });
-  scripted = await startScriptedServer();
-  ids = Object.fromEntries(dev.users.map((u) => [u.username, u.id]));
-  const world = dev.world as unknown as { groupOwnedBy(owner: string): { _id: string } };
-  groupId = world.groupOwnedBy(ids.ayesha)._id;
-});
-afterAll(async () => {
-  await dev.close();
-  await scripted.close();
-});
-afterEach(() => dev.reset());
-
 /** The profile of `target` as `viewer` sees it, loaded. */
 async function profileOf(viewer: string, target: string, userName = 'As opened') {
-  app = freshMemoryApp();
-  configure({ backendBaseUrl: dev.url });
-  await app.device.secureStorage.write('access_token', dev.tokenFor(ids[viewer]));
-  await LocalMessageStore.adoptAccount(ids[viewer]);
-  return opened({ userId: ids[target] ?? target, userName });
+  app = await backends.signedIn(viewer);
+  return opened({ userId: backends.ids[target] ?? target, userName });
 }
 
 async function opened(args: { userId: string; userName: string }) {
@@ -113,8 +88,8 @@ it('blocks after the confirmation; the group button turns into "Unblock to add"'
   expect(state.isBlocked).toBe(true);
   expect(host.messages.map((m) => m.text)).toEqual(['Bilal Ahmed has been blocked']);
   expect(state.groupButtonLabel).toBe('Unblock to add');
-  const blocked = await fetch(`${dev.url}/api/users/blocked`, {
-    headers: { Authorization: `Bearer ${dev.tokenFor(ids.ayesha)}` },
+  const blocked = await fetch(`${backends.dev.url}/api/users/blocked`, {
+    headers: { Authorization: `Bearer ${backends.dev.tokenFor(backends.ids.ayesha)}` },
   }).then((r) => r.json());
   expect(blocked.data.map((u: { fullName: string }) => u.fullName)).toEqual(['Bilal Ahmed']);
 });
@@ -136,7 +111,7 @@ it('adds a passenger: the group chat gets the note, the threads are fetched, the
   expect(state.groupButtonLabel).toBe('Already in group');
   expect(fetched).toBe(1);
   await settle(30);
-  const room = await LocalMessageStore.loadRoom(groupId);
+  const room = await LocalMessageStore.loadRoom(backends.groupId);
   const contents = room.status === 'ok' ? room.messages.map((m) => JSON.parse(String(m.content))) : [];
   expect(contents).toContainEqual({
     type: 'system',
@@ -158,10 +133,9 @@ it.each([
 
 describe('the add-to-group outcome table (answers of a scripted backend)', () => {
   async function addWith(addAnswer: ScriptedAnswer) {
-    freshMemoryApp();
-    configure({ backendBaseUrl: scripted.url });
+    backends.onScripted();
     await LocalMessageStore.adoptAccount('me');
-    scripted.answer((req) => {
+    backends.scripted.answer((req) => {
       if (req.url === '/api/chat/group/add') return addAnswer;
       if (req.url === '/api/chat/group')
         return { body: { success: true, data: { _id: 'g9', owner: 'me', members: [] } } };
@@ -212,9 +186,8 @@ describe('the add-to-group outcome table (answers of a scripted backend)', () =>
 
 describe('the check before adding', () => {
   async function withGroup(group: unknown) {
-    freshMemoryApp();
-    configure({ backendBaseUrl: scripted.url });
-    scripted.answer((req) =>
+    backends.onScripted();
+    backends.scripted.answer((req) =>
       req.url === '/api/chat/group'
         ? { body: { success: true, data: group } }
         : { body: { success: true, data: null } },
@@ -236,7 +209,7 @@ describe('the check before adding', () => {
   });
   it('tells a member is already in the group instead of asking', async () => {
     const state = await withGroup({ _id: 'g', members: [] });
-    scripted.answer((req) =>
+    backends.scripted.answer((req) =>
       req.url === '/api/chat/group'
         ? { body: { success: true, data: { _id: 'g', members: [{ _id: 'u5' }] } } }
         : { status: 404 },
@@ -260,14 +233,14 @@ describe('report', () => {
     host.dialogScripts.push({ choices: { reason: 4 }, texts: { comment: '  speeding  ' }, press: 'confirm' });
     await state._showReportConfirmation();
     expect(host.messages).toEqual([{ text: 'Omar Farooq has been reported', options: { error: true } }]);
-    const received = dev.contactMessages();
+    const received = backends.dev.contactMessages();
     expect(received).toHaveLength(1);
     expect(received[0].body).toEqual({
       type: 'report',
-      message: `Reported user: Omar F.\nUser ID: ${ids['omar.f']}\nReason: unsafe_driving_behavior\nComment: speeding`,
+      message: `Reported user: Omar F.\nUser ID: ${backends.ids['omar.f']}\nReason: unsafe_driving_behavior\nComment: speeding`,
       deviceInfo: { platform: 'android', model: 'Memory Phone', osVersion: '14' },
       appVersion: '1.0.0 (build 1)',
-      reportedUserId: ids['omar.f'],
+      reportedUserId: backends.ids['omar.f'],
       reportedUserName: 'Omar Farooq',
       reportedUsername: 'omar.f',
       reportReason: 'unsafe_driving_behavior',
@@ -305,16 +278,15 @@ describe('report', () => {
       counter: true,
     });
     expect(host.dialogErrors[0]).toEqual([{ reason: 'Please choose a report reason' }]);
-    expect(dev.contactMessages()).toEqual([]);
+    expect(backends.dev.contactMessages()).toEqual([]);
     expect(host.messages).toEqual([]);
   });
 
   it('reports the opened name as the handle of a profile without one, and no comment', async () => {
-    freshMemoryApp();
-    configure({ backendBaseUrl: scripted.url });
+    backends.onScripted();
     await freshToken();
     const bodies: unknown[] = [];
-    scripted.answer((req) => {
+    backends.scripted.answer((req) => {
       if (req.url === '/api/contact') {
         bodies.push(JSON.parse(req.body.toString()));
         return { status: 429, body: { success: false, message: 'Too many messages, wait a minute' } };
@@ -350,10 +322,9 @@ async function freshToken() {
 }
 
 it('shows the load failure and loads again with "Try again"; block state from the failed load stays', async () => {
-  freshMemoryApp();
-  configure({ backendBaseUrl: scripted.url });
+  backends.onScripted();
   let profileAnswers = 0;
-  scripted.answer((req) => {
+  backends.scripted.answer((req) => {
     if (req.url.endsWith('/profile'))
       return ++profileAnswers === 1
         ? { status: 500 }
