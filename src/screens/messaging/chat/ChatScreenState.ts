@@ -1,11 +1,11 @@
 // The conversation screen of one room (a direct chat or a group): opening and read receipts,
 // the list of bubbles built lazily from the newest end, the "New messages" pill and the one-time
-// scroll to it, sending text with an optimistic record and its acknowledgement, the failure
-// texts, sends that stay unanswered (shown as not sent, sent again on a tap), and closing.
+// scroll to it, and closing. Sending and the sends that stay unanswered are `ChatSending`'s,
+// pictures and locations `ChatAttachments`', selection and reports the rules in their folders;
+// the screen hands its operations to them.
 import type { ArgumentScreens } from '../../../core/RootNavigator';
 import type { ScreenHost } from '../../../core/ScreenHost';
 import { ScreenState } from '../../../core/ScreenState';
-import { TimeValue } from '../../../core/TimeValue';
 import { isJsonObject, textOf, type JsonRecord } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
 import { platform, type PickedImage } from '../../../platform';
@@ -16,8 +16,8 @@ import { AuthService } from '../../../services/AuthService';
 import { ChatService } from '../../../services/ChatService';
 import { MaintenanceService } from '../../../services/MaintenanceService';
 import { SenderProfileStore } from '../../../services/SenderProfileStore';
-import { SocketService, type AckCallback } from '../../../services/SocketService';
-import { MessageStatus, clientIdOf, type MessageRecord } from '../../../services/messaging/records';
+import { SocketService } from '../../../services/SocketService';
+import type { MessageRecord } from '../../../services/messaging/records';
 import { ChatAttachments, type AttachmentDeps } from './attachments/ChatAttachments';
 import { ChatImageLoads, imageFetchFor, type ImageLoadDeps } from './attachments/ChatImageLoads';
 import { chooseAttachment } from './attachments/attachmentSheet';
@@ -36,7 +36,7 @@ import {
   formatTranscript,
 } from './report/reportTranscript';
 import { collectDeleteTargetIds } from './selection/collectDeleteTargetIds';
-import { emitDeleteRequests } from './selection/deleteRequests';
+import { emitDeleteRequests, type DeleteSocket } from './selection/deleteRequests';
 import {
   canDeleteMessage,
   selectedMessagesFrom,
@@ -47,25 +47,24 @@ import {
   type SelectionContext,
   type SelectionOutcome,
 } from './selection/messageSelection';
+import { ChatSending, type SendSocket } from './ChatSending';
 import { ChatTimeline, type ChatItem } from './ChatTimeline';
 import { ComposerText } from './ComposerText';
 import { isOwnMessage, normalizeMessage, type DisplayRecord, type SenderProfiles } from './normalizeMessage';
 import { parseContent, type ParsedContent } from './parseContent';
-import { PENDING_LIMIT_MS, SendAttempts, isNotSent } from './unsentMessages';
 
 export type ChatScreenArgs = ArgumentScreens['ChatScreen'];
 
-/** What the screen uses of the realtime connection (the socket service's statics). */
-export interface ChatSocket {
-  readonly isConnected: boolean;
+/**
+ * What the screen uses of the realtime connection (the socket service's statics): the sends, the
+ * delete events (which go out on the current connection itself, only while it is connected) and
+ * these.
+ */
+export interface ChatSocket extends SendSocket, DeleteSocket {
   waitUntilConnected(): Promise<unknown>;
   initSocket(): Promise<unknown>;
   sendDirectReadReceipt(roomId: string): void;
   sendGroupReadReceipt(roomId: string): void;
-  sendDirectMessage(to: string, content: string, ack: AckCallback, clientId: string): void;
-  sendGroupMessage(groupId: string, content: string, ack: AckCallback, clientId: string): void;
-  /** The delete events go out on the current connection itself, only while it is connected. */
-  emitIfConnected(event: string, payload: Record<string, string>, ack?: AckCallback): void;
 }
 
 /** What the view lets the screen do with its list. */
@@ -99,23 +98,12 @@ export interface ChatScreenDeps {
 }
 
 export const EMPTY_ROOM_TEXT = 'No messages yet. Send the first message to start.';
-const NOT_CONNECTED_TEXT = 'Unable to send message. Please check your connection.';
-const SEND_FAILED_TEXT = 'Failed to send message. Please try again.';
-const OFFLINE_TEXT = 'No internet connection';
 const TOO_OLD_TEXT = "Messages older than 2 minutes can't be deleted";
 
 function nextFrame(run: () => void): void {
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
   if (raf) raf(run);
   else setTimeout(run, 16);
-}
-
-let lastClientMicros = 0;
-
-/** The current time in microseconds as decimal text, never the same twice in a run. */
-function newClientId(nowMs: number): string {
-  lastClientMicros = Math.max(Math.trunc(nowMs * 1000), lastClientMicros + 1);
-  return String(lastClientMicros);
 }
 
 export class ChatScreenState extends ScreenState<ChatScreenDeps> {
@@ -136,8 +124,8 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   private _snapshot: ArrayLike<ChatItem> | null = null;
   private _list: ChatListControl | null = null;
   private _unreadScrollScheduled = false;
-  private _unsentTimer: ReturnType<typeof setTimeout> | null = null;
   private _closeScheduled = false;
+  private readonly _sending: ChatSending;
   private readonly _attachments: ChatAttachments;
   /** The chronological index of the first unread message, fixed once the room has loaded. */
   private _unreadIndex: number | null = null;
@@ -151,16 +139,33 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     this.imageLoads = new ChatImageLoads(() => {
       if (this.mounted) this._rebuild();
     }, deps.imageLoads);
+    this._sending = new ChatSending({
+      room: {
+        roomId: this.roomId,
+        isGroup: this.isGroup,
+        isShown: () => this.mounted,
+        myId: () => this.myId,
+        clearSelection: () => this.clearSelection(),
+        scrollToBottom: () => this._scrollToBottom(),
+        redraw: () => this._rebuild(),
+      },
+      socket: this._socket,
+      messages: deps.messageProvider,
+      threads: deps.chatProvider,
+      host,
+      clock: platform().clock,
+      hasInternet: deps.hasInternet ?? (() => MaintenanceService._hasInternet()),
+    });
     this._attachments = new ChatAttachments({
       room: {
         roomId: this.roomId,
         isShown: () => this.mounted,
-        newClientId: () => newClientId(platform().clock.now()),
-        send: (content, ack, clientId) => this._sendContent(content, ack, clientId),
+        newClientId: () => this._sending.newClientId(),
+        send: (content, ack, clientId) => this._sending.sendContent(content, ack, clientId),
         showSnackbar: (text) => this._showSnackbar(text),
-        showSendFailure: (text) => void this._showSendFailure(text),
+        showSendFailure: (text) => void this._sending.showSendFailure(text),
         scrollToBottom: () => this._scrollToBottom(),
-        announceSent: (record) => this._announceSent(record),
+        announceSent: (record) => this._sending.announceSent(record),
       },
       messages: deps.messageProvider,
       device: platform(),
@@ -234,8 +239,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
 
   protected override onDetach(): void {
     this.deps.messageProvider.removeListener(this._onMessages);
-    if (this._unsentTimer) clearTimeout(this._unsentTimer);
-    this._unsentTimer = null;
+    this._sending.stopUnsentCheck();
     this._closeScheduled = true;
     // A view that is mounted again at once (StrictMode) has not closed the screen.
     this._afterFrame(() => {
@@ -327,7 +331,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
         this._scrollToFirstUnreadMessage(this.unreadAtOpen, count);
       });
     }
-    this._scheduleUnsentCheck();
+    this._sending.scheduleUnsentCheck();
     this.changed();
   }
 
@@ -372,7 +376,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
 
   /** Whether this item is a send unanswered for too long ("Tap to retry"). */
   isNotSent(item: ChatItem): boolean {
-    return item.display.direction === 'sent' && isNotSent(item.record, platform().clock.now());
+    return this._sending.isNotSent(item);
   }
 
   attachList(control: ChatListControl | null): void {
@@ -431,77 +435,9 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
 
   // ----- sending -----
 
+  /** The composer's send button. */
   _sendMessage(): void {
-    const text = this.composer.text.trim();
-    if (!text) return;
-    if (!this._socket.isConnected) {
-      void this._showSendFailure(NOT_CONNECTED_TEXT);
-      return;
-    }
-    this.clearSelection();
-    const now = platform().clock.now();
-    const clientId = newClientId(now);
-    this.deps.messageProvider.addOptimisticMessage(this.roomId, {
-      content: text,
-      timestamp: TimeValue.now(now).toIsoString(),
-      direction: 'sent',
-      status: MessageStatus.pending,
-      clientId,
-    });
-    this.composer.clear();
-    this._scrollToBottom();
-    this._emit(text, clientId);
-  }
-
-  private _emit(content: string, clientId: string): void {
-    SendAttempts.record(clientId, platform().clock.now());
-    this._sendContent(content, (reply) => this.onAck(clientId, reply), clientId);
-    this._scheduleUnsentCheck();
-  }
-
-  /** `group:send` in a group, `dm:send` otherwise; nothing while the socket is down. */
-  private _sendContent(content: string, ack: AckCallback, clientId: string): void {
-    if (this.isGroup) this._socket.sendGroupMessage(this.roomId, content, ack, clientId);
-    else this._socket.sendDirectMessage(this.roomId, content, ack, clientId);
-  }
-
-  /** The thread list shows a confirmed own message as the last one, without counting it unread. */
-  private _announceSent(message: JsonRecord): void {
-    const event: JsonRecord = { message, senderId: this.roomId };
-    if (this.isGroup) event.groupId = this.roomId;
-    this.deps.chatProvider.onNewMessage(event, this.myId, true);
-  }
-
-  onAck(clientId: string, reply: unknown): void {
-    const messages = this.deps.messageProvider;
-    if (isJsonObject(reply) && reply.success === true) {
-      const data = isJsonObject(reply.data) ? reply.data : null;
-      const message = data && isJsonObject(data.message) ? { ...data.message } : null;
-      if (!message) {
-        debugLog(`ChatScreen: acknowledgement of ${clientId} carried no message`);
-        return;
-      }
-      messages.confirmMessage(this.roomId, clientId, message);
-      if (this.mounted) this._announceSent(message);
-      return;
-    }
-    messages.removeOptimisticMessage(this.roomId, clientId);
-    const serverText = isJsonObject(reply) ? textOf(reply.message) : null;
-    if (this.mounted) void this._showSendFailure(serverText ? serverText : SEND_FAILED_TEXT);
-  }
-
-  async _showSendFailure(text: string): Promise<void> {
-    if (this._socket.isConnected) {
-      this._showSnackbar(text);
-      return;
-    }
-    let shown = OFFLINE_TEXT;
-    try {
-      if (await (this.deps.hasInternet ?? (() => MaintenanceService._hasInternet()))()) shown = text;
-    } catch (error) {
-      debugLog('hasInternet probe failed: ' + errorText(error));
-    }
-    if (this.mounted) this._showSnackbar(shown);
+    this._sending.sendText(this.composer);
   }
 
   _showSnackbar(text: string): void {
@@ -510,44 +446,12 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
 
   /** "Tap to retry": the same content again under the same client id. */
   retry(item: ChatItem): void {
-    if (!this.isNotSent(item)) return;
-    const clientId = clientIdOf(item.record);
-    if (clientId === null) return;
-    if (!this._socket.isConnected) {
-      void this._showSendFailure(NOT_CONNECTED_TEXT);
-      return;
-    }
-    this._emit(textOf(item.record.content) ?? '', clientId);
-    this._rebuild();
+    this._sending.retry(item);
   }
 
   /** A long press on a message that was not sent offers to remove it. */
-  async offerRemoval(item: ChatItem): Promise<void> {
-    if (!this.isNotSent(item)) return;
-    const clientId = clientIdOf(item.record);
-    if (clientId === null) return;
-    const remove = await this.host.confirm({
-      title: 'Remove this message?',
-      message: 'It was not sent.',
-      confirmLabel: 'Remove',
-      cancelLabel: 'Cancel',
-      destructive: true,
-    });
-    if (remove) this.deps.messageProvider.removeOptimisticMessage(this.roomId, clientId);
-  }
-
-  /** Redraws when the oldest unanswered send of this run reaches the limit. */
-  private _scheduleUnsentCheck(): void {
-    if (this._unsentTimer || !this.mounted) return;
-    const wait = SendAttempts.nextDeadlineIn(platform().clock.now());
-    if (wait === null) return;
-    this._unsentTimer = setTimeout(
-      () => {
-        this._unsentTimer = null;
-        if (this.mounted) this._rebuild();
-      },
-      Math.min(wait, PENDING_LIMIT_MS) + 50,
-    );
+  offerRemoval(item: ChatItem): Promise<void> {
+    return this._sending.offerRemoval(item);
   }
 
   /**

@@ -3,12 +3,13 @@
 // location shows a placeholder at once, which becomes the map link once the position is known.
 // Each send is tied to its own client id and confirmed or removed when its acknowledgement comes.
 import { TimeValue } from '../../../../core/TimeValue';
-import { isJsonObject, type JsonRecord } from '../../../../core/json';
+import type { JsonRecord } from '../../../../core/json';
 import { debugLog, errorText } from '../../../../core/log';
 import type { Clock, ImageCompressor, ImagePicker, Location, PickedImage } from '../../../../platform';
 import type { MessageProvider } from '../../../../providers/MessageProvider';
 import type { AckCallback } from '../../../../services/SocketService';
 import { MessageStatus } from '../../../../services/messaging/records';
+import { readAcknowledgement } from '../acknowledgement';
 import { imageContent, locationContent, locationPreparingContent, mapLink } from './attachmentContent';
 
 export const PICKER_QUALITY = 80;
@@ -44,13 +45,6 @@ export interface AttachmentDeps {
   device: { imagePicker: ImagePicker; imageCompressor: ImageCompressor; location: Location; clock: Clock };
   /** The upload of a compressed picture: its file id, or null. */
   uploadChatImage(bytes: Uint8Array): Promise<string | null>;
-}
-
-/** The acknowledged record, copied, or null when the acknowledgement is no success. */
-function acknowledged(reply: unknown): JsonRecord | null | 'noRecord' {
-  if (!isJsonObject(reply) || reply.success !== true) return null;
-  const data = isJsonObject(reply.data) ? reply.data : null;
-  return data && isJsonObject(data.message) ? { ...data.message } : 'noRecord';
 }
 
 export class ChatAttachments {
@@ -123,15 +117,15 @@ export class ChatAttachments {
   private _onAck(clientId: string, failureText: string, adjust?: (record: JsonRecord) => void): AckCallback {
     const { room, messages } = this.deps;
     return (reply) => {
-      const record = acknowledged(reply);
-      if (record === 'noRecord') {
+      const answer = readAcknowledgement(reply);
+      if (answer.kind === 'noRecord') {
         debugLog(`ChatScreen: acknowledgement of ${clientId} carried no message`);
         return;
       }
-      if (record) {
-        adjust?.(record);
-        messages.confirmMessage(room.roomId, clientId, record);
-        if (room.isShown()) room.announceSent(record);
+      if (answer.kind === 'confirmed') {
+        adjust?.(answer.record);
+        messages.confirmMessage(room.roomId, clientId, answer.record);
+        if (room.isShown()) room.announceSent(answer.record);
         return;
       }
       messages.removeOptimisticMessage(room.roomId, clientId);
