@@ -163,7 +163,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
         newClientId: () => this._sending.newClientId(),
         send: (content, ack, clientId) => this._sending.sendContent(content, ack, clientId),
         showSnackbar: (text) => this._showSnackbar(text),
-        showSendFailure: (text) => void this._sending.showSendFailure(text),
+        showSendFailure: (text) => void this._sending._showSendFailure(text),
         scrollToBottom: () => this._scrollToBottom(),
         announceSent: (record) => this._sending.announceSent(record),
       },

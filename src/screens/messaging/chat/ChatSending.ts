@@ -75,7 +75,7 @@ export class ChatSending {
     const text = composer.text.trim();
     if (!text) return;
     if (!this.deps.socket.isConnected) {
-      void this.showSendFailure(NOT_CONNECTED_TEXT);
+      void this._showSendFailure(NOT_CONNECTED_TEXT);
       return;
     }
     room.clearSelection();
@@ -95,7 +95,7 @@ export class ChatSending {
 
   private _emit(content: string, clientId: string): void {
     SendAttempts.record(clientId, this.deps.clock.now());
-    this.sendContent(content, (reply) => this._onAck(clientId, reply), clientId);
+    this.sendContent(content, (reply) => this.onAck(clientId, reply), clientId);
     this.scheduleUnsentCheck();
   }
 
@@ -114,7 +114,7 @@ export class ChatSending {
     this.deps.threads.onNewMessage(event, room.myId(), true);
   }
 
-  private _onAck(clientId: string, reply: unknown): void {
+  onAck(clientId: string, reply: unknown): void {
     const { room, messages } = this.deps;
     const answer = readAcknowledgement(reply);
     if (answer.kind === 'noRecord') {
@@ -127,11 +127,11 @@ export class ChatSending {
       return;
     }
     messages.removeOptimisticMessage(room.roomId, clientId);
-    if (room.isShown()) void this.showSendFailure(answer.serverText ?? SEND_FAILED_TEXT);
+    if (room.isShown()) void this._showSendFailure(answer.serverText ?? SEND_FAILED_TEXT);
   }
 
   /** The failure text, or "No internet connection" when the socket is down and the device offline. */
-  async showSendFailure(text: string): Promise<void> {
+  async _showSendFailure(text: string): Promise<void> {
     const { host } = this.deps;
     if (this.deps.socket.isConnected) {
       host.showMessage(text);
@@ -157,7 +157,7 @@ export class ChatSending {
     const clientId = clientIdOf(item.record);
     if (clientId === null) return;
     if (!this.deps.socket.isConnected) {
-      void this.showSendFailure(NOT_CONNECTED_TEXT);
+      void this._showSendFailure(NOT_CONNECTED_TEXT);
       return;
     }
     this._emit(textOf(item.record.content) ?? '', clientId);

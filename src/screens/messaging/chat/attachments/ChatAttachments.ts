@@ -105,7 +105,7 @@ export class ChatAttachments {
   /** Sends without testing the socket first: while it is down the record stays pending. */
   sendImageMessage(fileId: string, clientId: string, bytes: Uint8Array): void {
     // The sender's bubble keeps showing the picture from its bytes, without a download.
-    const ack = this._onAck(
+    const ack = this.onAck(
       clientId,
       'Failed to send image. Please try again.',
       (r) => (r.imageBytes = bytes),
@@ -114,7 +114,7 @@ export class ChatAttachments {
   }
 
   /** Success confirms a copy of the server's record; anything else removes the optimistic one. */
-  private _onAck(clientId: string, failureText: string, adjust?: (record: JsonRecord) => void): AckCallback {
+  private onAck(clientId: string, failureText: string, adjust?: (record: JsonRecord) => void): AckCallback {
     const { room, messages } = this.deps;
     return (reply) => {
       const answer = readAcknowledgement(reply);
@@ -178,7 +178,7 @@ export class ChatAttachments {
   }
 
   sendLocationMessage(link: string, clientId: string): void {
-    const ack = this._onAck(clientId, 'Failed to send location. Please try again.');
+    const ack = this.onAck(clientId, 'Failed to send location. Please try again.');
     this.deps.room.send(locationContent(link), ack, clientId);
   }
 }
