@@ -211,7 +211,8 @@ export function chatTestKit(options: ChatTestKitOptions = {}): ChatTestKit {
       await kit.app.device.secureStorage.write('access_token', kit.server.tokenFor(kit.me().id));
     kit.host = recordingHost();
     kit.socket = new FakeChatSocket();
-    kit.messages = new MessageProvider();
+    // No session adopts an account here, so a load reads no archive; it need not wait for one.
+    kit.messages = new MessageProvider({ adoptionWaitMs: 0 });
     kit.threads = new ChatProvider();
     kit.reconciled = [];
     kit.frames = [];
