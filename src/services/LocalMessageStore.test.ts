@@ -144,6 +144,10 @@ describe('sameStoredForm', () => {
     ['dates, which JSON writes by their value', { d: new Date(0) }, { d: new Date(1) }, false],
     ['NaN, written as null', { n: NaN }, { n: NaN }, false],
     ['an absent value, left out', { u: undefined }, { u: undefined }, false],
+    ['null members', { s: null }, { s: null }, true],
+    ['null against an absent value', { s: null }, { s: undefined }, false],
+    ['records that are dates', new Date(0), new Date(1), false],
+    ['a record without prototype', Object.assign(Object.create(null), { a: 1 }), { a: 1 }, true],
   ])('%s', (_, a, b, same) => {
     const lists = [[a], [b]] as [MessageRecord[], MessageRecord[]];
     expect(LocalMessageStore.sameStoredForm(...lists)).toBe(same);

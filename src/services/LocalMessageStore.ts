@@ -103,7 +103,10 @@ function sameStoredValue(a: unknown, b: unknown): boolean {
 function sameStoredRecord(a: MessageRecord, b: MessageRecord): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b) || !isPlainObject(a) || !isPlainObject(b)) {
+  // A list, a class instance or anything else that is not a plain object goes the general way.
+  const pa: unknown = Object.getPrototypeOf(a);
+  const pb: unknown = Object.getPrototypeOf(b);
+  if ((pa !== Object.prototype && pa !== null) || (pb !== Object.prototype && pb !== null)) {
     return sameStoredValue(a, b);
   }
   const ka = Object.keys(a);
@@ -114,7 +117,7 @@ function sameStoredRecord(a: MessageRecord, b: MessageRecord): boolean {
     if (key !== kb[i]) return false;
     const va = a[key];
     const vb = b[key];
-    if (typeof va === 'string') {
+    if (typeof va === 'string' || va === null) {
       if (va !== vb) return false;
     } else if (va instanceof TimeValue) {
       if (!(vb instanceof TimeValue) || vb.epochMicros !== va.epochMicros || vb.isUtc !== va.isUtc) {
