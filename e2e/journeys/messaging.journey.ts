@@ -47,6 +47,18 @@ async function expectMessage(page: Page, text: string): Promise<void> {
 }
 
 /** The user profile of the other user of a direct row, through the selection's settings. */
+/** The chat screen of the direct chat with that user is open, with its arguments in the address. */
+async function expectDirectChat(page: Page, server: JourneyContext['server'], name: string): Promise<void> {
+  await waitForPath(page, '/ChatScreen');
+  await page.getByTestId('chat-title').getByText(name, { exact: true }).waitFor();
+  const params = new URL(page.url()).searchParams;
+  same(
+    [params.get('roomId'), params.get('title'), params.get('isGroup')],
+    [idOf(server, name), name, 'false'],
+    'the chat opened',
+  );
+}
+
 async function openProfileFromList(page: Page, name: string): Promise<void> {
   await longPress(page, name);
   await page.getByText('1 selected', { exact: true }).waitFor();
@@ -71,14 +83,7 @@ journey(
     await result.waitFor();
     await screenshot(page, 'global-search');
     await result.click();
-    await waitForPath(page, '/ChatScreen');
-    await page.getByTestId('chat-title').getByText('Omar Farooq', { exact: true }).waitFor();
-    const params = new URL(page.url()).searchParams;
-    same(
-      [params.get('roomId'), params.get('title'), params.get('isGroup')],
-      [idOf(server, 'Omar Farooq'), 'Omar Farooq', 'false'],
-      'the chat opened',
-    );
+    await expectDirectChat(page, server, 'Omar Farooq');
   },
 );
 
@@ -109,14 +114,7 @@ journey(
     await result.waitFor();
     same(await results.count(), 1, 'the results for "zara"');
     await result.click();
-    await waitForPath(page, '/ChatScreen');
-    await page.getByTestId('chat-title').getByText('Zara Hussain', { exact: true }).waitFor();
-    const params = new URL(page.url()).searchParams;
-    same(
-      [params.get('roomId'), params.get('title'), params.get('isGroup')],
-      [idOf(server, 'Zara Hussain'), 'Zara Hussain', 'false'],
-      'the chat opened',
-    );
+    await expectDirectChat(page, server, 'Zara Hussain');
   },
 );
 
