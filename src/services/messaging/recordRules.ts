@@ -159,8 +159,8 @@ export function mergeMessages(
   const byId = new Map<string, number>();
   const byCopy = new Map<string, number>();
   const take = (record: MessageRecord) => {
-    const id = quickKeyOf(record);
-    const ck = record.clientId === undefined ? null : copyKeyOf(record, ownUserId);
+    const id = keyOf(record);
+    const ck = copyKeyOf(record, ownUserId);
     let slot = id !== null ? byId.get(id) : undefined;
     if (slot === undefined && ck !== null) slot = byCopy.get(ck);
     if (slot === undefined) {
@@ -181,18 +181,6 @@ export function mergeMessages(
   const kept = anonymous.length ? withoutConfirmedNotes(anonymous, slots) : anonymous;
   const merged = kept.length ? slots.concat(kept) : slots;
   return sortedByTime(merged);
-}
-
-/** `keyOf`, answered in place for the usual record whose identity is text. */
-function quickKeyOf(record: MessageRecord): string | null {
-  const primary = record._id;
-  if (primary === undefined) {
-    const secondary = record.id;
-    if (typeof secondary === 'string') return secondary === '' ? null : secondary;
-  } else if (typeof primary === 'string') {
-    return primary === '' ? null : primary;
-  }
-  return keyOf(record);
 }
 
 /** How far apart a local system note and the server's note of the same change may be (µs). */

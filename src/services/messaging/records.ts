@@ -40,6 +40,14 @@ export function identityOf(record: MessageRecord): string | null {
 
 /** A record's identity when it has one that is not empty text; null otherwise. */
 export function keyOf(record: MessageRecord): string | null {
+  // The usual identity, text, is answered in place: a room's merge and index read it for every
+  // record, and the calls cost on a phone's interpreter.
+  const primary = record._id;
+  if (typeof primary === 'string') return primary === '' ? null : primary;
+  if (primary === undefined) {
+    const secondary = record.id;
+    if (typeof secondary === 'string') return secondary === '' ? null : secondary;
+  }
   const id = identityOf(record);
   return id === '' ? null : id;
 }
