@@ -12,7 +12,7 @@ import type { AckCallback } from '../../../services/SocketService';
 import { MessageStatus, clientIdOf } from '../../../services/messaging/records';
 import type { ChatItem } from './ChatTimeline';
 import type { ComposerText } from './ComposerText';
-import { readAcknowledgement } from './acknowledgement';
+import { settleSend } from './acknowledgement';
 import { PENDING_LIMIT_MS, SendAttempts, isNotSent } from './unsentMessages';
 
 const NOT_CONNECTED_TEXT = 'Unable to send message. Please check your connection.';
@@ -116,18 +116,13 @@ export class ChatSending {
 
   onAck(clientId: string, reply: unknown): void {
     const { room, messages } = this.deps;
-    const answer = readAcknowledgement(reply);
-    if (answer.kind === 'noRecord') {
-      debugLog(`ChatScreen: acknowledgement of ${clientId} carried no message`);
-      return;
-    }
-    if (answer.kind === 'confirmed') {
-      messages.confirmMessage(room.roomId, clientId, answer.record);
-      if (room.isShown()) this.announceSent(answer.record);
-      return;
-    }
-    messages.removeOptimisticMessage(room.roomId, clientId);
-    if (room.isShown()) void this._showSendFailure(answer.serverText ?? SEND_FAILED_TEXT);
+    settleSend(reply, clientId, {
+      roomId: room.roomId,
+      messages,
+      isShown: () => room.isShown(),
+      announceSent: (record) => this.announceSent(record),
+      showRefusal: (serverText) => void this._showSendFailure(serverText ?? SEND_FAILED_TEXT),
+    });
   }
 
   /** The failure text, or "No internet connection" when the socket is down and the device offline. */

@@ -9,7 +9,7 @@ import type { Clock, ImageCompressor, ImagePicker, Location, PickedImage } from 
 import type { MessageProvider } from '../../../../providers/MessageProvider';
 import type { AckCallback } from '../../../../services/SocketService';
 import { MessageStatus } from '../../../../services/messaging/records';
-import { readAcknowledgement } from '../acknowledgement';
+import { settleSend } from '../acknowledgement';
 import { imageContent, locationContent, locationPreparingContent, mapLink } from './attachmentContent';
 
 export const PICKER_QUALITY = 80;
@@ -116,21 +116,16 @@ export class ChatAttachments {
   /** Success confirms a copy of the server's record; anything else removes the optimistic one. */
   private onAck(clientId: string, failureText: string, adjust?: (record: JsonRecord) => void): AckCallback {
     const { room, messages } = this.deps;
-    return (reply) => {
-      const answer = readAcknowledgement(reply);
-      if (answer.kind === 'noRecord') {
-        debugLog(`ChatScreen: acknowledgement of ${clientId} carried no message`);
-        return;
-      }
-      if (answer.kind === 'confirmed') {
-        adjust?.(answer.record);
-        messages.confirmMessage(room.roomId, clientId, answer.record);
-        if (room.isShown()) room.announceSent(answer.record);
-        return;
-      }
-      messages.removeOptimisticMessage(room.roomId, clientId);
-      if (room.isShown()) room.showSendFailure(failureText);
-    };
+    return (reply) =>
+      settleSend(reply, clientId, {
+        roomId: room.roomId,
+        messages,
+        isShown: () => room.isShown(),
+        announceSent: (record) => room.announceSent(record),
+        // The server's own text is not shown for a picture or a location.
+        showRefusal: () => room.showSendFailure(failureText),
+        adjust,
+      });
   }
 
   // ----- the current location -----
