@@ -93,6 +93,21 @@ describe('loadMessages', () => {
     expect(app.logs).toContain('MessageProvider.loadMessages(u2): unchanged, skip save');
   });
 
+  it('reads the archive once and writes once when the history brings a message it lacks', async () => {
+    histories.set('u2', [serverMsg('m1', 1)]);
+    await mp.loadMessages('u2');
+    histories.set('u2', [serverMsg('m1', 1), serverMsg('m2', 2)]);
+    const next = new MessageProvider();
+    next.currentUserId = 'me';
+    const from = prefs().calls.length;
+    await next.loadMessages('u2');
+    const calls = prefs()
+      .calls.slice(from)
+      .filter((c) => c[1] === 'messages_me_u2');
+    expect(calls.map((c) => c[0])).toEqual(['getString', 'setString']);
+    expect(stored('u2')).toHaveLength(2);
+  });
+
   it.each([
     ['another text', { content: 'edited' }],
     ['the same instant as local time', { timestamp: at('2024-01-01T10:01:00.000Z').toLocal().toIsoString() }],

@@ -221,7 +221,7 @@ export class MessageProvider extends ChangeNotifier {
           debugLog(`MessageProvider.loadMessages(${roomId}): unchanged, skip save`);
         } else if (!unreadable) {
           this._bump(roomId);
-          await this._queue.enqueue(roomId, () => this._saveLoaded(roomId, generation));
+          await this._queue.enqueue(roomId, () => this._saveLoaded(roomId, generation, archived.length));
         }
       } catch {
         if (current() && !this._rooms.has(roomId)) this._rooms.set(roomId, []);
@@ -240,15 +240,16 @@ export class MessageProvider extends ChangeNotifier {
 
   /**
    * The load's write: the room as held now, encoded once, written unless the stored text is
-   * already that text.
+   * already that text. The stored text is read for that only when it can be: it holds
+   * `storedLength` records, as the load read it, and a list of another length is another text.
    */
-  private async _saveLoaded(roomId: string, generation: string): Promise<void> {
+  private async _saveLoaded(roomId: string, generation: string, storedLength: number): Promise<void> {
     const held = this._rooms.get(roomId);
     if (!held || this._generationOf(roomId) !== generation || !this._mayWrite()) return;
     this._quiet.cancel(roomId);
     this._unsaved.delete(roomId);
     const encoded = LocalMessageStore.encodeForStorage(held);
-    if ((await LocalMessageStore.rawValue(roomId)) === encoded) {
+    if (held.length === storedLength && (await LocalMessageStore.rawValue(roomId)) === encoded) {
       debugLog(`MessageProvider.loadMessages(${roomId}): unchanged, skip save`);
       return;
     }
