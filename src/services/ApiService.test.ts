@@ -1,7 +1,8 @@
 import { configure } from '../config';
 import { freshMemoryApp } from '../testing/memoryApp';
 import { type MemoryPlatform } from '../platform/memory';
-import { ApiService, apiTimeLimits } from './ApiService';
+import { ApiService } from './ApiService';
+import { apiTimeLimits } from './http';
 import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '../testing/scriptedServer';
 
 // The user-visible texts, as the user reads them.
@@ -354,12 +355,14 @@ describe('the own account', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  test('the limits: account status and push token 10 s, deletion and contact 15 s', () => {
-    expect(apiTimeLimits).toEqual({
+  test('the limits: account status and push token 10 s, deletion and contact 15 s, everything else 15 s, uploads 60 s', () => {
+    expect(apiTimeLimits).toMatchObject({
       accountStatus: 10_000,
       fcmToken: 10_000,
       deleteAccount: 15_000,
       contact: 15_000,
+      standard: 15_000,
+      upload: 60_000,
     });
   });
 
@@ -381,40 +384,86 @@ describe('the own account', () => {
       expect(logs).toEqual(['getAccountStatus error: TimeoutError: no reply within 100 ms']);
     });
 
-    test('push token, deletion and contact give up at their limits; a profile read has none', async () => {
-      // Every request is held; only the profile read is answered, after all three limits passed.
-      server.answer((r) =>
-        r.url === '/api/users/profile'
-          ? { ...ok({ _id: 'u1' }), delayMs: 400 }
-          : new Promise<never>(() => {}),
-      );
+    // Every request that gets no answer at all ends at its limit with the operation's empty
+    // result and its error line; none waits for ever.
+    const picture = Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]);
+    test.each<[string, number, () => Promise<unknown>, unknown, string]>([
+      ['fetchUserRoutes', 150, () => ApiService.fetchUserRoutes('g1'), [], 'fetchUserRoutes error: '],
+      [
+        'addUserRoute',
+        150,
+        () => ApiService.addUserRoute('g1', { city: 'Lahore' }),
+        false,
+        'addUserRoute error: ',
+      ],
+      [
+        'removeUserRoute',
+        150,
+        () => ApiService.removeUserRoute('g1', 'r1'),
+        false,
+        'removeUserRoute error: ',
+      ],
+      [
+        'browseRides',
+        150,
+        () => ApiService.browseRides('Lahore', 0, 1),
+        { rides: [], total: 0 },
+        'Browse Error: ',
+      ],
+      [
+        'searchDrivers',
+        150,
+        () => ApiService.searchDrivers('Lahore', '', '', '7:45 AM'),
+        [],
+        'Search Error: ',
+      ],
+      ['fetchProfile', 150, () => ApiService.fetchProfile(), null, 'fetchProfile error: '],
+      [
+        'updateProfile',
+        150,
+        () => ApiService.updateProfile({ bio: 'x' }),
+        { success: false },
+        'updateProfile error: ',
+      ],
+      ['updateFCMToken', 100, () => ApiService.updateFCMToken('push-1'), false, 'updateFCMToken error: '],
+      [
+        'deleteAccount',
+        150,
+        () => ApiService.deleteAccount(),
+        { success: false, message: SOMETHING_WENT_WRONG },
+        'deleteAccount error: ',
+      ],
+      [
+        'submitContact',
+        150,
+        () => ApiService.submitContact('1', {}, 'hi', 'bug'),
+        SOMETHING_WENT_WRONG,
+        'submitContact error: ',
+      ],
+      ['uploadChatImage', 600, () => ApiService.uploadChatImage(picture), null, 'uploadChatImage error: '],
+      [
+        'fetchChatImageBytes',
+        300,
+        () => ApiService.fetchChatImageBytes('f1'),
+        null,
+        'fetchChatImageBytes error: ',
+      ],
+    ])('%s held by the server ends after %i ms', async (_, limit, run, empty, line) => {
+      server.answer(() => new Promise<never>(() => {}));
       const started = Date.now();
-      const timed = <T>(run: Promise<T>) => run.then((result) => ({ result, ms: Date.now() - started }));
-      const [push, deletion, contact, profile] = await Promise.all([
-        timed(ApiService.updateFCMToken('push-1')),
-        timed(ApiService.deleteAccount()),
-        timed(ApiService.submitContact('1', {}, 'hi', 'bug')),
-        timed(ApiService.fetchProfile()),
-      ]);
-      expect(push.result).toBe(false);
-      expect(deletion.result).toEqual({ success: false, message: SOMETHING_WENT_WRONG });
-      expect(contact.result).toBe(SOMETHING_WENT_WRONG);
-      expect(profile.result).toEqual({ _id: 'u1' });
-      expect(push.ms).toBeLessThan(deletion.ms);
-      for (const [{ ms }, limit] of [
-        [push, 100],
-        [deletion, 150],
-        [contact, 150],
-      ] as const) {
-        expect(ms).toBeGreaterThanOrEqual(limit - 2);
-        // Held requests would wait for ever; a loaded machine may fire the limit late.
-        expect(ms).toBeLessThan(limit + 1000);
-      }
-      expect([...logs].sort()).toEqual([
-        'deleteAccount error: TimeoutError: no reply within 150 ms',
-        'submitContact error: TimeoutError: no reply within 150 ms',
-        'updateFCMToken error: TimeoutError: no reply within 100 ms',
-      ]);
+      await expect(run()).resolves.toEqual(empty);
+      const ms = Date.now() - started;
+      expect(ms).toBeGreaterThanOrEqual(limit - 2);
+      // A loaded machine may fire the limit late; a request without one would never end.
+      expect(ms).toBeLessThan(limit + 1000);
+      expect(logs).toEqual([`${line}TimeoutError: no reply within ${limit} ms`]);
+    });
+
+    test('a held news download falls back to the stored copy at the limit', async () => {
+      device.secureStorage.data.set('cached_news_items', JSON.stringify([{ name: 'Old', text: 't' }]));
+      server.answer(() => new Promise<never>(() => {}));
+      const items = await ApiService.fetchPublicNews();
+      expect(items.map((i) => i.title)).toEqual(['Old']);
     });
   });
 

@@ -57,14 +57,6 @@ const NEWS_DATE_KEY = 'last_news_fetch_date';
 const NEWS_ITEMS_KEY = 'cached_news_items';
 const BROWSE_LIMIT = 20;
 
-/** Time limits of the requests that have one, in ms (read at each request). */
-export const apiTimeLimits: Record<'accountStatus' | 'fcmToken' | 'deleteAccount' | 'contact', number> = {
-  accountStatus: 10_000,
-  fcmToken: 10_000,
-  deleteAccount: 15_000,
-  contact: 15_000,
-};
-
 /** The local calendar date as YYYY-MM-DD. */
 function localDateText(epochMs: number): string {
   return usFormat.isoDate(new Date(epochMs));
@@ -270,7 +262,7 @@ export class ApiService {
     return apiCall('getAccountStatus', null, async () => {
       const reply = await httpRequest(backendUrl('/api/users/account-status'), {
         headers: await headersFor('authJson'),
-        timeoutMs: apiTimeLimits.accountStatus,
+        limit: 'accountStatus',
       });
       const envelope = readEnvelope('getAccountStatus', reply);
       if (!isJsonObject(envelope)) return null;
@@ -285,7 +277,7 @@ export class ApiService {
       const reply = await httpRequest(backendUrl('/api/users/delete-account'), {
         method: 'POST',
         headers: await headersFor('authJson'),
-        timeoutMs: apiTimeLimits.deleteAccount,
+        limit: 'deleteAccount',
       });
       const decoded: unknown = JSON.parse(reply.body);
       if (!isJsonObject(decoded))
@@ -305,7 +297,7 @@ export class ApiService {
         method: 'POST',
         headers: await headersFor('authJson'),
         json: { fcmToken },
-        timeoutMs: apiTimeLimits.fcmToken,
+        limit: 'fcmToken',
       });
       return reply.status === 200 && succeeded(reply.body);
     });
@@ -361,7 +353,7 @@ export class ApiService {
     const form = multipartBody({ field: 'image', fileName, contentType, bytes });
     const headers = await headersFor('authOnly');
     headers['Content-Type'] = form.contentType;
-    return httpRequest(backendUrl(path), { method: 'POST', headers, body: form.bytes });
+    return httpRequest(backendUrl(path), { method: 'POST', headers, body: form.bytes, limit: 'upload' });
   }
 
   /** The bytes of a chat picture stored on the backend, or null. */
@@ -372,7 +364,7 @@ export class ApiService {
       return null;
     }
     try {
-      const reply = await httpRequestBytes(url, { headers: await headersFor('authJson') });
+      const reply = await httpRequestBytes(url, { headers: await headersFor('authJson'), limit: 'download' });
       if (reply.status === 200) return reply.bytes;
       debugLog(`fetchChatImageBytes failed: ${reply.status}`);
       return null;
@@ -408,7 +400,7 @@ export class ApiService {
         method: 'POST',
         headers: await headersFor('authJson'),
         json: body,
-        timeoutMs: apiTimeLimits.contact,
+        limit: 'contact',
       });
       if (reply.status === 200) {
         const decoded: unknown = JSON.parse(reply.body);

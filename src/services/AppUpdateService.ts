@@ -7,8 +7,6 @@ import { platform, PlatformError } from '../platform';
 import { backendUrl, headersFor, httpRequest } from './http';
 import { isBuildBelowMinimum, minimumBuildOf } from './isBuildBelowMinimum';
 
-const CONFIG_LIMIT_MS = 8000;
-
 export class AppUpdateService {
   static readonly instance = new AppUpdateService();
 
@@ -44,7 +42,7 @@ export class AppUpdateService {
     try {
       const reply = await httpRequest(backendUrl('/api/config/app'), {
         headers: await headersFor('accept'),
-        timeoutMs: CONFIG_LIMIT_MS,
+        limit: 'health',
       });
       if (reply.status !== 200) {
         debugLog(`appUpdateService: config returned ${reply.status} — not gating`);

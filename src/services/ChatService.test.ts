@@ -2,6 +2,7 @@ import { TimeValue } from '../core/TimeValue';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { signedInMemoryApp, unsignedToken, type MemoryApp } from '../testing/memoryApp';
 import { ChatService } from './ChatService';
+import { apiTimeLimits } from './http';
 
 let server: ScriptedServer;
 let app: MemoryApp;
@@ -68,6 +69,28 @@ describe('ChatService requests', () => {
       expect(last().headers.authorization).toBe('Bearer ' + token);
     },
   );
+
+  it('a request the server holds fails with a time-out at the standard limit, so no caller waits for ever', async () => {
+    const real = apiTimeLimits.standard;
+    apiTimeLimits.standard = 80;
+    try {
+      server.answer(() => new Promise<never>(() => {}));
+      const started = Date.now();
+      const outcomes = await Promise.allSettled([
+        ChatService.fetchChatThreads(),
+        ChatService.fetchBlockedUsers(),
+        ChatService.clearDMChat('U1'),
+      ]);
+      expect(outcomes.map((o) => o.status === 'rejected' && (o.reason as Error).name)).toEqual([
+        'TimeoutError',
+        'TimeoutError',
+        'TimeoutError',
+      ]);
+      expect(Date.now() - started).toBeLessThan(1000);
+    } finally {
+      apiTimeLimits.standard = real;
+    }
+  });
 
   it('leaves the bearer header out when no token is stored', async () => {
     await app.device.secureStorage.delete('access_token');

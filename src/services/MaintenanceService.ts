@@ -4,9 +4,6 @@ import { ValueNotifier } from '../core/ChangeNotifier';
 import { debugLog, errorText } from '../core/log';
 import { backendUrl, headersFor, httpStatus } from './http';
 
-const HEALTH_LIMIT_MS = 8000;
-const PROBE_LIMIT_MS = 6000;
-
 export class MaintenanceService {
   static readonly instance = new MaintenanceService();
 
@@ -31,7 +28,7 @@ export class MaintenanceService {
     try {
       const status = await httpStatus(backendUrl('/api/health'), {
         headers: await headersFor('accept'),
-        timeoutMs: HEALTH_LIMIT_MS,
+        limit: 'health',
       });
       return status === 200;
     } catch {
@@ -49,7 +46,7 @@ export class MaintenanceService {
 
   private static async _probe(base: string): Promise<boolean> {
     try {
-      return (await httpStatus(base + '/generate_204', { timeoutMs: PROBE_LIMIT_MS })) === 204;
+      return (await httpStatus(base + '/generate_204', { limit: 'probe' })) === 204;
     } catch {
       return false;
     }

@@ -4,7 +4,7 @@ import { freshMemoryApp } from '../testing/memoryApp';
 import { type MemoryPlatform } from '../platform/memory';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { readEnvelope } from './envelope';
-import { apiCall, headersFor, httpRequest, TimeoutError, type HeaderKind } from './http';
+import { apiCall, apiTimeLimits, headersFor, httpRequest, TimeoutError, type HeaderKind } from './http';
 import {
   bubbleAvatarUrl,
   chatImageUrl,
@@ -51,14 +51,20 @@ describe('headers', () => {
 });
 
 describe('requests and the envelope', () => {
-  it('a reply that stalls past the limit is a time-out, also mid-body', async () => {
-    server.answer({ body: '{}', delayMs: 400 });
-    await expect(httpRequest(server.url + '/slow', { timeoutMs: 50 })).rejects.toBeInstanceOf(TimeoutError);
-    server.answer({ body: '{"a":1}' });
-    expect(await httpRequest(server.url + '/fast', { timeoutMs: 2000 })).toMatchObject({
-      status: 200,
-      body: '{"a":1}',
-    });
+  it('a reply that stalls past the limit is a time-out, also mid-body; a request names no limit and still has one', async () => {
+    const real = { ...apiTimeLimits };
+    try {
+      apiTimeLimits.standard = 50;
+      apiTimeLimits.upload = 2000;
+      server.answer({ body: '{}', delayMs: 400 });
+      await expect(httpRequest(server.url + '/slow')).rejects.toBeInstanceOf(TimeoutError);
+      server.answer({ body: '{}', delayMs: 400 });
+      expect(await httpRequest(server.url + '/slow', { limit: 'upload' })).toMatchObject({ status: 200 });
+      server.answer({ body: '{"a":1}' });
+      expect(await httpRequest(server.url + '/fast')).toMatchObject({ status: 200, body: '{"a":1}' });
+    } finally {
+      Object.assign(apiTimeLimits, real);
+    }
   });
 
   it.each([

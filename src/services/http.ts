@@ -44,14 +44,41 @@ export interface HttpReply {
   headers: Headers;
 }
 
+/**
+ * The time limit of every request the app makes, in ms, by kind. No request waits for ever: a
+ * request without a limit of its own gets `standard`, so a server that never answers ends every
+ * spinner with the action's failure text. Uploads and picture downloads carry a body that takes
+ * long on a slow line. Read at each request; tests scale them down.
+ */
+export const apiTimeLimits = {
+  /** The connectivity probes. */
+  probe: 6_000,
+  /** The health check and the application configuration. */
+  health: 8_000,
+  /** The push token registration. */
+  fcmToken: 10_000,
+  accountStatus: 10_000,
+  /** The contact form (feedback and reports) and the deletion request. */
+  contact: 15_000,
+  deleteAccount: 15_000,
+  /** Every other request: lists, searches, profile reads and saves, routes, chat clears. */
+  standard: 15_000,
+  /** A profile or chat picture sent up. */
+  upload: 60_000,
+  /** A chat picture's bytes fetched. */
+  download: 30_000,
+};
+
+export type TimeLimit = keyof typeof apiTimeLimits;
+
 export interface RequestOptions {
   method?: string;
   headers?: Record<string, string>;
   /** A JSON-encodable value (sent as UTF-8 JSON text), or a ready body (FormData, bytes, text). */
   json?: unknown;
   body?: BodyInit;
-  /** No limit when absent. */
-  timeoutMs?: number;
+  /** Which of `apiTimeLimits` applies; `standard` when absent. */
+  limit?: TimeLimit;
 }
 
 export interface BinaryReply {
@@ -78,7 +105,8 @@ export function segment(id: string): string {
 
 /**
  * Runs `read` on the response of one exchange, within the request's time limit (which covers
- * reading the body too, so a server that stalls mid-reply is caught as well).
+ * reading the body too, so a server that stalls mid-reply is caught as well). The fetch is
+ * aborted when the limit passes, so a hung request holds no connection afterwards.
  */
 async function exchange<R>(
   url: string,
@@ -86,15 +114,14 @@ async function exchange<R>(
   read: (r: Response) => Promise<R>,
 ): Promise<R> {
   const body = options.json !== undefined ? JSON.stringify(options.json) : options.body;
-  const limit = options.timeoutMs;
-  const controller = limit !== undefined ? new AbortController() : null;
+  const limit = apiTimeLimits[options.limit ?? 'standard'];
+  const controller = new AbortController();
   const run = fetch(url, {
     method: options.method ?? 'GET',
     headers: options.headers,
     body,
-    signal: controller?.signal,
+    signal: controller.signal,
   }).then(read);
-  if (!controller || limit === undefined) return run;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
