@@ -692,6 +692,18 @@ describe('records are never lost or stale', () => {
     expect(stored('u2')).toHaveLength(52);
   });
 
+  it('work of a session that ended writes nothing into the account adopted after it', async () => {
+    const quick = new MessageProvider({ quietMs: 5, maxDelayMs: 20 });
+    quick.onNewMessage({ senderId: 'u3', message: { _id: 'm0', content: 'first' } });
+    await quick.flushWrites('u3');
+    quick.onNewMessage({ senderId: 'u3', message: { _id: 'm1', content: 'late' } });
+    LocalMessageStore.forgetAccount();
+    await LocalMessageStore.adoptAccount('next');
+    await quick.flushWrites();
+    expect(stored('u3')).toEqual([{ _id: 'm0', content: 'first' }]);
+    expect(prefs().data.has('messages_next_u3')).toBe(false);
+  });
+
   it('a message delivered again keeps its place in memory and in the archive (X, Y, X, Z gives X, Y, Z)', async () => {
     histories.set('u2', []);
     await mp.loadMessages('u2');

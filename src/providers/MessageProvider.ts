@@ -62,6 +62,11 @@ export class MessageProvider extends ChangeNotifier {
   private _activeRoomId: string | null = null;
   private _activeRoomIsGroup = false;
   private _currentUserId = '';
+  /**
+   * The account whose archive the held rooms belong to: taken by the first archive work after
+   * the session adopted it, "" again once the holder is emptied at logout.
+   */
+  private _account = '';
   /** Raised on every change of a room: a load's "nothing changed meanwhile" signal. */
   private _revisions = new Map<string, number>();
   /** Loaded rooms with changes not yet written. */
@@ -185,6 +190,8 @@ export class MessageProvider extends ChangeNotifier {
       historyRequest.catch(() => {});
       // A room opened before the session adopted the account (a cold start from a notification)
       // would read no archive, and its next write would replace the archive.
+      // After a logout no account is current, so a room the next account opens before its boot
+      // has adopted it waits here for that account rather than reading the one that ended.
       await LocalMessageStore.whenAdopted(this._adoptionWaitMs);
       if (!current()) return;
       let archived: readonly MessageRecord[] = [];
@@ -193,13 +200,15 @@ export class MessageProvider extends ChangeNotifier {
       // The archive is read in the room's queue, behind any write still waiting to be done.
       await this._queue.enqueue(roomId, async () => {
         if (!current()) return;
+        const account = this._archiveAccount();
+        if (account === null) return;
         // A write of the room made before it loaded may have read the archive in already.
         if (!this._archiveRead.has(roomId)) {
-          const read = await LocalMessageStore.loadRoom(roomId);
+          const read = await LocalMessageStore.loadRoom(roomId, account);
           if (!current()) return;
           if (read.status === 'ok') archived = read.messages.slice();
           unreadable = read.status === 'error';
-          this._absorbArchive(roomId, read);
+          this._absorbArchive(roomId, read, account);
         }
         revisionAtRead = this._revisionOf(roomId);
         if ((this._rooms.get(roomId)?.length ?? 0) > 0) this.notifyListeners();
@@ -246,14 +255,16 @@ export class MessageProvider extends ChangeNotifier {
   private async _saveLoaded(roomId: string, generation: string, storedLength: number): Promise<void> {
     const held = this._rooms.get(roomId);
     if (!held || this._generationOf(roomId) !== generation || !this._mayWrite()) return;
+    const account = this._archiveAccount();
+    if (account === null) return;
     this._quiet.cancel(roomId);
     this._unsaved.delete(roomId);
     const encoded = LocalMessageStore.encodeForStorage(held);
-    if (held.length === storedLength && (await LocalMessageStore.rawValue(roomId)) === encoded) {
+    if (held.length === storedLength && (await LocalMessageStore.rawValue(roomId, account)) === encoded) {
       debugLog(`MessageProvider.loadMessages(${roomId}): unchanged, skip save`);
       return;
     }
-    if (!(await LocalMessageStore.saveEncoded(roomId, encoded))) this._unsaved.add(roomId);
+    if (!(await LocalMessageStore.saveEncoded(roomId, encoded, account))) this._unsaved.add(roomId);
   }
 
   /**
@@ -261,7 +272,7 @@ export class MessageProvider extends ChangeNotifier {
    * waiting to be appended to it, then what memory held already (sent while the archive was
    * read), each copy of one message held once.
    */
-  private _absorbArchive(roomId: string, read: LocalRoomRead): void {
+  private _absorbArchive(roomId: string, read: LocalRoomRead, account: string): void {
     const list = read.status === 'ok' ? read.messages : [];
     const waiting = this._appends.get(roomId);
     this._appends.delete(roomId);
@@ -273,7 +284,7 @@ export class MessageProvider extends ChangeNotifier {
     }
     this._rooms.set(roomId, list);
     // Without an account there was no archive to read; the first write under one reads it.
-    if (LocalMessageStore.currentAccountId) this._archiveRead.add(roomId);
+    if (account) this._archiveRead.add(roomId);
     // The waiting records are written with the archive; an unreadable one is not replaced for them.
     if (waiting?.length && read.status !== 'error') this._markUnsaved(roomId);
   }
@@ -324,7 +335,8 @@ export class MessageProvider extends ChangeNotifier {
     this._quiet.cancel(roomId);
     this._roomGenerations.set(roomId, (this._roomGenerations.get(roomId) ?? 0) + 1);
     this.notifyListeners();
-    await LocalMessageStore.deleteRoom(roomId);
+    const account = this._archiveAccount();
+    if (account) await LocalMessageStore.deleteRoom(roomId, account);
   }
 
   /** Writes what waits, waits for every queued write, then empties the holder. The archive stays. */
@@ -342,6 +354,7 @@ export class MessageProvider extends ChangeNotifier {
     this._activeRoomId = null;
     this._activeRoomIsGroup = false;
     this._currentUserId = '';
+    this._account = '';
     this.notifyListeners();
   }
 
@@ -522,6 +535,19 @@ export class MessageProvider extends ChangeNotifier {
     this._quiet.touch(roomId);
   }
 
+  /**
+   * The account the holder's archive work goes to: the one its rooms belong to, taken from the
+   * store when none is yet; "" while no account is current (the work waits for an adoption).
+   * Null when the store has adopted another account since: the work belongs to a session that
+   * ended and reads and writes nothing.
+   */
+  private _archiveAccount(): string | null {
+    const current = LocalMessageStore.currentAccountId;
+    if (!this._account) this._account = current;
+    else if (current && current !== this._account) return null;
+    return this._account;
+  }
+
   /** Nothing is written for a holder of an earlier test into the device of the next one. */
   private _mayWrite(): boolean {
     return this._storeEpoch === LocalMessageStore.testEpoch;
@@ -558,12 +584,13 @@ export class MessageProvider extends ChangeNotifier {
   /** Writes a held room; a room held before its archive was read reads it in first. */
   private async _writeHeld(roomId: string, generation: string): Promise<void> {
     if (!this._unsaved.has(roomId)) return;
+    const account = this._archiveAccount();
+    // No account yet: the write waits for the next change after the session adopted one.
+    if (!account) return;
     if (!this._archiveRead.has(roomId)) {
-      // No account yet: the write waits for the next change after the session adopted one.
-      if (!LocalMessageStore.currentAccountId) return;
-      const read = await LocalMessageStore.loadRoom(roomId);
+      const read = await LocalMessageStore.loadRoom(roomId, account);
       if (this._generationOf(roomId) !== generation || !this._rooms.has(roomId)) return;
-      this._absorbArchive(roomId, read);
+      this._absorbArchive(roomId, read, account);
       this._bump(roomId);
       this.notifyListeners();
       // An archive that cannot be read is not replaced here; later changes write as usual.
@@ -572,7 +599,7 @@ export class MessageProvider extends ChangeNotifier {
     const list = this._rooms.get(roomId)!.slice();
     this._unsaved.delete(roomId);
     // A failed write leaves the room unsaved: the next write of the room takes it along.
-    if (!(await LocalMessageStore.saveRoom(roomId, list))) this._unsaved.add(roomId);
+    if (!(await LocalMessageStore.saveRoom(roomId, list, account))) this._unsaved.add(roomId);
   }
 
   /**
@@ -582,14 +609,16 @@ export class MessageProvider extends ChangeNotifier {
    */
   private async _writeAppends(roomId: string, generation: string): Promise<void> {
     const batch = this._appends.get(roomId);
-    if (!batch) return;
+    const account = this._archiveAccount();
+    // Without an account the records wait, as after a failed write.
+    if (!batch || !account) return;
     this._appends.delete(roomId);
     const putBack = () => {
       if (this._generationOf(roomId) !== generation) return;
       const later = this._appends.get(roomId) ?? [];
       this._appends.set(roomId, [...batch, ...later]);
     };
-    const read = await LocalMessageStore.loadRoom(roomId);
+    const read = await LocalMessageStore.loadRoom(roomId, account);
     if (this._generationOf(roomId) !== generation) return;
     const held = this._rooms.get(roomId);
     if (held) {
@@ -608,6 +637,6 @@ export class MessageProvider extends ChangeNotifier {
     const list = read.status === 'ok' ? read.messages : [];
     const index = RoomIndex.of(list, this._currentUserId);
     for (const record of batch) placeReceived(list, record, this._currentUserId, index);
-    if (!(await LocalMessageStore.saveRoom(roomId, list))) putBack();
+    if (!(await LocalMessageStore.saveRoom(roomId, list, account))) putBack();
   }
 }

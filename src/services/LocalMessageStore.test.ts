@@ -63,6 +63,22 @@ describe('adoptAccount', () => {
     await LocalMessageStore.adoptAccount('a');
     expect(await LocalMessageStore.loadRoom('r')).toEqual({ status: 'ok', messages: [{ content: 'for a' }] });
   });
+
+  it('after forgetAccount makes no account current until the next adoption, while named accounts still work', async () => {
+    await LocalMessageStore.adoptAccount('a');
+    LocalMessageStore.forgetAccount();
+    let adopted: string | null = null;
+    void LocalMessageStore.whenAdopted().then((account) => (adopted = account));
+    await LocalMessageStore.saveRoom('r', [{ content: 'nowhere' }]);
+    expect(await LocalMessageStore.loadRoom('r')).toEqual({ status: 'missing' });
+    await LocalMessageStore.saveRoom('r', [{ content: 'for a' }], 'a');
+    expect(prefs().data.get('messages_a_r')).toBe('[{"content":"for a"}]');
+    expect(adopted).toBeNull();
+    await LocalMessageStore.adoptAccount('b');
+    expect(adopted).toBe('b');
+    expect(await LocalMessageStore.rawValue('r')).toBeNull();
+    expect(await LocalMessageStore.rawValue('r', 'a')).toBe('[{"content":"for a"}]');
+  });
 });
 
 describe('encoding and decoding', () => {

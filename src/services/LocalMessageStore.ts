@@ -143,18 +143,31 @@ export class LocalMessageStore {
     return LocalMessageStore._testEpoch;
   }
 
-  /** Resolves once an account is current (at once when one is), or after `limitMs`. */
-  static whenAdopted(limitMs: number): Promise<void> {
-    if (LocalMessageStore._accountId) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(done, limitMs);
-      (timer as { unref?: () => void }).unref?.();
+  /**
+   * Resolves once an account is current (at once when one is), or after `limitMs` (never without
+   * a limit). Answers the current account then, "" when the limit passed first.
+   */
+  static whenAdopted(limitMs = Infinity): Promise<string> {
+    if (LocalMessageStore._accountId) return Promise.resolve(LocalMessageStore._accountId);
+    return new Promise<string>((resolve) => {
+      const timer = Number.isFinite(limitMs) ? setTimeout(done, limitMs) : null;
+      (timer as { unref?: () => void } | null)?.unref?.();
       function done() {
-        clearTimeout(timer);
-        resolve();
+        if (timer !== null) clearTimeout(timer);
+        resolve(LocalMessageStore._accountId);
       }
       LocalMessageStore._adoptionWaiters.push(done);
     });
+  }
+
+  /**
+   * The session ended (logout): no account is current until the next boot adopts one, so work
+   * begun from here on waits for that account instead of reading or writing the one that ended.
+   * Writes of the ended session name their account themselves (`accountId` of the room
+   * operations), so they never reach the next account's rooms.
+   */
+  static forgetAccount(): void {
+    LocalMessageStore._accountId = '';
   }
 
   /** The account whose rooms are read and written; "" until a boot adopts one. */
@@ -162,8 +175,8 @@ export class LocalMessageStore {
     return LocalMessageStore._accountId;
   }
 
-  private static _roomKey(roomId: string): string {
-    return ROOM_PREFIX + LocalMessageStore._accountId + '_' + roomId;
+  private static _roomKey(roomId: string, accountId: string): string {
+    return ROOM_PREFIX + accountId + '_' + roomId;
   }
 
   /**
@@ -250,10 +263,15 @@ export class LocalMessageStore {
 
   /**
    * Replaces the room's entry with the encoded list. Answers whether the entry now holds it
-   * (false without an account or after a failure, which is logged).
+   * (false without an account or after a failure, which is logged). Every room operation works
+   * on the rooms of `accountId`, the current account when none is given.
    */
-  static async saveRoom(roomId: string, records: readonly MessageRecord[]): Promise<boolean> {
-    if (!LocalMessageStore._accountId) return false;
+  static async saveRoom(
+    roomId: string,
+    records: readonly MessageRecord[],
+    accountId = LocalMessageStore._accountId,
+  ): Promise<boolean> {
+    if (!accountId) return false;
     let text: string;
     try {
       text = LocalMessageStore.encodeForStorage(records);
@@ -261,14 +279,18 @@ export class LocalMessageStore {
       debugLog(`LocalMessageStore.saveRoom(${roomId}) FAILED: ${errorText(error)}`);
       return false;
     }
-    return LocalMessageStore.saveEncoded(roomId, text);
+    return LocalMessageStore.saveEncoded(roomId, text, accountId);
   }
 
   /** `saveRoom` with the text `encodeForStorage` gave already, so a caller that compared it encodes once. */
-  static async saveEncoded(roomId: string, text: string): Promise<boolean> {
-    if (!LocalMessageStore._accountId) return false;
+  static async saveEncoded(
+    roomId: string,
+    text: string,
+    accountId = LocalMessageStore._accountId,
+  ): Promise<boolean> {
+    if (!accountId) return false;
     try {
-      await platform().preferences.setString(LocalMessageStore._roomKey(roomId), text);
+      await platform().preferences.setString(LocalMessageStore._roomKey(roomId, accountId), text);
       return true;
     } catch (error) {
       debugLog(`LocalMessageStore.saveRoom(${roomId}) FAILED: ${errorText(error)}`);
@@ -276,10 +298,10 @@ export class LocalMessageStore {
     }
   }
 
-  static async loadRoom(roomId: string): Promise<LocalRoomRead> {
-    if (!LocalMessageStore._accountId) return { status: 'missing' };
+  static async loadRoom(roomId: string, accountId = LocalMessageStore._accountId): Promise<LocalRoomRead> {
+    if (!accountId) return { status: 'missing' };
     try {
-      const text = await platform().preferences.getString(LocalMessageStore._roomKey(roomId));
+      const text = await platform().preferences.getString(LocalMessageStore._roomKey(roomId, accountId));
       if (text === null) return { status: 'missing' };
       const parsed: unknown = JSON.parse(text);
       if (!Array.isArray(parsed)) return { status: 'error', error: new Error('Not a list') };
@@ -305,20 +327,20 @@ export class LocalMessageStore {
   }
 
   /** The room entry's text exactly as stored; null without account, without entry or on a failure. */
-  static async rawValue(roomId: string): Promise<string | null> {
-    if (!LocalMessageStore._accountId) return null;
+  static async rawValue(roomId: string, accountId = LocalMessageStore._accountId): Promise<string | null> {
+    if (!accountId) return null;
     try {
-      return await platform().preferences.getString(LocalMessageStore._roomKey(roomId));
+      return await platform().preferences.getString(LocalMessageStore._roomKey(roomId, accountId));
     } catch (error) {
       debugLog(`LocalMessageStore.rawValue(${roomId}) failed: ${errorText(error)}`);
       return null;
     }
   }
 
-  static async deleteRoom(roomId: string): Promise<void> {
-    if (!LocalMessageStore._accountId) return;
+  static async deleteRoom(roomId: string, accountId = LocalMessageStore._accountId): Promise<void> {
+    if (!accountId) return;
     try {
-      await platform().preferences.remove(LocalMessageStore._roomKey(roomId));
+      await platform().preferences.remove(LocalMessageStore._roomKey(roomId, accountId));
     } catch (error) {
       debugLog(`LocalMessageStore.deleteRoom(${roomId}) failed: ${errorText(error)}`);
     }
@@ -352,6 +374,7 @@ export class LocalMessageStore {
   /** Forgets the current account (tests start each case from a fresh process state). */
   static resetForTests(): void {
     LocalMessageStore._accountId = '';
+    LocalMessageStore._adoptionWaiters = [];
     LocalMessageStore._testEpoch += 1;
   }
 }

@@ -112,3 +112,46 @@ test('after logout nothing of the first account is held, and the next account se
   expect(registry.groupProvider.groupFor(groupId)).toBeNull();
   second.detach();
 });
+
+test('a room the next account opens before its boot shows none of the first account, whose entry stays as it was', async () => {
+  const id = (username: string) => server.users.find((u) => u.username === username)!.id;
+  // Fatima has a direct chat with both accounts, so both have a room of the same id.
+  const [ayesha, zara, fatima] = [id('ayesha'), id('zara.h'), id('fatima')];
+  const { device } = freshMemoryApp();
+  AuthService.resetForTests();
+  configure({ backendBaseUrl: server.url, webBaseUrl: server.url });
+  await device.secureStorage.write('access_token', server.tokenFor(ayesha));
+  const registry = new AppRegistry(new UserProvider());
+  const first = new AppWrapperState(recordingHost(), registry);
+  first.attach();
+  await first.boot();
+  await registry.messageProvider.loadMessages(fatima);
+  await registry.messageProvider.flushWrites();
+  const firstKey = `messages_${ayesha}_${fatima}`;
+  const firstEntry = device.preferences.data.get(firstKey);
+  const firstIds = (JSON.parse(String(firstEntry)) as { id: string }[]).map((r) => r.id);
+  expect(firstIds.length).toBeGreaterThan(1);
+
+  await SessionService.logout(registry, recordingNavigator([]));
+  first.detach();
+
+  // Signed in as the next account; a notification tap opens the shared room before the boot.
+  await device.secureStorage.write('access_token', server.tokenFor(zara));
+  const opened = registry.messageProvider.loadMessages(fatima);
+  await settle(50);
+  const second = new AppWrapperState(recordingHost(), registry);
+  second.attach();
+  await second.boot();
+  await opened;
+  await registry.messageProvider.flushWrites();
+
+  const shown = registry.messageProvider.messagesFor(fatima).map((r) => String(r.id ?? r._id));
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.filter((m) => firstIds.includes(m))).toEqual([]);
+  expect(device.preferences.data.get(firstKey)).toBe(firstEntry);
+  const secondEntry = JSON.parse(String(device.preferences.data.get(`messages_${zara}_${fatima}`))) as {
+    id: string;
+  }[];
+  expect(secondEntry.map((r) => r.id)).toEqual(shown);
+  second.detach();
+});

@@ -2,6 +2,7 @@
 // screen cache and the stored credentials, then the login screen alone on the route stack.
 import type { RootNavigator } from '../core/RootNavigator';
 import { AuthService } from './AuthService';
+import { LocalMessageStore } from './LocalMessageStore';
 import { ScreenCache } from './ScreenCache';
 import { SocketService } from './SocketService';
 
@@ -25,6 +26,9 @@ export class SessionService {
   static async logout(holders: SessionHolders, navigator: RootNavigator): Promise<void> {
     const { userProvider, groupProvider, chatProvider, messageProvider } = holders;
     const steps: (() => void | Promise<void>)[] = [
+      // First of all: a chat opened from here on (a notification tap) waits for the next
+      // account's archive instead of reading and writing the rooms of the one that ends.
+      () => LocalMessageStore.forgetAccount(),
       () => SocketService.staticDisconnect(),
       () => userProvider.clearAll(),
       () => groupProvider.clearAll(),
