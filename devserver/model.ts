@@ -1,5 +1,5 @@
 // The devserver's in-memory world: records, the rules that change them, and how they are written
-// on the wire. Nothing here knows about HTTP or sockets; rest.ts and realtime.ts call into it.
+// on the wire. Nothing here knows about HTTP or sockets; the REST routes (rest/) and realtime.ts call into it.
 
 import { createHash, randomBytes } from 'node:crypto';
 

@@ -1,5 +1,5 @@
 import { TIME_SLOTS } from './model';
-import { clockMinutes, inSlot } from './rest';
+import { clockMinutes, inSlot } from './rest/rideRules';
 
 test('the 48 slot labels run from midnight to midnight in the 12-hour form', () => {
   expect(TIME_SLOTS).toHaveLength(48);
