@@ -1,6 +1,6 @@
 // The title bar of the pushed screens: a back arrow (or another leading action), the title and
 // optional action icons.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenHost } from '../ui/ScreenHostProvider';

@@ -1,6 +1,6 @@
 // A field that opens a list of choices: the look of the app's text field with a down arrow,
 // showing the hint until a value is chosen.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { CC } from '../../components/CC';
 import { fieldBoxStyle } from '../../components/CustomField';

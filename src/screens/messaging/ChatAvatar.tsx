@@ -1,6 +1,6 @@
 // The round avatar of a chat row: a network picture (cached), a bundled picture named by asset
 // name, or the generic user icon while loading, on failure and for an empty reference.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';

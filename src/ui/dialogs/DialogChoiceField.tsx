@@ -1,6 +1,6 @@
 // A dialog's choice among labels, drawn like a drop-down field: the chosen label (or the hint)
 // with an arrow; a tap opens the options as a menu right under the field.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../components/CC';

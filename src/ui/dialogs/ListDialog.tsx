@@ -1,6 +1,6 @@
 // A list of choices in a dialog: a tap on a row closes it with that row's index; the current
 // choice carries a checked radio mark.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { CC } from '../../components/CC';
 import { DialogFrame } from './DialogFrame';

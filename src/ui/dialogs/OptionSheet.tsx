@@ -1,6 +1,6 @@
 // A bottom sheet of rows: an optional bold heading over a divider, then one row per option with
 // its icon; a tap on a row closes the sheet with that row's index.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

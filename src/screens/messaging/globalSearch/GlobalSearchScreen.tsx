@@ -1,5 +1,5 @@
 // The global search: users of the whole service by name; a result opens the chat with them.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../../components/CC';
 import { CustomSearchBar } from '../../../components/CustomSearchBar';

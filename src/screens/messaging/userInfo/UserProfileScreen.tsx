@@ -1,5 +1,5 @@
 // Another user's public profile with report, block or unblock, and add to the own group.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
   Pressable,

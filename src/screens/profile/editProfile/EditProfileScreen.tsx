@@ -1,7 +1,7 @@
 // The profile form: the avatar (tap to pick a picture from the gallery), the saved name and bio,
 // the inputs with the car details, a note about the app, UPDATE, and the delete action in the
 // title bar.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
