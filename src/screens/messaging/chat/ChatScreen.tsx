@@ -174,67 +174,83 @@ const ChatRow = memo(function ChatRow({
   imageUnavailable: boolean;
 }) {
   const d = item.display;
+  const separator = item.daySeparator ? <DaySeparator label={item.daySeparator} /> : null;
   if (d.system) {
     return (
-      <View style={styles.systemRow}>
-        <View style={styles.systemBox}>
-          <Text style={styles.systemText}>{d.systemText || d.text || ''}</Text>
+      <View>
+        {separator}
+        <View style={styles.systemRow}>
+          <View style={styles.systemBox}>
+            <Text style={styles.systemText}>{d.systemText || d.text || ''}</Text>
+          </View>
         </View>
       </View>
     );
   }
   const anchor = item.showsUnreadPill ? state.unreadAnchor(item.index) : null;
   return (
-    <View
-      style={[styles.item, selected && styles.selected]}
-      onLayout={anchor ? () => (anchor.built = true) : undefined}
-    >
-      {item.showsUnreadPill ? (
-        <View style={styles.pillRow} testID="chat-unread-pill">
-          <Text style={styles.pill}>New messages</Text>
-        </View>
-      ) : null}
-      <Pressable
-        onPress={notSent ? () => state.retry(item) : () => state._toggleSelectedMessage(d)}
-        onLongPress={
-          notSent
-            ? () => void state.offerRemoval(item)
-            : d.deleted
-              ? undefined
-              : () => state._handleMessageLongPress(d)
-        }
-        testID="chat-message"
+    <>
+      {separator}
+      <View
+        style={[styles.item, selected && styles.selected]}
+        onLayout={anchor ? () => (anchor.built = true) : undefined}
       >
-        <ChatMessageBubble
-          text={d.text || ''}
-          imagePath={d.imagePath}
-          imageBytes={imageBytes}
-          imageUrl={imageUrl}
-          imageUnavailable={imageUnavailable}
-          locationUrl={d.locationUrl}
-          timestamp={d.timestamp}
-          direction={d.direction}
-          status={d.status}
-          senderName={d.senderName}
-          senderAvatar={d.senderAvatar}
-          senderDeleted={d.senderDeleted}
-          showSenderInfo={state.isGroup && d.direction === 'received'}
-          isFirstInRun={item.isFirstInRun}
-          isLastInRun={item.isLastInRun}
-          deleted={d.deleted}
-          notSent={notSent}
-          onOpenLocation={(url) => state.openLocation(url)}
-        />
-        {notSent ? (
-          <View style={styles.retryRow} testID="chat-retry">
-            <MaterialIcons name="refresh" size={14} color={CC.accent} />
-            <Text style={styles.retryText}>Tap to retry</Text>
+        {item.showsUnreadPill ? (
+          <View style={styles.pillRow} testID="chat-unread-pill">
+            <Text style={styles.pill}>New messages</Text>
           </View>
         ) : null}
-      </Pressable>
-    </View>
+        <Pressable
+          onPress={notSent ? () => state.retry(item) : () => state._toggleSelectedMessage(d)}
+          onLongPress={
+            notSent
+              ? () => void state.offerRemoval(item)
+              : d.deleted
+                ? undefined
+                : () => state._handleMessageLongPress(d)
+          }
+          testID="chat-message"
+        >
+          <ChatMessageBubble
+            text={d.text || ''}
+            imagePath={d.imagePath}
+            imageBytes={imageBytes}
+            imageUrl={imageUrl}
+            imageUnavailable={imageUnavailable}
+            locationUrl={d.locationUrl}
+            timestamp={d.timestamp}
+            direction={d.direction}
+            status={d.status}
+            senderName={d.senderName}
+            senderAvatar={d.senderAvatar}
+            senderDeleted={d.senderDeleted}
+            showSenderInfo={state.isGroup && d.direction === 'received'}
+            isFirstInRun={item.isFirstInRun}
+            isLastInRun={item.isLastInRun}
+            deleted={d.deleted}
+            notSent={notSent}
+            onOpenLocation={(url) => state.openLocation(url)}
+          />
+          {notSent ? (
+            <View style={styles.retryRow} testID="chat-retry">
+              <MaterialIcons name="refresh" size={14} color={CC.accent} />
+              <Text style={styles.retryText}>Tap to retry</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+    </>
   );
 });
+
+/** The day a run of messages was sent, above its first message. */
+function DaySeparator({ label }: { label: string }) {
+  return (
+    <View style={styles.dayRow} testID="chat-day-separator" accessibilityRole="header">
+      <Text style={styles.dayText}>{label}</Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: CC.background },
@@ -264,6 +280,17 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 5,
+    overflow: 'hidden',
+  },
+  dayRow: { alignItems: 'center', marginTop: 12, marginBottom: 6 },
+  dayText: {
+    fontSize: 12,
+    fontWeight: '600',
+    color: '#555555',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
     overflow: 'hidden',
   },
   systemRow: { alignItems: 'center', marginVertical: 6, paddingHorizontal: 24 },

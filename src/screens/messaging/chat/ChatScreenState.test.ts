@@ -111,7 +111,7 @@ describe('opening and closing', () => {
 describe('the list', () => {
   it('with 10 messages and 3 unread the pill stands above the third from the bottom, scrolled to once', async () => {
     unread(3);
-    await roomWith(Array.from({ length: 10 }, (_, i) => msg(i)));
+    await roomWith(Array.from({ length: 10 }, (_, i) => msg(i, { senderId: ROOM })));
     const state = await opened();
     const list = listControl();
     state.attachList(list);
@@ -129,6 +129,59 @@ describe('the list', () => {
     // A message that arrives while the chat is open leaves the pill on the first unread one.
     const moved = Array.from(state.items).filter((item) => item.showsUnreadPill);
     expect(moved.map((p) => [p.position, p.index])).toEqual([[3, 7]]);
+  });
+
+  // The unread count is of other people's messages: the user's own ones (sent from another
+  // device) and notes among the last ones are passed over, so the pill never stands above them.
+  it.each([
+    ['an own message where the count ends', ['peer', 'peer', 'me', 'peer', 'me'], 3, 3],
+    ['a note, then own, then the unread one', ['peer', 'note', 'me', 'peer'], 3, 3],
+    ['only own messages after the count', ['peer', 'me', 'me'], 2, null],
+  ])('the pill: %s', async (_name, senders, count, pillIndex) => {
+    unread(count);
+    await roomWith(
+      senders.map((who, i) =>
+        who === 'note'
+          ? { content: JSON.stringify({ type: 'system', text: 'Ann joined' }), timestamp: at(i) }
+          : msg(i, { senderId: who === 'me' ? 'me' : ROOM }),
+      ),
+    );
+    const state = await opened();
+    const pills = Array.from(state.items).filter((item) => item.showsUnreadPill);
+    expect(pills.map((p) => p.index)).toEqual(pillIndex === null ? [] : [pillIndex]);
+    if (pillIndex === null) return;
+    const list = listControl();
+    state.attachList(list);
+    state.unreadAnchor(pillIndex).built = true;
+    kit.flushFrames(2);
+    expect(list.calls).toEqual([`position ${senders.length - 1 - pillIndex}`]);
+  });
+
+  it('a separator stands above the first message of each local day, labelled from today', async () => {
+    // T0 is Wednesday 6 May 2026, 10:00.
+    const day = (d: number, h: number, m = 0) =>
+      TimeValue.fromEpochMs(new Date(2026, 4, d, h, m).getTime()).toIsoString();
+    await roomWith([
+      msg(0, { timestamp: day(1, 9) }),
+      msg(1, { timestamp: day(1, 23, 59) }),
+      msg(2, { timestamp: day(5, 0, 0) }),
+      msg(3, { timestamp: day(5, 22) }),
+      msg(4, { timestamp: day(6, 5, 23) }),
+      msg(5, { timestamp: day(6, 9, 33) }),
+      msg(6, { timestamp: 'not a time' }), // shown at the current time: today
+    ]);
+    const state = await opened();
+    const labels = Array.from(state.items)
+      .reverse()
+      .map((item) => item.daySeparator);
+    expect(labels).toEqual(['Friday', null, 'Yesterday', null, 'Today', null, null]);
+    // Seven days on, the oldest day is named by its date and the others by their weekday.
+    kit.app.device.clock.set(new Date(2026, 4, 8, 12).getTime());
+    kit.messages.addOptimisticMessage(ROOM, msg(7, { timestamp: day(8, 11) }));
+    const later = Array.from(state.items)
+      .reverse()
+      .map((item) => item.daySeparator);
+    expect(later).toEqual(['May 1, 2026', null, 'Tuesday', null, 'Wednesday', null, 'Today', null]);
   });
 
   it('with more unread than messages there is neither pill nor scroll', async () => {

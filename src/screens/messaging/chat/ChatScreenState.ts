@@ -127,8 +127,8 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   private _closeScheduled = false;
   private readonly _sending: ChatSending;
   private readonly _attachments: ChatAttachments;
-  /** The chronological index of the first unread message, fixed once the room has loaded. */
-  private _unreadIndex: number | null = null;
+  /** The chronological index of the pill's message (null: none), fixed once the room has loaded. */
+  private _unreadIndex: number | null | undefined = undefined;
 
   constructor(host: ScreenHost, deps: ChatScreenDeps) {
     super(host, deps);
@@ -313,9 +313,9 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   /** Takes the room as the holder has it now and gives the list a new snapshot. */
   private _rebuild(): void {
     const messages = this.deps.messageProvider;
-    this._timeline.rebuild(messages.messagesFor(this.roomId));
+    this._timeline.rebuild(messages.messagesFor(this.roomId), platform().clock.now());
     this._snapshot = null;
-    if (this._unreadIndex === null && !this.isLoading && this._timeline.count > 0 && this._keptProvider)
+    if (this._unreadIndex === undefined && !this.isLoading && this._timeline.count > 0 && this._keptProvider)
       this._unreadIndex = this._pillIndex();
     this._selectionUpkeep();
     if (
@@ -350,19 +350,29 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   }
 
   /**
-   * Where the "New messages" pill stands: above the message that is `unreadAtOpen` from the
-   * bottom. Once the room has loaded that message is kept, so messages that arrive or are sent
-   * while the chat is open do not move the pill off it.
+   * Where the "New messages" pill stands: above the first message from another user among the
+   * last `unreadAtOpen` (the count is of other people's messages, so the user's own ones from
+   * another device among them are passed over). Once the room has loaded that message is kept,
+   * so messages that arrive or are sent while the chat is open do not move the pill off it.
    */
   private _pillIndex(): number | null {
     const u = this.unreadAtOpen;
     const n = this._timeline.count;
-    return u >= 1 && u <= n ? n - u : null;
+    if (u < 1 || u > n) return null;
+    for (let i = n - u; i < n; i++) {
+      const d = this._timeline.displayAt(i);
+      if (!d.system && d.direction === 'received') return i;
+    }
+    return null;
+  }
+
+  private _pillAt(): number | null {
+    return this._unreadIndex === undefined ? this._pillIndex() : this._unreadIndex;
   }
 
   /** The list's items, newest first: a new snapshot after every change of the room. */
   get items(): ArrayLike<ChatItem> {
-    return (this._snapshot ??= this._timeline.snapshot(this._unreadIndex ?? this._pillIndex()));
+    return (this._snapshot ??= this._timeline.snapshot(this._pillAt()));
   }
 
   displayAt(index: number): DisplayRecord {
@@ -396,8 +406,10 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   _scrollToFirstUnreadMessage(unread: number, count: number, attempt = 0): void {
     if (!this.mounted || this.scrolledToUnread) return;
     if (unread <= 0 || count <= 0 || unread > count) return;
-    const anchor = this.unreadAnchors.get(count - unread);
-    const position = unread - 1;
+    const index = this._pillAt();
+    if (index === null) return;
+    const anchor = this.unreadAnchors.get(index);
+    const position = count - 1 - index;
     if (!anchor?.built || !this._list) {
       // Items are built as they come into view: bring the list near it and look again.
       if (attempt % 10 === 9) this._list?.scrollToPosition(position);

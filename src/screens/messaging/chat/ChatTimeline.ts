@@ -1,9 +1,11 @@
 // The room as the chat screen's list sees it: display records made lazily and kept per record
 // object, so a notification of the message holder re-normalises only the records that changed
 // (the holder replaces a record by a copy whenever it changes it), and a snapshot per change
-// that a virtualised list reads item by item without the room being copied.
+// that a virtualised list reads item by item without the room being copied. The day separators
+// compare a message with its older neighbour only, so an item costs the same in any room size.
 import type { TimeValue } from '../../../core/TimeValue';
 import { clientIdOf, type MessageRecord } from '../../../services/messaging/records';
+import { dayLabel, localDayKey } from './dayLabel';
 import type { DisplayRecord } from './normalizeMessage';
 import { readableTime } from './normalizeMessage';
 import { breaksBetween, type RunMember } from './runs';
@@ -20,6 +22,8 @@ export interface ChatItem {
   isLastInRun: boolean;
   /** The "New messages" pill stands above this message. */
   showsUnreadPill: boolean;
+  /** The day's label when this message is the first of its day ("Today", "Yesterday", …). */
+  daySeparator: string | null;
 }
 
 interface Entry {
@@ -31,6 +35,8 @@ interface Entry {
   content: unknown;
   status: unknown;
   readCount: number;
+  /** The local calendar day of the shown time (`localDayKey`). */
+  day: number;
 }
 
 const readCountOf = (r: MessageRecord) => (Array.isArray(r.readBy) ? r.readBy.length : -1);
@@ -41,6 +47,7 @@ export class ChatTimeline {
   private _rebuild = 0;
   private _records: readonly MessageRecord[] = [];
   private _count = 0;
+  private _nowMs = 0;
   /** How many records were normalised; tests read it to see that unchanged records are reused. */
   normalizations = 0;
 
@@ -55,8 +62,9 @@ export class ChatTimeline {
    * Takes the room's list as held now. The list may grow in place afterwards; the timeline keeps
    * the length it had here, so a snapshot never shows a half-made change.
    */
-  rebuild(records: readonly MessageRecord[]): void {
+  rebuild(records: readonly MessageRecord[], nowMs: number): void {
     this._rebuild += 1;
+    this._nowMs = nowMs;
     this._records = records;
     this._count = records.length;
   }
@@ -82,14 +90,16 @@ export class ChatTimeline {
     )
       return cached;
     this.normalizations += 1;
+    const display = this._normalize(record);
     const entry: Entry = {
-      display: this._normalize(record),
+      display,
       time: readableTime(record.timestamp),
       generation: this._generation,
       rebuild: this._rebuild,
       content: record.content,
       status: record.status,
       readCount: readCountOf(record),
+      day: localDayKey(display.timestamp.toDate()),
     };
     this._cache.set(record, entry);
     return entry;
@@ -127,7 +137,9 @@ export class ChatTimeline {
   ): ChatItem {
     const index = count - 1 - position;
     const record = records[index];
-    const display = this._entry(record).display;
+    const entry = this._entry(record);
+    const display = entry.display;
+    const startsDay = index === 0 || this._entry(records[index - 1]).day !== entry.day;
     const id = display.id;
     const clientId = clientIdOf(record);
     return {
@@ -139,6 +151,7 @@ export class ChatTimeline {
       isFirstInRun: this._breaks(records, count, index, index - 1),
       isLastInRun: this._breaks(records, count, index, index + 1),
       showsUnreadPill: !display.system && index === pillIndex,
+      daySeparator: startsDay ? dayLabel(display.timestamp.toDate(), new Date(this._nowMs)) : null,
     };
   }
 
