@@ -7,7 +7,7 @@ import {
   type RecordedRequest,
   type ScriptedServer,
 } from '../testing/scriptedServer';
-import { signedInMemoryApp, settle, type MemoryApp } from '../testing/memoryApp';
+import { signedInMemoryApp, settle, waitFor, type MemoryApp } from '../testing/memoryApp';
 import { DELETED_CONTENT, MessageProvider } from './MessageProvider';
 
 let server: ScriptedServer;
@@ -702,6 +702,53 @@ describe('records are never lost or stale', () => {
     await quick.flushWrites();
     expect(stored('u3')).toEqual([{ _id: 'm0', content: 'first' }]);
     expect(prefs().data.has('messages_next_u3')).toBe(false);
+  });
+
+  it('storage that fails for 3 s and recovers holds every record 2.5 s later, with no further event (open and unloaded room)', async () => {
+    histories.set('u2', []);
+    await mp.loadMessages('u2');
+    prefs().script('setString', new Error('disk I/O error'));
+    prefs().script('getString', new Error('disk I/O error'));
+    for (let i = 0; i < 60; i++) {
+      mp.onNewMessage({ senderId: 'u2', message: { _id: `o${i}`, content: `open ${i}` } });
+      mp.onNewMessage({ senderId: 'u3', message: { _id: `c${i}`, content: `closed ${i}` } });
+    }
+    await settle(3000);
+    expect(prefs().data.has('messages_me_u3')).toBe(false);
+    prefs().clearScript();
+    // What a crash 2.5 s after the recovery would find in the archive.
+    await settle(2500);
+    expect(stored('u2')).toHaveLength(60);
+    expect(stored('u3')).toHaveLength(60);
+  }, 15000);
+
+  it('records that waited for the adoption of the account are written when it comes, with no further event', async () => {
+    LocalMessageStore.resetForTests();
+    const early = new MessageProvider({ quietMs: 5, maxDelayMs: 20 });
+    early.currentUserId = 'me';
+    archive('u2', 3);
+    early.addOptimisticMessage('u2', {
+      content: 'sent early',
+      direction: 'sent',
+      status: 'pending',
+      clientId: 'c1',
+    });
+    early.onNewMessage({ senderId: 'u3', message: { _id: 'r1', content: 'received early' } });
+    await settle(50);
+    expect(prefs().data.has('messages_me_u3')).toBe(false);
+    await LocalMessageStore.adoptAccount('me');
+    await waitFor(
+      () => prefs().data.has('messages_me_u3') && stored('u2').length === 4,
+      'the writes that waited',
+      1000,
+    );
+    expect(stored('u3')).toEqual([{ _id: 'r1', content: 'received early' }]);
+    expect((stored('u2') as { content: string }[]).map((r) => r.content)).toEqual([
+      'archived 0',
+      'archived 1',
+      'archived 2',
+      'sent early',
+    ]);
   });
 
   it('a message delivered again keeps its place in memory and in the archive (X, Y, X, Z gives X, Y, Z)', async () => {

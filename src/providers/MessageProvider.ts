@@ -21,6 +21,7 @@ import { platform } from '../platform';
 import { ChatService } from '../services/ChatService';
 import { LocalMessageStore } from '../services/LocalMessageStore';
 import { QuietPeriod } from '../services/messaging/QuietPeriod';
+import { RetryBackoff } from '../services/messaging/RetryBackoff';
 import { RoomWriteQueue } from '../services/messaging/RoomWriteQueue';
 import { readReceivedMessage, receivedRecord } from '../services/messaging/receivedMessage';
 import {
@@ -44,11 +45,16 @@ export interface MessageProviderOptions {
   maxDelayMs?: number;
   /** How long a load waits for the session to adopt the account's archive (ms). */
   adoptionWaitMs?: number;
+  /** The first and the longest wait before a failed archive write is tried again (ms). */
+  retryMs?: number;
+  maxRetryMs?: number;
 }
 
 const QUIET_MS = 300;
 const MAX_DELAY_MS = 1000;
 const ADOPTION_WAIT_MS = 5000;
+const RETRY_MS = 250;
+const MAX_RETRY_MS = 2000;
 
 export class MessageProvider extends ChangeNotifier {
   private _rooms = new Map<string, MessageRecord[]>();
@@ -81,6 +87,10 @@ export class MessageProvider extends ChangeNotifier {
     debugLog(`MessageProvider room write (${roomId}) failed: ${errorText(error)}`),
   );
   private readonly _quiet: QuietPeriod;
+  /** Failed writes try again by themselves: storage that recovers gets them without another event. */
+  private readonly _retries: RetryBackoff;
+  /** Set while a write waits for the session to adopt an account (one wait for all of them). */
+  private _adoptionWait: object | null = null;
   private readonly _adoptionWaitMs: number;
   private readonly _storeEpoch = LocalMessageStore.testEpoch;
 
@@ -94,6 +104,13 @@ export class MessageProvider extends ChangeNotifier {
       },
     );
     this._adoptionWaitMs = options.adoptionWaitMs ?? ADOPTION_WAIT_MS;
+    this._retries = new RetryBackoff(
+      options.retryMs ?? RETRY_MS,
+      options.maxRetryMs ?? MAX_RETRY_MS,
+      (roomId) => {
+        void this._write(roomId);
+      },
+    );
   }
 
   // ----- reading -----
@@ -258,13 +275,17 @@ export class MessageProvider extends ChangeNotifier {
     const account = this._archiveAccount();
     if (account === null) return;
     this._quiet.cancel(roomId);
+    if (!account) {
+      this._waitForAdoption(roomId);
+      return;
+    }
     this._unsaved.delete(roomId);
     const encoded = LocalMessageStore.encodeForStorage(held);
     if (held.length === storedLength && (await LocalMessageStore.rawValue(roomId, account)) === encoded) {
       debugLog(`MessageProvider.loadMessages(${roomId}): unchanged, skip save`);
       return;
     }
-    if (!(await LocalMessageStore.saveEncoded(roomId, encoded, account))) this._unsaved.add(roomId);
+    this._settled(roomId, await LocalMessageStore.saveEncoded(roomId, encoded, account));
   }
 
   /**
@@ -343,6 +364,8 @@ export class MessageProvider extends ChangeNotifier {
   async clearAll(): Promise<void> {
     await this.flushWrites();
     this._quiet.cancelAll();
+    this._retries.cancelAll();
+    this._adoptionWait = null;
     this._generation += 1;
     this._rooms.clear();
     this._loadingRooms.clear();
@@ -360,6 +383,8 @@ export class MessageProvider extends ChangeNotifier {
 
   override dispose(): void {
     this._quiet.cancelAll();
+    this._retries.cancelAll();
+    this._adoptionWait = null;
     super.dispose();
   }
 
@@ -548,6 +573,35 @@ export class MessageProvider extends ChangeNotifier {
     return this._account;
   }
 
+  /**
+   * The room's write waits for the session to adopt an account: it is made at once when the
+   * adoption comes, with every other write that waited for it.
+   */
+  private _waitForAdoption(roomId: string): void {
+    if (this._rooms.has(roomId)) this._unsaved.add(roomId);
+    if (this._adoptionWait) return;
+    const wait = {};
+    this._adoptionWait = wait;
+    void LocalMessageStore.whenAdopted().then(() => {
+      if (this._adoptionWait !== wait) return;
+      this._adoptionWait = null;
+      void this.flushWrites();
+    });
+  }
+
+  /**
+   * The end of a write: a failure leaves what it wrote waiting (the held room unsaved, the batch
+   * put back) and tries again after a back-off; a success resets the back-off.
+   */
+  private _settled(roomId: string, ok: boolean): void {
+    if (ok) {
+      this._retries.succeeded(roomId);
+      return;
+    }
+    if (this._rooms.has(roomId)) this._unsaved.add(roomId);
+    this._retries.failed(roomId);
+  }
+
   /** Nothing is written for a holder of an earlier test into the device of the next one. */
   private _mayWrite(): boolean {
     return this._storeEpoch === LocalMessageStore.testEpoch;
@@ -585,8 +639,11 @@ export class MessageProvider extends ChangeNotifier {
   private async _writeHeld(roomId: string, generation: string): Promise<void> {
     if (!this._unsaved.has(roomId)) return;
     const account = this._archiveAccount();
-    // No account yet: the write waits for the next change after the session adopted one.
-    if (!account) return;
+    if (account === null) return;
+    if (!account) {
+      this._waitForAdoption(roomId);
+      return;
+    }
     if (!this._archiveRead.has(roomId)) {
       const read = await LocalMessageStore.loadRoom(roomId, account);
       if (this._generationOf(roomId) !== generation || !this._rooms.has(roomId)) return;
@@ -598,8 +655,7 @@ export class MessageProvider extends ChangeNotifier {
     }
     const list = this._rooms.get(roomId)!.slice();
     this._unsaved.delete(roomId);
-    // A failed write leaves the room unsaved: the next write of the room takes it along.
-    if (!(await LocalMessageStore.saveRoom(roomId, list, account))) this._unsaved.add(roomId);
+    this._settled(roomId, await LocalMessageStore.saveRoom(roomId, list, account));
   }
 
   /**
@@ -610,8 +666,11 @@ export class MessageProvider extends ChangeNotifier {
   private async _writeAppends(roomId: string, generation: string): Promise<void> {
     const batch = this._appends.get(roomId);
     const account = this._archiveAccount();
-    // Without an account the records wait, as after a failed write.
-    if (!batch || !account) return;
+    if (!batch || account === null) return;
+    if (!account) {
+      this._waitForAdoption(roomId);
+      return;
+    }
     this._appends.delete(roomId);
     const putBack = () => {
       if (this._generationOf(roomId) !== generation) return;
@@ -632,11 +691,14 @@ export class MessageProvider extends ChangeNotifier {
         `MessageProvider._persistIncomingMessage(${roomId}): storage read failed, skipping append to protect archive`,
       );
       putBack();
+      this._retries.failed(roomId);
       return;
     }
     const list = read.status === 'ok' ? read.messages : [];
     const index = RoomIndex.of(list, this._currentUserId);
     for (const record of batch) placeReceived(list, record, this._currentUserId, index);
-    if (!(await LocalMessageStore.saveRoom(roomId, list, account))) putBack();
+    const ok = await LocalMessageStore.saveRoom(roomId, list, account);
+    if (!ok) putBack();
+    this._settled(roomId, ok);
   }
 }
