@@ -8,7 +8,10 @@ import {
   type ScriptedServer,
 } from '../testing/scriptedServer';
 import { signedInMemoryApp, settle, waitFor, type MemoryApp } from '../testing/memoryApp';
+import { normalizeMessage } from '../screens/messaging/chat/normalizeMessage';
 import { DELETED_CONTENT, MessageProvider } from './MessageProvider';
+
+const noProfiles = { nameOf: () => null, avatarOf: () => null };
 
 let server: ScriptedServer;
 let app: MemoryApp;
@@ -814,6 +817,27 @@ describe('records are never lost or stale', () => {
       reactions: [{ emoji: '🚗', userId: 'u2' }],
     });
     expect(stored('u2')[0]).toMatchObject({ status: 'read', reactions: [{ emoji: '🚗', userId: 'u2' }] });
+  });
+
+  it('a read the device never heard of reaches the tick with the next history, and over a reload', async () => {
+    const mine = { _id: 'm1', content: 'hi', sender: 'me', timestamp: '2024-01-01T10:00:00.000Z' };
+    histories.set('u2', [{ ...mine, readBy: [] }]);
+    await mp.loadMessages('u2');
+    mp.setActiveRoom('u2');
+    mp.onNewMessage({ senderId: 'u2', message: { ...mine, status: 'delivered' } });
+    const tick = (p: MessageProvider) => normalizeMessage(p.messagesFor('u2')[0], 'me', noProfiles, 0).status;
+    expect(tick(mp)).toBe('delivered');
+    // Read by the other side while this device's line was down: only the history says so.
+    histories.set('u2', [{ ...mine, readBy: ['u2'], reactions: [{ emoji: '🚗', userId: 'u2' }] }]);
+    await mp.refreshRoom('u2');
+    expect(tick(mp)).toBe('read');
+    await flush('u2');
+    const next = new MessageProvider();
+    next.currentUserId = 'me';
+    histories.set('u2', [{ ...mine, readBy: ['u2'] }]);
+    await next.loadMessages('u2');
+    expect(tick(next)).toBe('read');
+    expect(next.messagesFor('u2')[0].reactions).toEqual([{ emoji: '🚗', userId: 'u2' }]);
   });
 
   it('a read receipt leaves a message the server never acknowledged pending', () => {

@@ -148,6 +148,7 @@ describe('ChatService results', () => {
           sender: 'me',
           clientId: 'c',
           readBy: ['x'],
+          reactions: [{ emoji: '👍', userId: 'x' }],
         },
         {
           id: 7,
@@ -167,6 +168,8 @@ describe('ChatService results', () => {
         direction: 'sent',
         senderName: null,
         senderId: 'me',
+        readBy: ['x'],
+        reactions: [{ emoji: '👍', userId: 'x' }],
         clientId: 'c',
       },
       {

@@ -90,6 +90,9 @@ export class ChatService {
       senderName,
       senderId,
     };
+    // The server's read state and reactions: a new device shows who read its own messages.
+    if (Array.isArray(element.readBy)) record.readBy = element.readBy.slice();
+    if (Array.isArray(element.reactions)) record.reactions = element.reactions.slice();
     // The client id of a message this account sent lets the history take the place of an
     // optimistic copy whose acknowledgement never came.
     const rawClientId = element.clientId;

@@ -42,11 +42,30 @@ export function readableTime(value: unknown): TimeValue | null {
   return null;
 }
 
-function statusOf(record: MessageRecord): MessageStatus {
-  if (isMessageStatus(record.status)) return record.status;
-  if (record.read === true) return 'read';
-  if (Array.isArray(record.readBy) && record.readBy.length >= 2) return 'read';
-  return 'delivered';
+/**
+ * Whether the server says someone else has read the user's message: its `readBy` holds another
+ * user than the user (or two entries, when the list names the sender too).
+ */
+function readByOthers(record: MessageRecord, myId: string): boolean {
+  const readBy = record.readBy;
+  if (!Array.isArray(readBy)) return false;
+  if (readBy.length >= 2) return true;
+  return readBy.some((id) => {
+    const text = textOf(id);
+    return text !== null && text !== '' && text !== myId;
+  });
+}
+
+/**
+ * The held status, unless the server's read state says more: a read the device never heard of
+ * (made while its line was down, or before it was installed) shows, and a status never goes back.
+ * A message still pending was never stored, so nobody has read it.
+ */
+function statusOf(record: MessageRecord, myId: string): MessageStatus {
+  const held = isMessageStatus(record.status) ? record.status : null;
+  if (held === 'pending' || held === 'read') return held;
+  if (record.read === true || readByOthers(record, myId)) return 'read';
+  return held ?? 'delivered';
 }
 
 export function normalizeMessage(
@@ -78,7 +97,7 @@ export function normalizeMessage(
     deleted: content.deleted,
     timestamp: readableTime(record.timestamp) ?? TimeValue.now(nowMs),
     direction,
-    status: direction === MessageDirection.sent ? statusOf(record) : null,
+    status: direction === MessageDirection.sent ? statusOf(record, myId) : null,
     senderName: cachedName ?? textOf(record.senderName) ?? (sender ? textOf(sender.fullName) : null),
     senderUsername: textOf(record.senderUsername) ?? (sender ? textOf(sender.username) : null),
     senderAvatar: cachedAvatar ?? textOf(record.senderAvatar) ?? (sender ? textOf(sender.profilePic) : null),
