@@ -69,9 +69,38 @@ const fresh = (etag?: string): ScriptedAnswer => ({
   headers: etag ? { ETag: etag } : {},
 });
 
-test('a cached profile shows at once, and a 304 keeps it without a second notification', async () => {
+/** Holds every answer of `method` until `release()`; each answers what the store held when asked. */
+function hold(target: object, method: string): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const piece = target as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const original = piece[method].bind(target);
+  piece[method] = async (...args) => {
+    const value = await original(...args);
+    await gate;
+    return value;
+  };
+  return release;
+}
+
+/** A token read slower than the disk read, as a cold phone's secure store can be. */
+function slowToken(): void {
+  const release = hold(device.secureStorage, 'read');
+  setTimeout(release, 30);
+}
+
+async function until(done: () => boolean): Promise<void> {
+  const deadline = Date.now() + 2000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error('the awaited state never came');
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+test('a cached copy read before the token goes with its tag, and a 304 keeps it without a second notification', async () => {
   storeCache(CACHED, '"v1"');
   server.answer({ status: 304 });
+  slowToken();
   await provider.loadProfile();
   expect(server.requests).toHaveLength(1);
   const r = server.requests[0];
@@ -116,6 +145,7 @@ test('a 200 without a tag: the run forgets the tag, the stored one stays and is 
   expect(stored()).toEqual({ data: JSON.stringify(FRESH), etag: '"v1"' });
 
   server.answer({ status: 304 });
+  slowToken();
   await newProvider().loadProfile();
   expect(server.requests[1].headers['if-none-match']).toBe('"v1"');
 });
@@ -166,25 +196,28 @@ test('a load asked for while one runs joins it: one disk read, one request', asy
   expect(server.requests).toHaveLength(2);
 });
 
-test('a disk read that ends after a fresh reply leaves the fresh profile in place', async () => {
+test('the request does not wait for the disk: a fresh reply that lands first is never undone by the cached copy', async () => {
   storeCache(CACHED, '"v1"');
-  server.answer((r) => (r.headers['if-none-match'] ? { status: 304 } : fresh('"v2"')));
-  // The disk answers what it held when asked, but only once the refresh below has landed.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const read = device.preferences.getString.bind(device.preferences);
-  device.preferences.getString = async (key: string) => {
-    const value = await read(key);
-    await held;
-    return value;
-  };
+  server.answer(fresh('"v2"'));
+  const releaseDisk = hold(device.preferences, 'getString');
   const loading = provider.loadProfile();
-  await provider.invalidateAndRefresh();
-  expect(provider.fullName).toBe('Sara Fresh');
-  release();
+  await until(() => provider.fullName === 'Sara Fresh');
+  expect(server.requests[0].headers['if-none-match']).toBeUndefined();
+  releaseDisk();
   await loading;
   expect([provider.fullName, provider.bio, provider.etag]).toEqual(['Sara Fresh', 'new bio', '"v2"']);
   expect(stored()).toEqual({ data: JSON.stringify(FRESH), etag: '"v2"' });
+  expect(notifications).toBe(1);
+});
+
+test('the cached copy shows as soon as it is read while the request is still on its way', async () => {
+  storeCache(CACHED, '"v1"');
+  server.answer({ ...fresh('"v2"'), delayMs: 150 });
+  const loading = provider.loadProfile();
+  await until(() => server.requests.length === 1 && provider.fullName !== '');
+  expect([provider.fullName, provider.isSyncing, notifications]).toEqual(['Sara Cached', true, 1]);
+  await loading;
+  expect([provider.fullName, notifications]).toEqual(['Sara Fresh', 2]);
 });
 
 test('invalidateAndRefresh sends the next fetch without the tag', async () => {
@@ -331,6 +364,7 @@ describe('against the devserver', () => {
 
     logs.length = 0;
     const restarted = newProvider();
+    slowToken();
     await restarted.loadProfile();
     expect(logs).toEqual(['UserProvider: ETag match (304) — using cached profile']);
     expect(restarted.fullName).toBe(owner.fullName);

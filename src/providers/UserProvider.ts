@@ -1,6 +1,6 @@
-// The signed-in user's own profile: shown at once from the disk cache, then revalidated with the
-// backend by a conditional request carrying the cached copy's entity tag, so that an unchanged
-// profile costs one empty 304 reply.
+// The signed-in user's own profile: shown from the disk cache as soon as it is read, and asked of
+// the backend at the same time, by a conditional request carrying the cached copy's entity tag
+// whenever that is known, so that an unchanged profile costs one empty 304 reply.
 import { Generation } from '../core/Generation';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { isJsonObject, textOrEmpty, type JsonRecord } from '../core/json';
@@ -60,13 +60,16 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /**
-   * The cached profile first, then the backend's answer. A load asked for while one runs joins
-   * it, so that a second disk read can never land after the first load's fresher reply.
+   * Reads the cached profile and asks the backend at the same time: the request never waits for
+   * the local read (at start it would be held back behind the storage's opening), and the cached
+   * copy shows as soon as it is read unless a fresh reply came first. The request carries the
+   * cached tag when the read has ended by the time the token is in hand. A load asked for while
+   * one runs joins it.
    */
   loadProfile(): Promise<void> {
     if (this._loading) return this._loading;
     const session = this._session.check();
-    const run = this._readDisk().then(() => this._fetchFromBackend(session));
+    const run = Promise.all([this._readDisk(), this._fetchFromBackend(session)]).then(() => {});
     const settled = run.finally(() => {
       if (this._loading === settled) this._loading = null;
     });

@@ -1,29 +1,26 @@
-// The light Material 3 colour scheme generated from the app's seed colour (green 0xFF4CAF50)
-// by the tonal-palette rules, and the navigation theme built from it.
-import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-
+// The light Material 3 colour scheme of the app's seed colour (green 0xFF4CAF50), written out:
+// the tonal-palette rules give the same fifteen colours on every start, and working them out at
+// load cost a phone about a fifth of a second. theme.test.ts derives them again with the
+// library and fails when a value here no longer matches.
 export const SEED_COLOR = 0xff4caf50;
 
-const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-const role = (c: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(c.getArgb(scheme));
-
 export const colorScheme = {
-  primary: role(MaterialDynamicColors.primary),
-  onPrimary: role(MaterialDynamicColors.onPrimary),
-  primaryContainer: role(MaterialDynamicColors.primaryContainer),
-  onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
-  secondary: role(MaterialDynamicColors.secondary),
-  secondaryContainer: role(MaterialDynamicColors.secondaryContainer),
-  surface: role(MaterialDynamicColors.surface),
-  surfaceContainer: role(MaterialDynamicColors.surfaceContainer),
-  onSurface: role(MaterialDynamicColors.onSurface),
-  onSurfaceVariant: role(MaterialDynamicColors.onSurfaceVariant),
-  outline: role(MaterialDynamicColors.outline),
-  outlineVariant: role(MaterialDynamicColors.outlineVariant),
-  error: role(MaterialDynamicColors.error),
-  onError: role(MaterialDynamicColors.onError),
-  background: role(MaterialDynamicColors.background),
-};
+  primary: '#3b6939',
+  onPrimary: '#ffffff',
+  primaryContainer: '#bcf0b4',
+  onPrimaryContainer: '#235024',
+  secondary: '#52634f',
+  secondaryContainer: '#d5e8cf',
+  surface: '#f7fbf1',
+  surfaceContainer: '#ecefe6',
+  onSurface: '#191d17',
+  onSurfaceVariant: '#424940',
+  outline: '#72796f',
+  outlineVariant: '#c2c9bd',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  background: '#f7fbf1',
+} as const;
 
 export const navigationTheme = {
   dark: false,
