@@ -1,23 +1,23 @@
-// The app-wide shared objects: one of each for the whole process. Views reach the registry
-// through a React context (RegistryContext); tests construct one directly.
+// The app-wide shared objects: one of each holder for the whole process, and the services
+// (`AppServices`) every screen is handed. Views reach the registry through a React context
+// (RegistryContext); tests construct one directly, with services of their own where they need.
 import { ChatProvider } from './ChatProvider';
 import { GroupProvider } from './GroupProvider';
 import { MessageProvider } from './MessageProvider';
 import { UserProvider } from './UserProvider';
-import { SocketService } from '../services/SocketService';
+import { appServices, type AppServices } from './AppServices';
 
 export class AppRegistry {
-  private _socketService?: SocketService;
   private _chatProvider?: ChatProvider;
   private _messageProvider?: MessageProvider;
   private _groupProvider?: GroupProvider;
 
   /** The profile holder is made by start-up before the shell, so that it can start loading. */
-  constructor(readonly userProvider: UserProvider) {}
+  constructor(
+    readonly userProvider: UserProvider,
+    readonly services: AppServices = appServices(),
+  ) {}
 
-  get socketService(): SocketService {
-    return (this._socketService ??= new SocketService());
-  }
   get chatProvider(): ChatProvider {
     return (this._chatProvider ??= new ChatProvider());
   }

@@ -5,7 +5,7 @@ import { UpdateRequiredScreenState } from './UpdateRequiredScreenState';
 
 /** Laid over the whole app while the installed build is below the supported minimum. */
 export function UpdateRequiredScreen() {
-  const state = useScreenState((host) => new UpdateRequiredScreenState(host, {}));
+  const state = useScreenState((host, registry) => new UpdateRequiredScreenState(host, registry));
   return (
     <View style={gateStyles.page} accessible={false} accessibilityLabel="Update required">
       <GateIcon width={130} />

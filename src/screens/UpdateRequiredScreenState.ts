@@ -1,16 +1,17 @@
 // The "Update Now" flow: Google Play's immediate update, else the store page.
 import { ScreenState } from '../core/ScreenState';
-import { AppUpdateService } from '../services/AppUpdateService';
+import type { AppRegistry } from '../providers/AppRegistry';
+import type { AppUpdateService } from '../services/AppUpdateService';
 
 /** The gate page uses no shared holder: the builds and the update live in the update service. */
-export type UpdateRequiredScreenDeps = Record<string, never>;
+export type UpdateRequiredScreenDeps = Pick<AppRegistry, 'services'>;
 
 export class UpdateRequiredScreenState extends ScreenState<UpdateRequiredScreenDeps> {
   updating = false;
   storeFailed = false;
 
   private get _service(): AppUpdateService {
-    return AppUpdateService.instance;
+    return this.deps.services.appUpdate;
   }
 
   get installedBuild(): string | null {

@@ -24,6 +24,11 @@ export class MaintenanceService {
     }
   }
 
+  /** `_hasInternet`, for those that hold the service (screens are handed it). */
+  hasInternet(): Promise<boolean> {
+    return MaintenanceService._hasInternet();
+  }
+
   private static async _backendHealthy(): Promise<boolean> {
     try {
       const status = await httpStatus(backendUrl('/api/health'), {

@@ -69,6 +69,19 @@ describe('SocketService', () => {
     expect(seen).toEqual(['after the drop']);
   });
 
+  it('every handle reaches the one connection: what one handle makes, another sends on and drops', async () => {
+    const boot = new SocketService();
+    const screen = new SocketService();
+    const socket = await screen.waitUntilConnected();
+    expect(await boot.initSocket()).toBe(socket);
+    expect([boot.isConnected, SocketService.isConnected]).toEqual([true, true]);
+    boot.sendDirectReadReceipt('u2');
+    await waitFor(() => server.received.length === 1, 'the receipt');
+    expect(server.received).toEqual([['dm:read', { from: 'u2' }]]);
+    screen.staticDisconnect();
+    expect([boot.isConnected, socket.connected]).toEqual([false, false]);
+  });
+
   it('reuses a connected connection and keeps its handlers', async () => {
     const first = await SocketService.waitUntilConnected();
     const seen: unknown[] = [];

@@ -4,7 +4,8 @@
 // connection the server ended is made again, with a freshly read token and a growing pause
 // (the client library does not reconnect by itself then); every connection after the session's
 // first, and a first one that came only after failed attempts, tells the `onReconnected`
-// listeners, so they can fetch what was missed.
+// listeners, so they can fetch what was missed. The connection is process-wide state of the
+// class; an instance (the registry has one) is a handle offering every operation on it.
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { config } from '../config';
 import { debugLog, errorText } from '../core/log';
@@ -28,7 +29,7 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export class SocketService {
+export class SocketService implements RealtimeSocket {
   private static _socket: Socket | null = null;
   /** Handlers registered with `on` during this session, in registration order. */
   private static _handlers: { event: string; handler: EventHandler; wrapped: EventHandler }[] = [];
@@ -229,15 +230,10 @@ export class SocketService {
    * library's own reconnection, a connection made again after the server ended one, or one that
    * replaced a connection that was down). Ends with `staticDisconnect`; answers the unsubscribe.
    */
-  onReconnected(listener: () => void): () => void {
+  static onReconnected(listener: () => void): () => void {
     SocketService._reconnectListeners.add(listener);
     const listeners = SocketService._reconnectListeners;
     return () => listeners.delete(listener);
-  }
-
-  /** Waits for `initSocket`. */
-  async connect(): Promise<void> {
-    await SocketService.initSocket();
   }
 
   /**
@@ -246,7 +242,7 @@ export class SocketService {
    * none is being made (a connection being replaced takes the handler when it is made); the
    * same handler is never added twice for one event. A handler that throws is logged.
    */
-  on(event: string, handler: EventHandler): void {
+  static on(event: string, handler: EventHandler): void {
     const socket = SocketService._socket;
     if (!socket && SocketService._making === 0) return;
     if (SocketService._handlers.some((h) => h.event === event && h.handler === handler)) return;
@@ -260,4 +256,68 @@ export class SocketService {
     SocketService._handlers.push({ event, handler, wrapped });
     socket?.on(event, wrapped);
   }
+
+  // The handle the registry holds: every operation of the one process-wide connection, so that
+  // screens and the session boot reach it through their dependencies like any other service.
+
+  get isConnected(): boolean {
+    return SocketService.isConnected;
+  }
+  initSocket(): Promise<Socket> {
+    return SocketService.initSocket();
+  }
+  /** Waits for `initSocket`. */
+  async connect(): Promise<void> {
+    await SocketService.initSocket();
+  }
+  waitUntilConnected(): Promise<Socket> {
+    return SocketService.waitUntilConnected();
+  }
+  staticDisconnect(): void {
+    SocketService.staticDisconnect();
+  }
+  emitIfConnected(event: string, payload: Record<string, string>, ack?: AckCallback): void {
+    SocketService.emitIfConnected(event, payload, ack);
+  }
+  sendDirectMessage(to: string, content: string, ack: AckCallback, clientId: string): void {
+    SocketService.sendDirectMessage(to, content, ack, clientId);
+  }
+  sendGroupMessage(groupId: string, content: string, ack: AckCallback, clientId: string): void {
+    SocketService.sendGroupMessage(groupId, content, ack, clientId);
+  }
+  sendDirectReadReceipt(otherUserId: string): void {
+    SocketService.sendDirectReadReceipt(otherUserId);
+  }
+  sendGroupReadReceipt(groupId: string): void {
+    SocketService.sendGroupReadReceipt(groupId);
+  }
+  sendDelete(roomId: string, messageId: string, isGroup: boolean): void {
+    SocketService.sendDelete(roomId, messageId, isGroup);
+  }
+  onReconnected(listener: () => void): () => void {
+    return SocketService.onReconnected(listener);
+  }
+  on(event: string, handler: EventHandler): void {
+    SocketService.on(event, handler);
+  }
+}
+
+/**
+ * What the app asks of the realtime connection, as the registry's `SocketService` offers it;
+ * a test passes its own (the connection calls answer nothing in particular).
+ */
+export interface RealtimeSocket {
+  readonly isConnected: boolean;
+  initSocket(): Promise<unknown>;
+  connect(): Promise<void>;
+  waitUntilConnected(): Promise<unknown>;
+  staticDisconnect(): void;
+  emitIfConnected(event: string, payload: Record<string, string>, ack?: AckCallback): void;
+  sendDirectMessage(to: string, content: string, ack: AckCallback, clientId: string): void;
+  sendGroupMessage(groupId: string, content: string, ack: AckCallback, clientId: string): void;
+  sendDirectReadReceipt(otherUserId: string): void;
+  sendGroupReadReceipt(groupId: string): void;
+  sendDelete(roomId: string, messageId: string, isGroup: boolean): void;
+  onReconnected(listener: () => void): () => void;
+  on(event: string, handler: EventHandler): void;
 }

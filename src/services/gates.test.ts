@@ -11,6 +11,7 @@ import { startScriptedServer, type ScriptedServer } from '../testing/scriptedSer
 import { AppUpdateService } from './AppUpdateService';
 import { isBuildBelowMinimum, minimumBuildOf } from './isBuildBelowMinimum';
 import { MaintenanceService } from './MaintenanceService';
+import { appServices } from '../providers/AppServices';
 
 let backend: ScriptedServer;
 let probeA: ScriptedServer;
@@ -126,7 +127,7 @@ describe('build check', () => {
     const service = AppUpdateService.instance;
     expect(service.updateRequired.value).toBe(true);
     expect(service.requiredBuild).toBe(42);
-    expect(new UpdateRequiredScreenState(recordingHost(), {}).buildLine).toBe(
+    expect(new UpdateRequiredScreenState(recordingHost(), { services: appServices() }).buildLine).toBe(
       'Installed build 41 • required build 42 or newer',
     );
     expect(logs).toContain('appUpdateService: build 41 is below the required 42 — gating');
@@ -190,7 +191,7 @@ describe('update screen', () => {
   it('falls back to the store page, and shows the store failure when it cannot open', async () => {
     device.updates.immediateResult = 'inAppUpdateFailed';
     device.urlLauncher.canOpen = false;
-    const state = new UpdateRequiredScreenState(recordingHost(), {});
+    const state = new UpdateRequiredScreenState(recordingHost(), { services: appServices() });
     state.attach();
     const pending = state.updateNow();
     expect(state.updating).toBe(true);
@@ -205,7 +206,7 @@ describe('update screen', () => {
   });
 
   it('an accepted immediate update does not open the store', async () => {
-    const state = new UpdateRequiredScreenState(recordingHost(), {});
+    const state = new UpdateRequiredScreenState(recordingHost(), { services: appServices() });
     state.attach();
     await state.updateNow();
     expect(device.urlLauncher.calls).toHaveLength(0);

@@ -7,7 +7,7 @@ import { AuthLayout } from './AuthLayout';
 import { LoginScreenState } from './LoginScreenState';
 
 export function LoginScreen() {
-  const state = useScreenState((host) => new LoginScreenState(host, {}));
+  const state = useScreenState((host, registry) => new LoginScreenState(host, registry));
   return (
     <AuthLayout>
       <Pressable

@@ -7,6 +7,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { AuthService } from '../../services/AuthService';
 import { recordingHost, scriptedBackend, waitUntil, type RecordingHost } from './authTestKit';
 import { LoginScreenState } from './LoginScreenState';
+import { appServices } from '../../providers/AppServices';
 
 const SIGN_IN_FAILED = 'Sign-in failed. Check your connection and try again.';
 
@@ -33,7 +34,7 @@ beforeEach(() => {
 
 /** A shown sign-in screen. */
 function screen(): LoginScreenState {
-  const state = new LoginScreenState(host, {});
+  const state = new LoginScreenState(host, { services: appServices() });
   state.attach();
   return state;
 }

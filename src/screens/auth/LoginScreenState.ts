@@ -2,13 +2,12 @@
 import { isJsonObject } from '../../core/json';
 import { debugLog, errorText } from '../../core/log';
 import { ScreenState } from '../../core/ScreenState';
-import { AuthService } from '../../services/AuthService';
-import { FirebaseMessagingService } from '../../services/FirebaseMessagingService';
+import type { AppRegistry } from '../../providers/AppRegistry';
 
 export const SIGN_IN_FAILED = 'Sign-in failed. Check your connection and try again.';
 
 /** The sign-in screen uses no shared holder: the session lives in the auth service. */
-export type LoginScreenDeps = Record<string, never>;
+export type LoginScreenDeps = Pick<AppRegistry, 'services'>;
 
 export class LoginScreenState extends ScreenState<LoginScreenDeps> {
   signingIn = false;
@@ -21,7 +20,7 @@ export class LoginScreenState extends ScreenState<LoginScreenDeps> {
 
     let reply: Record<string, unknown> | null = null;
     try {
-      reply = await AuthService.handleGoogleSignIn();
+      reply = await this.deps.services.auth.handleGoogleSignIn();
     } catch (error) {
       debugLog('❌ Login failed: ' + errorText(error));
       if (this.mounted) {
@@ -40,7 +39,7 @@ export class LoginScreenState extends ScreenState<LoginScreenDeps> {
 
     // Registers the device's push token for the new session; started, never waited for.
     Promise.resolve()
-      .then(() => FirebaseMessagingService.registerTokenAfterLogin())
+      .then(() => this.deps.services.push.registerTokenAfterLogin())
       .catch((error: unknown) => debugLog('registerTokenAfterLogin error: ' + errorText(error)));
     const user = reply.user;
     const isRegistered = isJsonObject(user) && user.isRegistered === true;

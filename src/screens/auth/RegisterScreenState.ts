@@ -3,8 +3,6 @@
 import { debugLog, errorText } from '../../core/log';
 import { ScreenState } from '../../core/ScreenState';
 import type { AppRegistry } from '../../providers/AppRegistry';
-import { AuthService } from '../../services/AuthService';
-import { SessionService } from '../../services/SessionService';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 export type Gender = (typeof GENDERS)[number];
@@ -30,10 +28,10 @@ function cut(text: string, limit: number): string {
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit);
 }
 
-/** The holders a logout from this screen empties. */
+/** The holders a logout from this screen empties, and the services. */
 export type RegisterScreenDeps = Pick<
   AppRegistry,
-  'userProvider' | 'groupProvider' | 'chatProvider' | 'messageProvider'
+  'userProvider' | 'groupProvider' | 'chatProvider' | 'messageProvider' | 'services'
 >;
 
 export class RegisterScreenState extends ScreenState<RegisterScreenDeps> {
@@ -93,7 +91,7 @@ export class RegisterScreenState extends ScreenState<RegisterScreenDeps> {
       this.host.showMessage(form.error, { error: true });
       return;
     }
-    const ok = await AuthService.completeRegistration(
+    const ok = await this.deps.services.auth.completeRegistration(
       form.fullName,
       form.username,
       form.gender,
@@ -118,7 +116,7 @@ export class RegisterScreenState extends ScreenState<RegisterScreenDeps> {
         destructive: true,
       });
       if (!confirmed || !this.mounted) return;
-      await SessionService.logout(this.deps, this.host.navigator);
+      await this.deps.services.session.logout(this.deps, this.host.navigator);
     } catch (error) {
       debugLog('SessionService.logout failed: ' + errorText(error));
     } finally {

@@ -11,19 +11,15 @@ import type { AppRegistry } from '../../providers/AppRegistry';
 import type { ChatProvider } from '../../providers/ChatProvider';
 import type { GroupProvider } from '../../providers/GroupProvider';
 import type { MessageProvider } from '../../providers/MessageProvider';
-import { AuthService } from '../../services/AuthService';
-import { LocalMessageStore } from '../../services/LocalMessageStore';
-import { SenderProfileStore } from '../../services/SenderProfileStore';
-import { SocketService } from '../../services/SocketService';
 import { readReceivedMessage } from '../../services/messaging/receivedMessage';
 import { ServerEvents } from '../../services/socketEvents';
 
 type Handler = (payload: JsonRecord) => void;
 
-/** The holders and the connection the session boot wires together (the registry has them all). */
+/** The holders and the services the session boot wires together (the registry has them all). */
 export type AppWrapperDeps = Pick<
   AppRegistry,
-  'socketService' | 'messageProvider' | 'chatProvider' | 'groupProvider'
+  'services' | 'messageProvider' | 'chatProvider' | 'groupProvider'
 >;
 
 export class AppWrapperState extends ScreenState<AppWrapperDeps> {
@@ -62,7 +58,7 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
     this._unsubscribeResume = null;
     this._unsubscribePause?.();
     this._unsubscribePause = null;
-    SocketService.staticDisconnect();
+    this.deps.services.socket.staticDisconnect();
   }
 
   /** The boot of this mount (started by `attach`). A failing step ends it with one log line. */
@@ -73,26 +69,26 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
 
   private async _runBoot(current: () => boolean): Promise<void> {
     try {
-      const userId = (await AuthService.getUserId()) ?? '';
+      const { auth, messageStore, senderProfiles, socket } = this.deps.services;
+      const userId = (await auth.getUserId()) ?? '';
       if (!current()) return;
       this.ownUserId = userId;
-      const socketService = this.deps.socketService;
       const messages = this._messages;
       const chats = this._chats;
       messages.currentUserId = userId;
-      await LocalMessageStore.adoptAccount(userId);
+      await messageStore.adoptAccount(userId);
       if (!current()) return;
-      await SenderProfileStore.load();
+      await senderProfiles.load();
       if (!current()) return;
-      await socketService.connect();
+      await socket.connect();
       // Unmounted while connecting: the unmount already dropped the connection (and one still
       // being made then is never kept); disconnecting here again would drop the next mount's.
       if (!current()) return;
       void chats.fetchThreads();
       // Back on the line after any drop: what was sent meanwhile came to nobody's handler.
-      socketService.onReconnected(() => this._catchUp());
+      socket.onReconnected(() => this._catchUp());
       for (const [event, handler] of this._handlers()) {
-        socketService.on(event, (payload) => {
+        socket.on(event, (payload) => {
           if (!isJsonObject(payload)) {
             debugLog(`AppWrapper: ignored ${event} with a payload that is not an object`);
             return;
@@ -109,6 +105,7 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
     const messages = this._messages;
     const chats = this._chats;
     const groups = this._groups;
+    const socket = this.deps.services.socket;
     const received = (event: string, receipt: (roomId: string) => void): Handler => {
       return (payload) => {
         const read = readReceivedMessage(payload);
@@ -131,13 +128,10 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
       chats.onMessageDeleted(roomId, messageId);
     };
     return [
-      [
-        ServerEvents.dmReceive,
-        received(ServerEvents.dmReceive, (id) => SocketService.sendDirectReadReceipt(id)),
-      ],
+      [ServerEvents.dmReceive, received(ServerEvents.dmReceive, (id) => socket.sendDirectReadReceipt(id))],
       [
         ServerEvents.groupReceive,
-        received(ServerEvents.groupReceive, (id) => SocketService.sendGroupReadReceipt(id)),
+        received(ServerEvents.groupReceive, (id) => socket.sendGroupReadReceipt(id)),
       ],
       [
         ServerEvents.reactionUpdated,
@@ -201,7 +195,7 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
   private async _onResume(): Promise<void> {
     if (!this.mounted) return;
     try {
-      await SocketService.initSocket();
+      await this.deps.services.socket.initSocket();
     } catch {
       // The socket keeps trying by itself; the refreshes below do not need it.
     }

@@ -21,7 +21,7 @@ import { AddRouteScreenState, MAX_AREA_LENGTH } from './AddRouteScreenState';
 import type { Period } from './timeSlots';
 
 export function AddRouteScreen() {
-  const state = useScreenState((host) => new AddRouteScreenState(host, {}));
+  const state = useScreenState((host, registry) => new AddRouteScreenState(host, registry));
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const margin = width < 360 ? 16 : 24;

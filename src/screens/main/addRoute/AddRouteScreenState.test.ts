@@ -4,6 +4,7 @@ import { startScriptedServer, type ScriptedServer } from '../../../testing/scrip
 import { waitFor } from '../../../testing/memoryApp';
 import { devserverApp, scriptedApp, type RidesTestApp } from '../ridesTestKit';
 import { AddRouteScreenState } from './AddRouteScreenState';
+import { appServices } from '../../../providers/AppServices';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -15,7 +16,7 @@ beforeEach(() => server.reset());
 const BILAL = 'bilal.ahmed@tandemo.test';
 
 function open(app: RidesTestApp): AddRouteScreenState {
-  const state = new AddRouteScreenState(app.host, {});
+  const state = new AddRouteScreenState(app.host, { services: appServices() });
   state.attach();
   return state;
 }

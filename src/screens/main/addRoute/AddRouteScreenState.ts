@@ -2,8 +2,7 @@
 // up to five pick-up and five drop-off areas) and publishes it; the screen closes with true after
 // a save, which makes the car owner screen reload its list.
 import { ScreenState } from '../../../core/ScreenState';
-import { ApiService } from '../../../services/ApiService';
-import { AuthService } from '../../../services/AuthService';
+import type { AppRegistry } from '../../../providers/AppRegistry';
 import { CITY_BUCKETS } from '../../../services/CityResolver';
 import {
   displayLabel,
@@ -18,7 +17,9 @@ export const MAX_AREA_LENGTH = 16;
 
 type AreaKind = 'pick' | 'drop';
 
-export class AddRouteScreenState extends ScreenState {
+export type AddRouteDeps = Pick<AppRegistry, 'services'>;
+
+export class AddRouteScreenState extends ScreenState<AddRouteDeps> {
   readonly cities = CITY_BUCKETS;
   readonly _timeSlots: readonly string[] = this._generateTimeSlots();
   period: Period = 'AM';
@@ -138,7 +139,7 @@ export class AddRouteScreenState extends ScreenState {
     }
     this.saving = true;
     this.changed();
-    const googleId = await AuthService.getGoogleId();
+    const googleId = await this.deps.services.auth.getGoogleId();
     if (!googleId) {
       if (this.mounted) {
         this.saving = false;
@@ -147,7 +148,7 @@ export class AddRouteScreenState extends ScreenState {
       }
       return;
     }
-    const saved = await ApiService.addUserRoute(googleId, {
+    const saved = await this.deps.services.api.addUserRoute(googleId, {
       time: this.selectedSlot,
       city: this.selectedCity,
       pickLocations: [...this.pickLocations],

@@ -18,7 +18,7 @@ const NOTES = [
 ];
 
 export function CarOwnerScreen() {
-  const state = useScreenState((host) => new CarOwnerScreenState(host, {}));
+  const state = useScreenState((host, registry) => new CarOwnerScreenState(host, registry));
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>

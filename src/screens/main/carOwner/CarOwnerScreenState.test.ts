@@ -6,6 +6,7 @@ import { startScriptedServer, type ScriptedServer } from '../../../testing/scrip
 import { devserverApp, scriptedApp, type RidesTestApp } from '../ridesTestKit';
 import { CarOwnerScreenState } from './CarOwnerScreenState';
 import { isEnabled, routeDetailRows } from './routeDetails';
+import { appServices } from '../../../providers/AppServices';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ const AYESHA = 'ayesha.khan@tandemo.test';
 const BILAL = 'bilal.ahmed@tandemo.test';
 
 async function opened(app: RidesTestApp): Promise<CarOwnerScreenState> {
-  const state = new CarOwnerScreenState(app.host, {});
+  const state = new CarOwnerScreenState(app.host, { services: appServices() });
   state.attach();
   await state.opening;
   return state;
@@ -40,7 +41,7 @@ describe('opening', () => {
     )!;
     expect(first).toHaveLength(1);
     ScreenCache.set('car_owner_routes', [{ _id: 'old', time: 'old row' }]);
-    const again = new CarOwnerScreenState(app.host, {});
+    const again = new CarOwnerScreenState(app.host, { services: appServices() });
     const seen: [unknown[], boolean, boolean][] = [];
     again.addListener(() => seen.push([times(again), again.showingCached, again.loading]));
     again.attach();

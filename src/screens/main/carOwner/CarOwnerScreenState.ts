@@ -3,15 +3,16 @@
 // add route screen while fewer than three routes exist.
 import { textOrEmpty, type JsonRecord } from '../../../core/json';
 import { ScreenState } from '../../../core/ScreenState';
-import { ApiService } from '../../../services/ApiService';
-import { AuthService } from '../../../services/AuthService';
-import { isRecordList, ScreenCache } from '../../../services/ScreenCache';
+import type { AppRegistry } from '../../../providers/AppRegistry';
+import { isRecordList } from '../../../services/ScreenCache';
 import { routeDetailRows } from './routeDetails';
 
 const CACHE_KEY = 'car_owner_routes';
 export const MAX_ROUTES = 3;
 
-export class CarOwnerScreenState extends ScreenState {
+export type CarOwnerDeps = Pick<AppRegistry, 'services'>;
+
+export class CarOwnerScreenState extends ScreenState<CarOwnerDeps> {
   routes: JsonRecord[] = [];
   loading = false;
   showingCached = false;
@@ -28,8 +29,8 @@ export class CarOwnerScreenState extends ScreenState {
   }
 
   async _initData(): Promise<void> {
-    this.googleId = (await AuthService.getGoogleId()) || null;
-    const cached = ScreenCache.get(CACHE_KEY, isRecordList);
+    this.googleId = (await this.deps.services.auth.getGoogleId()) || null;
+    const cached = this.deps.services.screenCache.get(CACHE_KEY, isRecordList);
     if (this.mounted) {
       if (cached) {
         this.routes = cached;
@@ -55,9 +56,9 @@ export class CarOwnerScreenState extends ScreenState {
       this.loading = true;
       this.changed();
     }
-    const routes = await ApiService.fetchUserRoutes(googleId);
+    const routes = await this.deps.services.api.fetchUserRoutes(googleId);
     if (!this.mounted) return;
-    ScreenCache.set(CACHE_KEY, routes);
+    this.deps.services.screenCache.set(CACHE_KEY, routes);
     this.routes = routes;
     this.loading = false;
     this.showingCached = false;
@@ -81,7 +82,7 @@ export class CarOwnerScreenState extends ScreenState {
     const routeId = route ? textOrEmpty(route._id) : '';
     const googleId = this.googleId;
     if (!routeId || !googleId) return;
-    const removed = await ApiService.removeUserRoute(googleId, routeId);
+    const removed = await this.deps.services.api.removeUserRoute(googleId, routeId);
     if (!removed || !this.mounted) return;
     // The list may have been reloaded while the request ran: the row to remove is the route that
     // was deleted, wherever it stands now (and none when it is gone already).
@@ -89,7 +90,7 @@ export class CarOwnerScreenState extends ScreenState {
     const at = now >= 0 ? now : this.routes.findIndex((r) => textOrEmpty(r._id) === routeId);
     if (at < 0) return;
     this.routes = [...this.routes.slice(0, at), ...this.routes.slice(at + 1)];
-    ScreenCache.set(CACHE_KEY, [...this.routes]);
+    this.deps.services.screenCache.set(CACHE_KEY, [...this.routes]);
     this.changed();
   }
 

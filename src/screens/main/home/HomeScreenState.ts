@@ -5,13 +5,11 @@ import { isJsonObject } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
 import { ScreenState } from '../../../core/ScreenState';
 import type { AppRegistry } from '../../../providers/AppRegistry';
-import { ApiService, type NewsItem } from '../../../services/ApiService';
-import { FirebaseMessagingService } from '../../../services/FirebaseMessagingService';
-import { ScreenCache } from '../../../services/ScreenCache';
+import type { NewsItem } from '../../../services/ApiService';
 
 export const HOME_NEWS_KEY = 'home_news';
 
-export type HomeScreenDeps = Pick<AppRegistry, 'userProvider' | 'chatProvider'>;
+export type HomeScreenDeps = Pick<AppRegistry, 'userProvider' | 'chatProvider' | 'services'>;
 
 export type NewsStripState = 'empty' | 'loading' | 'list';
 
@@ -51,9 +49,9 @@ export class HomeScreenState extends ScreenState<HomeScreenDeps> {
     if (!users.profile) {
       users.loadProfile().catch((error: unknown) => debugLog('loadProfile error: ' + errorText(error)));
     }
-    FirebaseMessagingService.registerTokenAfterLogin().catch((error: unknown) =>
-      debugLog('registerTokenAfterLogin error: ' + errorText(error)),
-    );
+    this.deps.services.push
+      .registerTokenAfterLogin()
+      .catch((error: unknown) => debugLog('registerTokenAfterLogin error: ' + errorText(error)));
     void this._loadNewsItems();
   }
 
@@ -91,7 +89,7 @@ export class HomeScreenState extends ScreenState<HomeScreenDeps> {
   }
 
   private async _loadNewsItems(): Promise<void> {
-    const cached = ScreenCache.get(HOME_NEWS_KEY, isNewsList);
+    const cached = this.deps.services.screenCache.get(HOME_NEWS_KEY, isNewsList);
     if (cached) {
       this._show(cached);
       return;
@@ -99,9 +97,9 @@ export class HomeScreenState extends ScreenState<HomeScreenDeps> {
     this.loading = true;
     this.changed();
     try {
-      const items = await ApiService.fetchPublicNews();
+      const items = await this.deps.services.api.fetchPublicNews();
       if (!this.mounted) return;
-      ScreenCache.set(HOME_NEWS_KEY, items);
+      this.deps.services.screenCache.set(HOME_NEWS_KEY, items);
       this._show(items);
     } catch (error) {
       debugLog('Error loading news: ' + errorText(error));

@@ -28,7 +28,7 @@ import { MAX_AREA_INPUT, PassengerScreenState } from './PassengerScreenState';
 import { ownerName, pickText } from './rideRecords';
 
 export function PassengerScreen() {
-  const state = useScreenState((host) => new PassengerScreenState(host, {}));
+  const state = useScreenState((host, registry) => new PassengerScreenState(host, registry));
   const insets = useSafeAreaInsets();
   const closeDetails = useCallback(() => state.closeDetails(), [state]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

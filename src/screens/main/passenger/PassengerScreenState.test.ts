@@ -9,12 +9,16 @@ import {
 } from '../../../testing/scriptedServer';
 import { devserverApp, scriptedApp, type RidesTestApp } from '../ridesTestKit';
 import { PassengerScreenState } from './PassengerScreenState';
+import { appServices } from '../../../providers/AppServices';
+import { servicesWith } from '../../../testing/servicesWith';
 
 const LAHORE_POSITION = { latitude: 31.52, longitude: 74.35, accuracy: 10, timestamp: 0 };
 const NOWHERE = { latitude: 20, longitude: 60, accuracy: 10, timestamp: 0 };
 
 function open(app: RidesTestApp, online = true): PassengerScreenState {
-  const state = new PassengerScreenState(app.host, { hasInternet: async () => online });
+  const state = new PassengerScreenState(app.host, {
+    services: servicesWith({ maintenance: { hasInternet: async () => online } }),
+  });
   state.attach();
   return state;
 }
@@ -199,9 +203,13 @@ describe('the results area', () => {
   it('a probe that fails counts as online and is logged', async () => {
     const app = await scriptedApp(backend.url);
     const state = new PassengerScreenState(app.host, {
-      hasInternet: async () => {
-        throw new Error('probe broke');
-      },
+      services: servicesWith({
+        maintenance: {
+          hasInternet: async () => {
+            throw new Error('probe broke');
+          },
+        },
+      }),
     });
     expect(await state._isOffline()).toBe(false);
     expect(app.logs).toContain('hasInternet probe failed: Error: probe broke');
@@ -315,7 +323,7 @@ describe('the time picker', () => {
     const backend = await startScriptedServer();
     try {
       const app = await scriptedApp(backend.url);
-      const state = new PassengerScreenState(app.host, {});
+      const state = new PassengerScreenState(app.host, { services: appServices() });
       state.attach();
       app.device.clock.set(new Date(2026, 11, 20, 8, 5).getTime());
       app.device.timePicker.next = { hour: 19, minute: 45 };

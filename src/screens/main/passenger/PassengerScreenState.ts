@@ -6,10 +6,8 @@ import type { JsonRecord } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
 import { ScreenState } from '../../../core/ScreenState';
 import { platform } from '../../../platform';
-import { ApiService } from '../../../services/ApiService';
-import { AuthService } from '../../../services/AuthService';
-import { CITY_BUCKETS, CityResolver } from '../../../services/CityResolver';
-import { MaintenanceService } from '../../../services/MaintenanceService';
+import type { AppRegistry } from '../../../providers/AppRegistry';
+import { CITY_BUCKETS } from '../../../services/CityResolver';
 import { formatTimeOfDay } from './formatTimeOfDay';
 import { formatPostedDate, ownerDetails, ownerName, type OwnerDetails } from './rideRecords';
 
@@ -20,10 +18,7 @@ export const MAX_AREA_INPUT = 100;
 
 export type ResultsView = 'offline' | 'selectCity' | 'noRides' | 'cards';
 
-export interface PassengerDeps {
-  /** The connectivity probe; the availability service's by default. */
-  hasInternet?: () => Promise<boolean>;
-}
+export type PassengerDeps = Pick<AppRegistry, 'services'>;
 
 export class PassengerScreenState extends ScreenState<PassengerDeps> {
   readonly cities = CITY_BUCKETS;
@@ -48,7 +43,7 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
   private _requestSerial = 0;
 
   protected override onOpen(): void {
-    void AuthService.getUserId().then((id) => {
+    void this.deps.services.auth.getUserId().then((id) => {
       if (!this.mounted) return;
       this.ownUserId = id ?? '';
       this.changed();
@@ -59,7 +54,7 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
   async _resolveCityAndLoad(): Promise<void> {
     this.resolvingCity = true;
     this.changed();
-    const city = await CityResolver.resolveCity();
+    const city = await this.deps.services.cities.resolveCity();
     if (!this.mounted) return;
     this.resolvingCity = false;
     this.changed();
@@ -68,7 +63,7 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
 
   /** "Use my location": asks the device even when a fresh city is remembered. */
   async _refreshLocation(): Promise<void> {
-    const city = await CityResolver.resolveCity({ forceGps: true });
+    const city = await this.deps.services.cities.resolveCity({ forceGps: true });
     if (!this.mounted) return;
     if (city) await this._browseCity(city);
     else this.host.showMessage("Couldn't detect your city. Please pick one manually.");
@@ -97,7 +92,7 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
   async _startBrowse(): Promise<void> {
     const city = this.selectedCity;
     if (!city) return;
-    await CityResolver.cacheResolvedCity(city);
+    await this.deps.services.cities.cacheResolvedCity(city);
     if (!this.mounted) return;
     this._requestSerial += 1;
     this.searchMode = false;
@@ -119,7 +114,7 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
     this.loading = true;
     this.changed();
     const { seed, offset } = this;
-    const page = await ApiService.browseRides(city, offset, seed);
+    const page = await this.deps.services.api.browseRides(city, offset, seed);
     // A page of an abandoned browse, or one that arrives after a search began, is dropped; the
     // loading flag then belongs to the newer request.
     if (!this.mounted || this.seed !== seed || this.selectedCity !== city || this.searchMode) return;
@@ -162,7 +157,12 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
     this.loading = true;
     this.offline = false;
     this.changed();
-    const found = await ApiService.searchDrivers(city, this.dropLocation, this.pickLocation, this.pickTime);
+    const found = await this.deps.services.api.searchDrivers(
+      city,
+      this.dropLocation,
+      this.pickLocation,
+      this.pickTime,
+    );
     if (!this.mounted || serial !== this._requestSerial) return;
     let offline = false;
     if (found.length === 0) {
@@ -188,8 +188,7 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
 
   async _isOffline(): Promise<boolean> {
     try {
-      const probe = this.deps.hasInternet ?? (() => MaintenanceService._hasInternet());
-      return !(await probe());
+      return !(await this.deps.services.maintenance.hasInternet());
     } catch (error) {
       debugLog('hasInternet probe failed: ' + errorText(error));
       return false;

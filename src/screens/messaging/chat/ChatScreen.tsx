@@ -40,6 +40,7 @@ export function ChatScreen() {
         args: argsOf(route.params),
         messageProvider: registry.messageProvider,
         chatProvider: registry.chatProvider,
+        services: registry.services,
       }),
   );
   const listRef = useRef<FlatList<ChatItem>>(null);

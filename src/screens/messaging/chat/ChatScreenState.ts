@@ -10,16 +10,11 @@ import { isJsonObject, textOf, type JsonRecord } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
 import { platform, type PickedImage } from '../../../platform';
 import type { ChatProvider } from '../../../providers/ChatProvider';
+import type { AppServices } from '../../../providers/AppServices';
 import type { MessageProvider } from '../../../providers/MessageProvider';
-import { ApiService } from '../../../services/ApiService';
-import { AuthService } from '../../../services/AuthService';
-import { ChatService } from '../../../services/ChatService';
-import { MaintenanceService } from '../../../services/MaintenanceService';
-import { SenderProfileStore } from '../../../services/SenderProfileStore';
-import { SocketService } from '../../../services/SocketService';
 import type { MessageRecord } from '../../../services/messaging/records';
-import { ChatAttachments, type AttachmentDeps } from './attachments/ChatAttachments';
-import { ChatImageLoads, imageFetchFor, type ImageLoadDeps } from './attachments/ChatImageLoads';
+import { ChatAttachments } from './attachments/ChatAttachments';
+import { ChatImageLoads, imageFetchFor } from './attachments/ChatImageLoads';
 import { chooseAttachment } from './attachments/attachmentSheet';
 import { isOpenableLink } from './attachments/openableLink';
 import {
@@ -27,7 +22,6 @@ import {
   reportChoice,
   reportDialogSpec,
   sendMessageReport,
-  type MessageReportDeps,
 } from './report/messageReport';
 import {
   REPORT_WINDOW,
@@ -56,9 +50,9 @@ import { parseContent, type ParsedContent } from './parseContent';
 export type ChatScreenArgs = ArgumentScreens['ChatScreen'];
 
 /**
- * What the screen uses of the realtime connection (the socket service's statics): the sends, the
- * delete events (which go out on the current connection itself, only while it is connected) and
- * these.
+ * What the screen uses of the realtime connection (the registry's `SocketService`): the sends,
+ * the delete events (which go out on the current connection itself, only while it is connected)
+ * and these.
  */
 export interface ChatSocket extends SendSocket, DeleteSocket {
   waitUntilConnected(): Promise<unknown>;
@@ -84,17 +78,12 @@ export interface ChatScreenDeps {
   args: ChatScreenArgs;
   messageProvider: MessageProvider;
   chatProvider: ChatProvider;
-  socket?: ChatSocket;
-  getUserId?: () => Promise<string | null>;
-  getGroupById?: (groupId: string) => Promise<JsonRecord | null>;
-  reconcileProfiles?: (people: readonly unknown[]) => Promise<void>;
-  profiles?: SenderProfiles;
-  hasInternet?: () => Promise<boolean>;
-  /** Runs a callback after the next frame. */
+  services: Pick<
+    AppServices,
+    'socket' | 'auth' | 'chat' | 'senderProfiles' | 'maintenance' | 'api' | 'chatImages'
+  >;
+  /** Runs a callback after the next frame (the display's next frame unless given). */
   afterFrame?: (run: () => void) => void;
-  uploadChatImage?: AttachmentDeps['uploadChatImage'];
-  imageLoads?: ImageLoadDeps;
-  submitContact?: MessageReportDeps['submitContact'];
 }
 
 export const EMPTY_ROOM_TEXT = 'No messages yet. Send the first message to start.';
@@ -132,13 +121,14 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
 
   constructor(host: ScreenHost, deps: ChatScreenDeps) {
     super(host, deps);
-    this._socket = deps.socket ?? SocketService;
-    this._profiles = deps.profiles ?? SenderProfileStore;
+    const services = deps.services;
+    this._socket = services.socket;
+    this._profiles = services.senderProfiles;
     this._afterFrame = deps.afterFrame ?? nextFrame;
     this._timeline = new ChatTimeline((record) => this._normalizeMessage(record));
     this.imageLoads = new ChatImageLoads(() => {
       if (this.mounted) this._rebuild();
-    }, deps.imageLoads);
+    }, services);
     this._sending = new ChatSending({
       room: {
         roomId: this.roomId,
@@ -154,7 +144,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
       threads: deps.chatProvider,
       host,
       clock: platform().clock,
-      hasInternet: deps.hasInternet ?? (() => MaintenanceService._hasInternet()),
+      hasInternet: () => services.maintenance.hasInternet(),
     });
     this._attachments = new ChatAttachments({
       room: {
@@ -169,7 +159,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
       },
       messages: deps.messageProvider,
       device: platform(),
-      uploadChatImage: deps.uploadChatImage ?? ((bytes) => ApiService.uploadChatImage(bytes)),
+      uploadChatImage: (bytes) => services.api.uploadChatImage(bytes),
     });
   }
 
@@ -263,7 +253,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   async _fetchMyId(): Promise<void> {
     let id: string | null = null;
     try {
-      id = await (this.deps.getUserId ?? (() => AuthService.getUserId()))();
+      id = await this.deps.services.auth.getUserId();
     } catch (error) {
       debugLog('ChatScreen: getUserId failed: ' + errorText(error));
     }
@@ -287,15 +277,13 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   }
 
   async _syncSenderProfiles(): Promise<void> {
-    const group = await (this.deps.getGroupById ?? ((id: string) => ChatService.getGroupById(id)))(
-      this.roomId,
-    );
+    const group = await this.deps.services.chat.getGroupById(this.roomId);
     if (!group || !this.mounted) return;
     const people: JsonRecord[] = [];
     if (isJsonObject(group.owner)) people.push({ ...group.owner });
     if (Array.isArray(group.members))
       for (const m of group.members) if (isJsonObject(m)) people.push({ ...m });
-    await (this.deps.reconcileProfiles ?? ((list) => SenderProfileStore.reconcile(list)))(people);
+    await this.deps.services.senderProfiles.reconcile(people);
     if (!this.mounted) return;
     this._timeline.invalidateAll();
     this._rebuild();
@@ -641,7 +629,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
       },
       {
         appInfo: platform().appInfo,
-        submitContact: this.deps.submitContact ?? ((...args) => ApiService.submitContact(...args)),
+        submitContact: (...args) => this.deps.services.api.submitContact(...args),
       },
     );
     if (!this.mounted) return;

@@ -13,6 +13,7 @@ import type { AckCallback } from '../../../services/SocketService';
 import type { MessageRecord } from '../../../services/messaging/records';
 import { freshMemoryApp, settle, waitFor, type MemoryApp } from '../../../testing/memoryApp';
 import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
+import { servicesWith } from '../../../testing/servicesWith';
 import { ChatScreenState, type ChatSocket } from './ChatScreenState';
 import { SendAttempts } from './unsentMessages';
 
@@ -164,12 +165,17 @@ export class ChatTestKit {
       },
       messageProvider: this.messages,
       chatProvider: this.threads,
-      socket: this.socket,
-      getUserId: async () => (options.myId === undefined ? 'me' : options.myId),
-      getGroupById: async () => options.group ?? null,
-      reconcileProfiles: async (people) => void this.reconciled.push([...people]),
-      profiles: { nameOf: () => null, avatarOf: () => null },
-      hasInternet: options.hasInternet ?? (async () => true),
+      services: servicesWith({
+        socket: this.socket,
+        auth: { getUserId: async () => (options.myId === undefined ? 'me' : options.myId) },
+        chat: { getGroupById: async () => options.group ?? null },
+        senderProfiles: {
+          reconcile: async (people) => void this.reconciled.push([...people]),
+          nameOf: () => null,
+          avatarOf: () => null,
+        },
+        maintenance: { hasInternet: options.hasInternet ?? (async () => true) },
+      }),
       afterFrame: (run) => void this.frames.push(run),
     });
     this.shown.push(state);

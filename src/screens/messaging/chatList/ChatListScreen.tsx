@@ -12,13 +12,7 @@ import { ChatListScreenState } from './ChatListScreenState';
 import type { ChatRow } from '../chatListRows';
 
 export function ChatListScreen() {
-  const state = useScreenState(
-    (h, registry) =>
-      new ChatListScreenState(h, {
-        chatProvider: registry.chatProvider,
-        messageProvider: registry.messageProvider,
-      }),
-  );
+  const state = useScreenState((h, registry) => new ChatListScreenState(h, registry));
   const selecting = state.selectionMode;
   const actions: TitleAction[] = selecting
     ? [

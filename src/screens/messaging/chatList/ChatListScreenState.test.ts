@@ -1,16 +1,18 @@
 import type { JsonRecord } from '../../../core/json';
+import { appServices } from '../../../providers/AppServices';
 import { ChatProvider } from '../../../providers/ChatProvider';
 import { MessageProvider } from '../../../providers/MessageProvider';
 import { ChatService } from '../../../services/ChatService';
 import { LocalMessageStore } from '../../../services/LocalMessageStore';
 import { settle, signedInMemoryApp, waitFor } from '../../../testing/memoryApp';
 import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
+import { servicesWith, type ServiceOverrides } from '../../../testing/servicesWith';
 import {
   startScriptedServer,
   type RecordedRequest,
   type ScriptedServer,
 } from '../../../testing/scriptedServer';
-import { ChatListScreenState, type ChatListDeps } from './ChatListScreenState';
+import { ChatListScreenState } from './ChatListScreenState';
 
 let server: ScriptedServer;
 let serverThreads: JsonRecord[];
@@ -67,19 +69,17 @@ beforeEach(async () => {
   await chatProvider.fetchThreads();
 });
 
-async function openedList(deps: Partial<ChatListDeps> = {}): Promise<ChatListScreenState> {
-  const state = new ChatListScreenState(host, { chatProvider, messageProvider, ...deps });
+/** A shown list whose chat client answers as the real one, except for what `chat` replaces. */
+async function openedList(chat: ServiceOverrides['chat'] = {}): Promise<ChatListScreenState> {
+  const state = new ChatListScreenState(host, {
+    chatProvider,
+    messageProvider,
+    services: servicesWith({ chat }),
+  });
   state.attach();
   await waitFor(() => state.blockedIds.size > 0, 'blocked ids');
   return state;
 }
-
-/** The real client's operations, to override one of them. */
-const realChat = {
-  fetchBlockedUsers: () => ChatService.fetchBlockedUsers(),
-  clearDMChat: (id: string) => ChatService.clearDMChat(id),
-  clearGroupChat: (id: string) => ChatService.clearGroupChat(id),
-};
 
 const rowOf = (state: ChatListScreenState, key: string) =>
   [...state.sections.pinned, ...state.sections.regular].find((r) => r.key === key)!;
@@ -99,13 +99,16 @@ it('keeps the blocked ids when their fetch fails', async () => {
   const state = await openedList();
   let calls = 0;
   const failing = {
-    ...realChat,
     fetchBlockedUsers: async () => {
       calls += 1;
       throw new TypeError('fetch failed');
     },
   };
-  const second = new ChatListScreenState(host, { chatProvider, messageProvider, chat: failing });
+  const second = new ChatListScreenState(host, {
+    chatProvider,
+    messageProvider,
+    services: servicesWith({ chat: failing }),
+  });
   second.attach();
   await waitFor(() => calls === 1);
   expect(second.blockedIds.size).toBe(0);
@@ -175,13 +178,12 @@ it.each([
 
 it('counts a clear that gets no answer at all as not deleted, keeping the ones cleared before', async () => {
   const chat = {
-    ...realChat,
     clearDMChat: async (id: string) => {
       if (id === 'u-h') throw new TypeError('fetch failed');
       return ChatService.clearDMChat(id);
     },
   };
-  const state = await openedList({ chat });
+  const state = await openedList(chat);
   state.longPressRow(rowOf(state, 'dm:u-f'));
   state.tapRow(rowOf(state, 'dm:u-h'));
   await state.deleteSelected();
@@ -252,7 +254,11 @@ it('opens a search result even in selection mode', async () => {
 
 it('shows the spinner only for the first load of an empty list, else the refresh indicator', async () => {
   const empty = new ChatProvider();
-  const state = new ChatListScreenState(host, { chatProvider: empty, messageProvider });
+  const state = new ChatListScreenState(host, {
+    chatProvider: empty,
+    messageProvider,
+    services: appServices(),
+  });
   state.attach();
   const loading = empty.fetchThreads();
   expect(state.showSpinner).toBe(true);

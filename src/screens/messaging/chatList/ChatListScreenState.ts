@@ -5,7 +5,7 @@ import { debugLog, errorText } from '../../../core/log';
 import { ScreenState } from '../../../core/ScreenState';
 import { platform } from '../../../platform';
 import type { AppRegistry } from '../../../providers/AppRegistry';
-import { ChatService } from '../../../services/ChatService';
+import type { AppServices } from '../../../providers/AppServices';
 import {
   ChatItemType,
   filterThreadsByName,
@@ -17,17 +17,7 @@ import {
   type ChatRow,
 } from '../chatListRows';
 
-export type ChatListChatApi = Pick<
-  typeof ChatService,
-  'fetchBlockedUsers' | 'clearDMChat' | 'clearGroupChat'
->;
-
-export interface ChatListDeps {
-  chatProvider: AppRegistry['chatProvider'];
-  messageProvider: AppRegistry['messageProvider'];
-  /** The chat REST client unless given. */
-  chat?: ChatListChatApi;
-}
+export type ChatListDeps = Pick<AppRegistry, 'chatProvider' | 'messageProvider' | 'services'>;
 
 /** The ids of blocked users as texts, empty ones dropped. */
 export function blockedIdsOf(users: readonly unknown[]): Set<string> {
@@ -49,8 +39,8 @@ export class ChatListScreenState extends ScreenState<ChatListDeps> {
   selection: string[] = [];
   private readonly _onThreads = () => this.changed();
 
-  private get chat(): ChatListChatApi {
-    return this.deps.chat ?? ChatService;
+  private get chat(): AppServices['chat'] {
+    return this.deps.services.chat;
   }
 
   protected override onOpen(): void {

@@ -9,7 +9,7 @@ import { SearchResultList } from '../SearchResultList';
 import { GlobalSearchScreenState, NO_INTERNET } from './GlobalSearchScreenState';
 
 export function GlobalSearchScreen() {
-  const state = useScreenState((h) => new GlobalSearchScreenState(h, {}));
+  const state = useScreenState((h, registry) => new GlobalSearchScreenState(h, registry));
   return (
     <View style={styles.page}>
       <TitleBar title="GLOBAL SEARCH" />

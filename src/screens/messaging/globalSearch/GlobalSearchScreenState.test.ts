@@ -3,6 +3,8 @@ import { settle, signedInMemoryApp, waitFor, type MemoryApp } from '../../../tes
 import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { GlobalSearchScreenState } from './GlobalSearchScreenState';
+import { appServices } from '../../../providers/AppServices';
+import { servicesWith } from '../../../testing/servicesWith';
 
 let server: ScriptedServer;
 let app: MemoryApp;
@@ -24,7 +26,7 @@ beforeEach(async () => {
 });
 
 function opened(): GlobalSearchScreenState {
-  const state = new GlobalSearchScreenState(host, {});
+  const state = new GlobalSearchScreenState(host, { services: appServices() });
   state.attach();
   return state;
 }
@@ -107,8 +109,10 @@ it.each([
 
 it('logs a probe that fails and shows the search failure', async () => {
   const state = new GlobalSearchScreenState(host, {
-    searchUsers: () => Promise.reject(new TypeError('fetch failed')),
-    hasInternet: () => Promise.reject(new Error('probe broke')),
+    services: servicesWith({
+      chat: { searchUsers: () => Promise.reject(new TypeError('fetch failed')) },
+      maintenance: { hasInternet: () => Promise.reject(new Error('probe broke')) },
+    }),
   });
   state.attach();
   state.onQueryChanged('ali');

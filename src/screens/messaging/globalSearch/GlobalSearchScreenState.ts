@@ -5,19 +5,14 @@ import { Generation } from '../../../core/Generation';
 import { debugLog, errorText } from '../../../core/log';
 import { ScreenState } from '../../../core/ScreenState';
 import type { JsonRecord } from '../../../core/json';
-import { ChatService } from '../../../services/ChatService';
+import type { AppRegistry } from '../../../providers/AppRegistry';
 import { isNetworkFailure } from '../../../services/http';
-import { MaintenanceService } from '../../../services/MaintenanceService';
 import { resultRow, type ChatRow } from '../chatListRows';
 
 export const NO_INTERNET = 'No internet connection';
 
-export interface GlobalSearchDeps {
-  /** The chat REST client's search unless given. */
-  searchUsers?: (query: string) => Promise<JsonRecord[]>;
-  /** The availability service's reachability probe unless given. */
-  hasInternet?: () => Promise<boolean>;
-}
+/** The chat REST client's search and the availability service's reachability probe. */
+export type GlobalSearchDeps = Pick<AppRegistry, 'services'>;
 
 export class GlobalSearchScreenState extends ScreenState<GlobalSearchDeps> {
   query = '';
@@ -47,7 +42,7 @@ export class GlobalSearchScreenState extends ScreenState<GlobalSearchDeps> {
     this.searching = true;
     this.changed();
     try {
-      const answer = await (this.deps.searchUsers ?? ((q) => ChatService.searchUsers(q)))(trimmed);
+      const answer = await this.deps.services.chat.searchUsers(trimmed);
       if (!current()) return;
       this.results = answer;
       this.error = null;
@@ -68,7 +63,7 @@ export class GlobalSearchScreenState extends ScreenState<GlobalSearchDeps> {
     debugLog('GlobalSearchScreen: searchUsers failed: ' + errorText(error));
     if (isNetworkFailure(error)) {
       try {
-        const online = await (this.deps.hasInternet ?? (() => MaintenanceService._hasInternet()))();
+        const online = await this.deps.services.maintenance.hasInternet();
         if (!online) return NO_INTERNET;
       } catch (probeError) {
         debugLog('hasInternet probe failed: ' + errorText(probeError));

@@ -12,18 +12,7 @@ import { GroupInfoScreenState, type GroupPersonView } from './GroupInfoScreenSta
 
 export function GroupInfoScreen() {
   const { groupId } = useTextArgs('GroupInfoScreen', ['groupId']);
-  const state = useScreenState(
-    (h, registry) =>
-      new GroupInfoScreenState(
-        h,
-        {
-          groupProvider: registry.groupProvider,
-          messageProvider: registry.messageProvider,
-          chatProvider: registry.chatProvider,
-        },
-        groupId,
-      ),
-  );
+  const state = useScreenState((h, registry) => new GroupInfoScreenState(h, registry, groupId));
   return (
     <View style={styles.page}>
       <TitleBar title={state.title} titleTestID="group-info-title" />

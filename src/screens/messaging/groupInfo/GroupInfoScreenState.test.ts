@@ -7,6 +7,8 @@ import { settle, waitFor } from '../../../testing/memoryApp';
 import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
 import { seededBackends } from '../../../testing/seededBackends';
 import { GroupInfoScreenState } from './GroupInfoScreenState';
+import { appServices } from '../../../providers/AppServices';
+import { servicesWith } from '../../../testing/servicesWith';
 
 const backends = seededBackends();
 
@@ -24,7 +26,7 @@ async function openAs(username: string | null, group = backends.groupId) {
   threads = new ChatProvider();
   const state = new GroupInfoScreenState(
     host,
-    { groupProvider: groups, messageProvider: messages, chatProvider: threads },
+    { groupProvider: groups, messageProvider: messages, chatProvider: threads, services: appServices() },
     group,
   );
   state.attach();
@@ -98,7 +100,7 @@ it('takes an owner given as a bare id as the admin', async () => {
       groupProvider: new GroupProvider(),
       messageProvider: new MessageProvider(),
       chatProvider: new ChatProvider(),
-      getUserId: async () => 'me-id',
+      services: servicesWith({ auth: { getUserId: async () => 'me-id' } }),
     },
     'g3',
   );

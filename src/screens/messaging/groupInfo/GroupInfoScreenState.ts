@@ -4,20 +4,12 @@ import { isJsonObject, textOf, type JsonRecord } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
 import { ScreenState } from '../../../core/ScreenState';
 import type { AppRegistry } from '../../../providers/AppRegistry';
-import { AuthService } from '../../../services/AuthService';
-import { ChatService } from '../../../services/ChatService';
+import type { AppServices } from '../../../providers/AppServices';
 
-export type GroupInfoChatApi = Pick<typeof ChatService, 'leaveGroup' | 'removeFromMyGroup'>;
-
-export interface GroupInfoDeps {
-  groupProvider: AppRegistry['groupProvider'];
-  messageProvider: AppRegistry['messageProvider'];
-  chatProvider: AppRegistry['chatProvider'];
-  /** The chat REST client unless given. */
-  chat?: GroupInfoChatApi;
-  /** The signed-in user's id from the session unless given. */
-  getUserId?: () => Promise<string | null>;
-}
+export type GroupInfoDeps = Pick<
+  AppRegistry,
+  'groupProvider' | 'messageProvider' | 'chatProvider' | 'services'
+>;
 
 export interface GroupPersonView {
   id: string;
@@ -66,8 +58,8 @@ export class GroupInfoScreenState extends ScreenState<GroupInfoDeps> {
     super(host, deps);
   }
 
-  private get chat(): GroupInfoChatApi {
-    return this.deps.chat ?? ChatService;
+  private get chat(): AppServices['chat'] {
+    return this.deps.services.chat;
   }
 
   protected override onOpen(): void {
@@ -87,7 +79,7 @@ export class GroupInfoScreenState extends ScreenState<GroupInfoDeps> {
 
   private async _readUserId(): Promise<void> {
     try {
-      const id = await (this.deps.getUserId ?? (() => AuthService.getUserId()))();
+      const id = await this.deps.services.auth.getUserId();
       if (!this.mounted) return;
       this.userId = id;
       this.changed();

@@ -22,14 +22,7 @@ const REPORT_RED = '#D32F2F';
 
 export function UserProfileScreen() {
   const args = useTextArgs('UserInfoScreen', ['userId', 'userName']);
-  const state = useScreenState(
-    (h, registry) =>
-      new UserProfileScreenState(
-        h,
-        { messageProvider: registry.messageProvider, chatProvider: registry.chatProvider },
-        args,
-      ),
-  );
+  const state = useScreenState((h, registry) => new UserProfileScreenState(h, registry, args));
   return (
     <View style={styles.page}>
       <TitleBar title="User Profile" compactTitle />

@@ -12,6 +12,7 @@ import {
   _containsMember,
   _userIdOf,
 } from './UserProfileScreenState';
+import { appServices } from '../../../providers/AppServices';
 
 const backends = seededBackends();
 
@@ -30,7 +31,11 @@ async function opened(args: { userId: string; userName: string }) {
   host = recordingHost();
   threads = new ChatProvider();
   messages = new MessageProvider();
-  const state = new UserProfileScreenState(host, { chatProvider: threads, messageProvider: messages }, args);
+  const state = new UserProfileScreenState(
+    host,
+    { chatProvider: threads, messageProvider: messages, services: appServices() },
+    args,
+  );
   expect(state.fullName).toBe(args.userName);
   state.attach();
   await waitFor(() => !state.isLoading, 'the three loads');

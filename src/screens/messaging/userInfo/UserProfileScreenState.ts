@@ -12,22 +12,9 @@ import type { ScreenHost } from '../../../core/ScreenHost';
 import { ScreenState } from '../../../core/ScreenState';
 import { platform } from '../../../platform';
 import type { AppRegistry } from '../../../providers/AppRegistry';
-import { ApiService } from '../../../services/ApiService';
-import { ChatService } from '../../../services/ChatService';
+import type { AppServices } from '../../../providers/AppServices';
 
-export type UserProfileChatApi = Pick<
-  typeof ChatService,
-  'getUserProfile' | 'fetchBlockedUsers' | 'getMyGroup' | 'addToMyGroup' | 'blockUser' | 'unblockUser'
->;
-
-export interface UserProfileDeps {
-  messageProvider: AppRegistry['messageProvider'];
-  chatProvider: AppRegistry['chatProvider'];
-  /** The chat REST client unless given. */
-  chat?: UserProfileChatApi;
-  /** `ApiService.submitContact` unless given. */
-  submitContact?: typeof ApiService.submitContact;
-}
+export type UserProfileDeps = Pick<AppRegistry, 'messageProvider' | 'chatProvider' | 'services'>;
 
 export interface UserProfileArgs {
   userId: string;
@@ -84,8 +71,8 @@ export class UserProfileScreenState extends ScreenState<UserProfileDeps> {
     this.fullName = args.userName;
   }
 
-  private get chat(): UserProfileChatApi {
-    return this.deps.chat ?? ChatService;
+  private get chat(): AppServices['chat'] {
+    return this.deps.services.chat;
   }
 
   get userId(): string {
@@ -303,8 +290,7 @@ export class UserProfileScreenState extends ScreenState<UserProfileDeps> {
       const appVersion = `${pkg.version} (build ${pkg.buildNumber})`;
       const trimmed = comment.trim();
       const message = reportMessageText(this.args.userName, this.userId, reason, trimmed);
-      const submit = this.deps.submitContact ?? ((...a) => ApiService.submitContact(...a));
-      const result = await submit(appVersion, deviceInfo, message, 'report', {
+      const result = await this.deps.services.api.submitContact(appVersion, deviceInfo, message, 'report', {
         reportedUserId: this.userId,
         reportedUserName: this.fullName,
         reportedUsername: this.username ?? this.args.userName,

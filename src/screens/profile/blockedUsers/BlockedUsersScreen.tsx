@@ -13,7 +13,7 @@ import { BlockedUsersScreenState, blockedUserId, blockedUserName } from './Block
 const UNBLOCK_RED = '#D32F2F';
 
 export function BlockedUsersScreen() {
-  const state = useScreenState((host) => new BlockedUsersScreenState(host));
+  const state = useScreenState((host, registry) => new BlockedUsersScreenState(host, registry));
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="blocked-users-screen">

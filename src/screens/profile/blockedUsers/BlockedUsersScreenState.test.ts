@@ -5,6 +5,7 @@ import { freshMemoryApp, waitFor } from '../../../testing/memoryApp';
 import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
 import { startScriptedServer } from '../../../testing/scriptedServer';
 import { BlockedUsersScreenState, blockedUserName } from './BlockedUsersScreenState';
+import { appServices } from '../../../providers/AppServices';
 
 let server: DevServer;
 let host: RecordingHost;
@@ -25,7 +26,7 @@ beforeEach(() => {
 });
 
 async function openScreen(): Promise<BlockedUsersScreenState> {
-  const state = new BlockedUsersScreenState(host);
+  const state = new BlockedUsersScreenState(host, { services: appServices() });
   state.attach();
   expect(state.loading).toBe(true);
   await waitFor(() => !state.loading, 'the list');

@@ -3,11 +3,10 @@
 // refusal.
 import { textOf, type JsonRecord } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
-import type { ScreenHost } from '../../../core/ScreenHost';
 import { ScreenState } from '../../../core/ScreenState';
-import { ChatService } from '../../../services/ChatService';
+import type { AppRegistry } from '../../../providers/AppRegistry';
 
-export type BlockedUsersDeps = Record<string, never>;
+export type BlockedUsersDeps = Pick<AppRegistry, 'services'>;
 
 /** The record's id: `_id`, else `id`, else "". */
 export function blockedUserId(user: JsonRecord): string {
@@ -27,10 +26,6 @@ export class BlockedUsersScreenState extends ScreenState<BlockedUsersDeps> {
   users: JsonRecord[] = [];
   loading = true;
 
-  constructor(host: ScreenHost, deps: BlockedUsersDeps = {}) {
-    super(host, deps);
-  }
-
   protected override onOpen(): void {
     void this._load();
   }
@@ -40,7 +35,7 @@ export class BlockedUsersScreenState extends ScreenState<BlockedUsersDeps> {
     this.changed();
     let users: JsonRecord[] = [];
     try {
-      users = await ChatService.fetchBlockedUsers();
+      users = await this.deps.services.chat.fetchBlockedUsers();
     } catch (error) {
       debugLog('fetchBlockedUsers error: ' + errorText(error));
     }
@@ -54,7 +49,7 @@ export class BlockedUsersScreenState extends ScreenState<BlockedUsersDeps> {
     const id = blockedUserId(user);
     let unblocked = false;
     try {
-      unblocked = await ChatService.unblockUser(id);
+      unblocked = await this.deps.services.chat.unblockUser(id);
     } catch (error) {
       debugLog('unblockUser error: ' + errorText(error));
     }

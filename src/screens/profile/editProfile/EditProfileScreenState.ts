@@ -7,9 +7,9 @@ import type { DialogSpec } from '../../../core/ScreenHost';
 import { ScreenState } from '../../../core/ScreenState';
 import { platform, type PickedImage } from '../../../platform';
 import type { AppRegistry } from '../../../providers/AppRegistry';
+import type { AppServices } from '../../../providers/AppServices';
 import type { UserProvider } from '../../../providers/UserProvider';
-import { ApiService } from '../../../services/ApiService';
-import { SessionService, type SessionHolders } from '../../../services/SessionService';
+import type { SessionHolders } from '../../../services/SessionService';
 import {
   confirmsDeletion,
   firstProfileProblem,
@@ -23,10 +23,11 @@ export interface EditProfileDeps {
   userProvider: Pick<UserProvider, 'profile'>;
   /** What the logout after a deletion request empties (the app registry). */
   holders: SessionHolders;
+  services: Pick<AppServices, 'api' | 'session'>;
 }
 
 export function editProfileDeps(registry: AppRegistry): EditProfileDeps {
-  return { userProvider: registry.userProvider, holders: registry };
+  return { userProvider: registry.userProvider, holders: registry, services: registry.services };
 }
 
 export type ProfileField = keyof ProfileInputs;
@@ -67,7 +68,7 @@ export class EditProfileScreenState extends ScreenState<EditProfileDeps> {
   }
 
   async _fetchFromApi(): Promise<void> {
-    const profile = await ApiService.fetchProfile();
+    const profile = await this.deps.services.api.fetchProfile();
     if (!this.mounted) return;
     if (profile) {
       this._prefill(profile);
@@ -97,7 +98,7 @@ export class EditProfileScreenState extends ScreenState<EditProfileDeps> {
   }
 
   async _loadAccountStatus(): Promise<void> {
-    const status = await ApiService.getAccountStatus();
+    const status = await this.deps.services.api.getAccountStatus();
     if (!this.mounted || !status) return;
     const until = parseIsoTime(status.cooldownUntil);
     this.deletionLockedUntil = until !== null && until > platform().clock.now() ? until : null;
@@ -132,14 +133,17 @@ export class EditProfileScreenState extends ScreenState<EditProfileDeps> {
       if (this.pickedPicture) {
         this.uploadingImage = true;
         this.changed();
-        const uploaded = await ApiService.uploadImage(this.pickedPicture.uri, this.pickedPicture.fileName);
+        const uploaded = await this.deps.services.api.uploadImage(
+          this.pickedPicture.uri,
+          this.pickedPicture.fileName,
+        );
         this.uploadingImage = false;
         this.changed();
         if (uploaded) pictureUrl = uploaded;
         else if (this.mounted)
           this.host.showMessage('Failed to upload image. Profile will be saved without new image.');
       }
-      const result = await ApiService.updateProfile({
+      const result = await this.deps.services.api.updateProfile({
         fullName: trimmed.fullName,
         username: trimmed.username,
         bio: trimmed.bio,
@@ -214,7 +218,7 @@ export class EditProfileScreenState extends ScreenState<EditProfileDeps> {
 
   async _performDelete(): Promise<void> {
     if (!this.mounted) return;
-    const answer = await ApiService.deleteAccount();
+    const answer = await this.deps.services.api.deleteAccount();
     if (!this.mounted) return;
     if (answer.success === true) {
       const graceEndsAt = parseIsoTime(answer.graceEndsAt);
@@ -225,7 +229,7 @@ export class EditProfileScreenState extends ScreenState<EditProfileDeps> {
           '. You have been signed out. Log back in within 30 days to cancel.',
       );
       try {
-        await SessionService.logout(this.deps.holders, this.host.navigator);
+        await this.deps.services.session.logout(this.deps.holders, this.host.navigator);
       } catch (error) {
         debugLog('Logout failed: ' + errorText(error));
       }

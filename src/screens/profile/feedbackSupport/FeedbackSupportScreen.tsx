@@ -15,7 +15,7 @@ import {
 } from './FeedbackSupportScreenState';
 
 export function FeedbackSupportScreen() {
-  const state = useScreenState((host) => new FeedbackSupportScreenState(host));
+  const state = useScreenState((host, registry) => new FeedbackSupportScreenState(host, registry));
   const insets = useSafeAreaInsets();
   const chosen = FEEDBACK_CATEGORIES.find((c) => c.value === state.category) ?? null;
   const line = state.minimumLine;

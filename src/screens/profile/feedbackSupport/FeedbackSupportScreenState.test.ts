@@ -3,6 +3,7 @@ import { configure } from '../../../config';
 import { freshMemoryApp, settle, waitFor, type MemoryApp } from '../../../testing/memoryApp';
 import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
 import { FeedbackSupportScreenState, minimumLengthLine } from './FeedbackSupportScreenState';
+import { appServices } from '../../../providers/AppServices';
 
 let server: DevServer;
 let app: MemoryApp;
@@ -26,7 +27,7 @@ beforeEach(() => {
 });
 
 async function openScreen(): Promise<FeedbackSupportScreenState> {
-  const state = new FeedbackSupportScreenState(host);
+  const state = new FeedbackSupportScreenState(host, { services: appServices() });
   state.attach();
   await waitFor(() => state.appVersion !== '', 'the metadata');
   return state;
@@ -89,7 +90,7 @@ describe('FeedbackSupportScreenState', () => {
   it('failing device and package lookups leave the details empty and are still sent', async () => {
     app.device.appInfo.script('deviceInfo', new Error('no device module'));
     app.device.appInfo.script('packageInfo', new Error('no package module'));
-    const state = new FeedbackSupportScreenState(host);
+    const state = new FeedbackSupportScreenState(host, { services: appServices() });
     state.attach();
     await settle(10);
     expect(app.logs).toEqual([

@@ -1,12 +1,11 @@
 // The feedback form: a category, the message (at least 24 characters once trimmed), and the
 // device and version details sent with it.
 import { debugLog, errorText } from '../../../core/log';
-import type { ScreenHost } from '../../../core/ScreenHost';
 import { ScreenState } from '../../../core/ScreenState';
 import { platform } from '../../../platform';
-import { ApiService } from '../../../services/ApiService';
+import type { AppRegistry } from '../../../providers/AppRegistry';
 
-export type FeedbackDeps = Record<string, never>;
+export type FeedbackDeps = Pick<AppRegistry, 'services'>;
 
 export type FeedbackCategory = 'bug' | 'suggestion' | 'contact';
 
@@ -32,10 +31,6 @@ export class FeedbackSupportScreenState extends ScreenState<FeedbackDeps> {
   submitting = false;
   deviceInfo: Record<string, string> = {};
   appVersion = '';
-
-  constructor(host: ScreenHost, deps: FeedbackDeps = {}) {
-    super(host, deps);
-  }
 
   protected override onOpen(): void {
     void this._gatherMetadata();
@@ -79,7 +74,7 @@ export class FeedbackSupportScreenState extends ScreenState<FeedbackDeps> {
     if (!this._canSubmit) return;
     this.submitting = true;
     this.changed();
-    const answer = await ApiService.submitContact(
+    const answer = await this.deps.services.api.submitContact(
       this.appVersion,
       this.deviceInfo,
       this.details.trim(),

@@ -5,13 +5,15 @@ import { debugLog, errorText } from '../../../core/log';
 import { ScreenState } from '../../../core/ScreenState';
 import { platform } from '../../../platform';
 import type { AppRegistry } from '../../../providers/AppRegistry';
+import type { AppServices } from '../../../providers/AppServices';
 import type { UserProvider } from '../../../providers/UserProvider';
-import { SessionService, type SessionHolders } from '../../../services/SessionService';
+import type { SessionHolders } from '../../../services/SessionService';
 
 export interface SelfProfileDeps {
   userProvider: UserProvider;
   /** What logout empties (the app registry). */
   holders: SessionHolders;
+  services: Pick<AppServices, 'session'>;
 }
 
 /** The menu's entries, in their order; the view draws one row each. */
@@ -48,7 +50,7 @@ export function profileScale(screenWidth: number): number {
 }
 
 export function selfProfileDeps(registry: AppRegistry): SelfProfileDeps {
-  return { userProvider: registry.userProvider, holders: registry };
+  return { userProvider: registry.userProvider, holders: registry, services: registry.services };
 }
 
 export class SelfProfileScreenState extends ScreenState<SelfProfileDeps> {
@@ -168,7 +170,7 @@ export class SelfProfileScreenState extends ScreenState<SelfProfileDeps> {
     });
     if (confirmed !== true || !this.mounted) return;
     try {
-      await SessionService.logout(this.deps.holders, this.host.navigator);
+      await this.deps.services.session.logout(this.deps.holders, this.host.navigator);
     } catch (error) {
       debugLog('Logout failed: ' + errorText(error));
     }

@@ -2,6 +2,7 @@ import { setLogSink } from '../../../../core/log';
 import type { MemoryPlatform } from '../../../../platform/memory';
 import { signedInMemoryApp } from '../../../../testing/memoryApp';
 import { startScriptedServer, type ScriptedServer } from '../../../../testing/scriptedServer';
+import { appServices } from '../../../../providers/AppServices';
 import { ChatImageLoads, imageFetchFor } from './ChatImageLoads';
 
 const picture = new Uint8Array([0xff, 0xd8, 0xff, 7, 7]);
@@ -21,12 +22,15 @@ beforeEach(async () => {
 });
 afterEach(() => setLogSink(null));
 
+/** Fetches on the app's own cache and download. */
+const imageLoads = (onFinished: (fileId: string) => void = () => {}) =>
+  new ChatImageLoads(onFinished, appServices());
 const downloads = () => server.requests.filter((r) => r.url.startsWith('/api/chat/image/')).length;
 
 describe('picture fetches of a chat screen', () => {
   it('two bubbles of one file id share one fetch, which downloads once and caches the bytes', async () => {
     const finished: string[] = [];
-    const loads = new ChatImageLoads((id) => finished.push(id));
+    const loads = imageLoads((id) => finished.push(id));
     const first = loads.load('f1');
     expect(loads.load('f1')).toBe(first);
     expect(loads.result('f1')).toBeUndefined();
@@ -38,14 +42,14 @@ describe('picture fetches of a chat screen', () => {
   });
 
   it('opening the room again reads the picture from the cache, without a download', async () => {
-    await new ChatImageLoads().load('f1');
-    const again = new ChatImageLoads();
+    await imageLoads().load('f1');
+    const again = imageLoads();
     await expect(again.load('f1')).resolves.toEqual(picture);
     expect(downloads()).toBe(1);
   });
 
   it('a picture the backend does not have stays unavailable for the screen’s life, and is not cached', async () => {
-    const loads = new ChatImageLoads();
+    const loads = imageLoads();
     await expect(loads.load('missing')).resolves.toBeNull();
     expect(loads.result('missing')).toBeNull();
     await loads.load('missing');
@@ -54,7 +58,7 @@ describe('picture fetches of a chat screen', () => {
   });
 
   it.each(['', '.', '..'])('the file id %j asks the backend nothing and is unavailable', async (fileId) => {
-    await expect(new ChatImageLoads().load(fileId)).resolves.toBeNull();
+    await expect(imageLoads().load(fileId)).resolves.toBeNull();
     expect(server.requests).toEqual([]);
   });
 });
@@ -72,7 +76,7 @@ describe('which bubbles are fed by a fetch', () => {
 
   it('an http picture never goes through the cache', async () => {
     const record = { imageBytes: null, imageUrl: 'http://cdn.test/a.jpg' };
-    const loads = new ChatImageLoads();
+    const loads = imageLoads();
     const fileId = imageFetchFor(record);
     if (fileId !== null) await loads.load(fileId);
     expect(device.files.calls).toEqual([]);

@@ -3,21 +3,11 @@
 // otherwise. A fetch that found nothing stays: the picture shows as unavailable until the room
 // is opened again.
 import { debugLog, errorText } from '../../../../core/log';
-import { ApiService } from '../../../../services/ApiService';
-import { ChatImageCache } from '../../../../services/ChatImageCache';
+import type { AppServices } from '../../../../providers/AppServices';
 import { isChatImageFileId } from '../../../../services/mediaPaths';
 
-export interface ImageLoadDeps {
-  read(fileId: string): Promise<Uint8Array | null>;
-  write(fileId: string, bytes: Uint8Array): Promise<void>;
-  download(fileId: string): Promise<Uint8Array | null>;
-}
-
-const deviceAndBackend: ImageLoadDeps = {
-  read: (id) => ChatImageCache.read(id),
-  write: (id, bytes) => ChatImageCache.write(id, bytes),
-  download: (id) => ApiService.fetchChatImageBytes(id),
-};
+/** What the fetches use: the device's picture cache and the backend's download. */
+export type ImageLoadServices = Pick<AppServices, 'api' | 'chatImages'>;
 
 /**
  * The file id whose fetch feeds a bubble: a record without bytes of its own whose picture is a
@@ -38,8 +28,8 @@ export class ChatImageLoads {
 
   /** `onFinished` runs when a fetch has finished, so the screen can draw its bubble again. */
   constructor(
-    private readonly onFinished: (fileId: string) => void = () => {},
-    private readonly deps: ImageLoadDeps = deviceAndBackend,
+    private readonly onFinished: (fileId: string) => void,
+    private readonly services: ImageLoadServices,
   ) {}
 
   /** The fetch of this picture's bytes: the same one for the same file id. */
@@ -71,12 +61,12 @@ export class ChatImageLoads {
   }
 
   private async _readOrDownload(fileId: string): Promise<Uint8Array | null> {
-    const cached = await this.deps.read(fileId);
+    const cached = await this.services.chatImages.read(fileId);
     if (cached) return cached;
-    const bytes = await this.deps.download(fileId);
+    const bytes = await this.services.api.fetchChatImageBytes(fileId);
     if (!bytes) return null;
     // Written before the bytes are handed out.
-    await this.deps.write(fileId, bytes);
+    await this.services.chatImages.write(fileId, bytes);
     return bytes;
   }
 }
