@@ -480,23 +480,41 @@ export class World {
   }
 
   /**
-   * Whether the user may see a chat picture: they uploaded it, or a message they still see in a
-   * room they belong to names its file id.
+   * Whether the user may see a chat picture. Access starts with the uploader and passes along
+   * messages naming the file: a message grants it to the users who still see it in its room, and
+   * only when its sender has access. A message someone writes about a file they cannot see grants
+   * nothing, and an unsent message takes back what it granted.
    */
   canSeeChatFile(userId: string, file: StoredFile): boolean {
     if (file.owner === userId) return true;
-    for (const room of this.rooms.keys()) {
-      if (!this.inRoom(userId, room)) continue;
-      if (this.visible(userId, room).some((m) => !m.deleted && m.content.includes(file.id))) return true;
+    const naming: Message[] = [];
+    for (const list of this.rooms.values())
+      for (const m of list) if (!m.deleted && m.sender && m.content.includes(file.id)) naming.push(m);
+    const allowed = new Set([file.owner]);
+    for (let grew = true; grew && !allowed.has(userId);) {
+      grew = false;
+      for (const m of naming) {
+        if (!allowed.has(m.sender!)) continue;
+        for (const reader of this.readersOf(m))
+          if (!allowed.has(reader)) {
+            allowed.add(reader);
+            grew = true;
+          }
+      }
     }
-    return false;
+    return allowed.has(userId);
   }
 
-  /** Whether the user belongs to the room: one side of a direct room, or in the group. */
-  inRoom(userId: string, room: string): boolean {
-    if (room.startsWith('dm:')) return room.split(':').slice(1).includes(userId);
+  /** The users who belong to a message's room and still see the message there. */
+  private readersOf(m: Message): string[] {
+    return this.roomMembers(m.room).filter((id) => (this.cleared.get(id)?.get(m.room) ?? 0) < m.seq);
+  }
+
+  /** Who belongs to a room: the two sides of a direct room, or the group's owner and members. */
+  roomMembers(room: string): string[] {
+    if (room.startsWith('dm:')) return room.split(':').slice(1);
     const g = this.groups.get(room.slice('group:'.length));
-    return !!g && this.inGroup(g, userId);
+    return g ? this.groupAudience(g) : [];
   }
 
   /** The message the sender already stored with this client id in the room, if any. */
