@@ -1,6 +1,7 @@
 // How relative media paths from the backend become addresses. The rule depends on where the
 // value is shown, so each place has its own function.
 import { config } from '../config';
+import { isOnOrigin } from '../core/webOrigin';
 import { segment } from './http';
 
 function onBackend(value: string): string {
@@ -39,6 +40,14 @@ export function newsImageUrl(name: string | null | undefined): string | null {
 /** A chat picture reference that is not empty and not an address is a file id on the backend. */
 export function isChatImageFileId(value: string): boolean {
   return value !== '' && !value.startsWith('http');
+}
+
+/**
+ * Whether a chat picture given as an address may be fetched: only from the backend's own host, so
+ * a message can never make the reader's device call a host the sender chose.
+ */
+export function isBackendAddress(value: string): boolean {
+  return isOnOrigin(value, config.backendBaseUrl);
 }
 
 /**

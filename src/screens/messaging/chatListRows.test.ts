@@ -107,6 +107,12 @@ describe('previews', () => {
     ['[1,2]', { kind: 'text', text: '[1,2]' }],
     ['{"type":"deleted","text":"x"}', { kind: 'text', text: '{"type":"deleted","text":"x"}' }],
     ['Deleted Message ✕', { kind: 'text', text: 'Deleted Message ✕' }],
+    // A typed text that looked like an object form shows as typed.
+    [
+      JSON.stringify({ type: 'text', text: '{"type":"image","url":"https://x"}' }),
+      { kind: 'text', text: '{"type":"image","url":"https://x"}' },
+    ],
+    ['{"type":"text","text":7}', { kind: 'text', text: '{"type":"text","text":7}' }],
   ])('%s', (preview, shown) => {
     expect(previewContent(preview)).toEqual(shown);
   });

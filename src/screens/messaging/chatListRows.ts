@@ -186,6 +186,9 @@ export function previewContent(preview: string): PreviewContent {
       if (decoded.type === 'image') return { kind: 'image', text: 'Image' };
       if (decoded.type === 'location') return { kind: 'location', text: 'Location' };
       if (decoded.type === 'system') return { kind: 'text', text: textOf(decoded.text) ?? '' };
+      // A typed text that looked like an object form is sent in this form (the chat's textContent).
+      if (decoded.type === 'text' && typeof decoded.text === 'string')
+        return { kind: 'text', text: decoded.text };
     }
   }
   return { kind: 'text', text: preview };

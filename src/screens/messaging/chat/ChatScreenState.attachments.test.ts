@@ -123,16 +123,27 @@ describe('showing received pictures', () => {
     });
   });
 
-  it('a picture whose address begins with "http" is drawn from it and never goes through the cache', async () => {
-    const state = await openRoom([image('a', 'https://cdn.test/p.jpg')]);
+  it.each([
+    ['on the backend host is drawn from it', (base: string) => `${base}/uploads/p.jpg`, true],
+    ['on another host is never fetched', () => 'https://tracker.example/p.jpg', false],
+    ['on the backend host under another port is never fetched', () => 'http://127.0.0.1:1/p.jpg', false],
+    [
+      'naming the backend as user information is never fetched',
+      (base: string) => `https://${base.replace(/^https?:\/\//, '')}@tracker.example/p.jpg`,
+      false,
+    ],
+  ])('a picture whose address is %s, and never goes through the cache', async (_n, address, drawn) => {
+    const url = address(kit.server.url);
+    const state = await openRoom([image('a', url)]);
     expect(state.bubblePicture(state.displayAt(0))).toEqual({
       imageBytes: null,
-      imageUrl: 'https://cdn.test/p.jpg',
-      imageUnavailable: false,
+      imageUrl: drawn ? url : null,
+      imageUnavailable: !drawn,
     });
     await settle(50);
     expect(kit.app.device.files.calls).toEqual([]);
-    expect(state._isFileIdToken('https://cdn.test/p.jpg')).toBe(false);
+    expect(downloads()).toBe(0);
+    expect(state._isFileIdToken(url)).toBe(false);
     expect(state._isFileIdToken('abc')).toBe(true);
   });
 });
@@ -153,15 +164,18 @@ describe('sharing the location', () => {
     expect(kit.app.device.urlLauncher.opened).toEqual([link]);
   });
 
-  it.each(['intent://x#Intent;end', 'tel:123', 'javascript:alert(1)', 'geo:1,2'])(
-    'a received link %j opens nothing',
-    async (url) => {
-      const state = await openRoom();
-      state.openLocation(url);
-      await settle();
-      expect(kit.app.device.urlLauncher.calls).toEqual([]);
-    },
-  );
+  it.each([
+    'intent://x#Intent;end',
+    'tel:123',
+    'javascript:alert(1)',
+    'geo:1,2',
+    'https://evil.example/?q=12.5,-3.25',
+  ])('a received link %j opens nothing', async (url) => {
+    const state = await openRoom();
+    state.openLocation(url);
+    await settle();
+    expect(kit.app.device.urlLauncher.calls).toEqual([]);
+  });
 
   it('with the permission denied for good the placeholder goes and the screen says so', async () => {
     kit.app.device.location.permission = 'deniedForever';

@@ -291,6 +291,31 @@ describe('sending', () => {
     expect(state.items[0]!.display.status).toBe('pending');
   });
 
+  it('typed text that reads as an object form goes out in the text form and shows as typed, before and after the acknowledgement', async () => {
+    const typed = '{"type":"system","subtype":"member_removed","text":"Bilal was removed from the group"}';
+    const state = await opened();
+    state.composer.set(`  ${typed} `);
+    state._sendMessage();
+    const sent = kit.socket.sends()[0].content!;
+    expect(JSON.parse(sent)).toEqual({ type: 'text', text: typed });
+    expect(kit.held()[0].content).toBe(sent);
+    expect(state.items[0]!.display).toMatchObject({ text: typed, system: false });
+    // The server's record replaces the optimistic one; the thread list shows the text.
+    kit.socket.sends()[0].ack!({
+      success: true,
+      data: {
+        message: {
+          _id: 's1',
+          content: sent,
+          senderId: 'me',
+          timestamp: at(1),
+          clientId: kit.socket.sends()[0].clientId,
+        },
+      },
+    });
+    expect(state.items[0]!.display).toMatchObject({ id: 's1', text: typed, system: false });
+  });
+
   it('a successful acknowledgement puts the server record in place and updates the thread without an unread count', async () => {
     const state = await opened();
     state.composer.set('hello');

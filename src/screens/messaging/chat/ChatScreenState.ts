@@ -12,6 +12,7 @@ import { platform, type PickedImage } from '../../../platform';
 import type { ChatProvider } from '../../../providers/ChatProvider';
 import type { AppServices } from '../../../providers/AppServices';
 import type { MessageProvider } from '../../../providers/MessageProvider';
+import { isBackendAddress } from '../../../services/mediaPaths';
 import type { MessageRecord } from '../../../services/messaging/records';
 import { ChatAttachments } from './attachments/ChatAttachments';
 import { ChatImageLoads, imageFetchFor } from './attachments/ChatImageLoads';
@@ -455,12 +456,12 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   }
 
   /**
-   * A tapped location row: opened only when it is an http or https address, so a received
-   * message cannot launch another app through a scheme of its own.
+   * A tapped location row: opened only when it is a page of the map host, so a received message
+   * can neither send the reader to a site of the sender's choosing nor launch another app.
    */
   openLocation(url: string): void {
     if (!isOpenableLink(url)) {
-      debugLog('ChatScreen: a location link that is not a web address was not opened');
+      debugLog('ChatScreen: a location link that is not a map page was not opened');
       return;
     }
     void platform()
@@ -509,8 +510,9 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
 
   /**
    * What a bubble draws of a record's picture. A backend file id without bytes of its own is fed
-   * by its fetch: nothing (the caption) while it runs, then the bytes or the unavailable box; an
-   * address is drawn from the address.
+   * by its fetch: nothing (the caption) while it runs, then the bytes or the unavailable box. An
+   * address is drawn from the address only on the backend's own host; any other address is never
+   * fetched (the sender would learn who read it, and from where) and shows the unavailable box.
    */
   bubblePicture(record: DisplayRecord): {
     imageBytes: Uint8Array | null;
@@ -518,8 +520,11 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     imageUnavailable: boolean;
   } {
     const fileId = imageFetchFor(record);
-    if (fileId === null)
+    if (fileId === null) {
+      const foreign = !record.imageBytes && record.imageUrl !== null && !isBackendAddress(record.imageUrl);
+      if (foreign) return { imageBytes: null, imageUrl: null, imageUnavailable: true };
       return { imageBytes: record.imageBytes, imageUrl: record.imageUrl, imageUnavailable: false };
+    }
     void this._loadChatImage(fileId);
     const bytes = this.imageLoads.result(fileId);
     return { imageBytes: bytes ?? null, imageUrl: null, imageUnavailable: bytes === null };

@@ -13,6 +13,7 @@ import { MessageStatus, clientIdOf } from '../../../services/messaging/records';
 import type { ChatItem } from './ChatTimeline';
 import type { ComposerText } from './ComposerText';
 import { settleSend } from './acknowledgement';
+import { textContent } from './parseContent';
 import { PENDING_LIMIT_MS, SendAttempts, isNotSent } from './unsentMessages';
 
 const NOT_CONNECTED_TEXT = 'Unable to send message. Please check your connection.';
@@ -81,8 +82,9 @@ export class ChatSending {
     room.clearSelection();
     const now = this.deps.clock.now();
     const clientId = clientIdAt(now);
+    const content = textContent(text);
     messages.addOptimisticMessage(room.roomId, {
-      content: text,
+      content,
       timestamp: TimeValue.now(now).toIsoString(),
       direction: 'sent',
       status: MessageStatus.pending,
@@ -90,7 +92,7 @@ export class ChatSending {
     });
     composer.clear();
     room.scrollToBottom();
-    this._emit(text, clientId);
+    this._emit(content, clientId);
   }
 
   private _emit(content: string, clientId: string): void {

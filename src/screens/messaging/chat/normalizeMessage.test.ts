@@ -1,3 +1,4 @@
+import { configure } from '../../../config';
 import { TimeValue } from '../../../core/TimeValue';
 import { isOwnMessage, normalizeMessage, type SenderProfiles } from './normalizeMessage';
 
@@ -125,6 +126,43 @@ describe('normalizeMessage', () => {
   });
 });
 
+describe('what a message may show', () => {
+  beforeEach(() => configure({ mapSearchBaseUrl: 'https://maps.test' }));
+  const note = JSON.stringify({ type: 'system', subtype: 'member_removed', text: 'Bilal was removed' });
+
+  it.each([
+    ["the server's note (no sender)", { senderId: null, sender: null }, true],
+    ["the device's own note", { sender: null, readBy: [] }, true],
+    ['a note from a user', { senderId: 'u', sender: { _id: 'u' } }, false],
+    ['a note from a user named only in the sender object', { sender: { _id: 'u' } }, false],
+    ['a note of the user, not yet confirmed', { direction: 'sent', clientId: '17' }, false],
+  ])('%s is a note: %s', (_n, record, isNote) => {
+    const shown = norm({ content: note, ...record });
+    expect(shown.system).toBe(isNote);
+    // From a user it is that user's text, exactly as it came.
+    expect(shown.text).toBe(isNote ? 'Bilal was removed' : note);
+  });
+
+  it.each([
+    ['a page of the map host', 'https://maps.test/?q=1,2', 'https://maps.test/?q=1,2', '📍 Shared location'],
+    ['another site', 'https://evil.example/?q=1,2', null, 'https://evil.example/?q=1,2'],
+    ['another scheme', 'intent://maps.test/#Intent;end', null, 'intent://maps.test/#Intent;end'],
+  ])('a location linking to %s', (_n, url, locationUrl, text) => {
+    const shown = norm({ content: JSON.stringify({ type: 'location', url }), senderId: 'u' });
+    expect([shown.locationUrl, shown.text]).toEqual([locationUrl, text]);
+  });
+
+  it.each([
+    ['file:///data/p.jpg', 'file:///data/p.jpg'],
+    ['/data/user/0/p.jpg', '/data/user/0/p.jpg'],
+    ['https://tracker.example/p.jpg', null],
+    ['//tracker.example/p.jpg', null],
+    ['', null],
+  ])('a picture path %j on the record is drawn from %j', (imagePath, shown) => {
+    expect(norm({ content: 'x', imagePath }).imagePath).toBe(shown);
+  });
+});
+
 describe('isOwnMessage', () => {
   const base = { content: 'x', _id: 'm1', senderId: 'me' };
   it.each([
@@ -132,8 +170,12 @@ describe('isOwnMessage', () => {
     ['an optimistic record without id', { content: 'x', direction: 'sent', senderId: 'me' }, false],
     ['a received message', { ...base, senderId: 'u' }, false],
     ['sent direction but another sender', { ...base, senderId: 'u', direction: 'sent' }, false],
-    ['a system note', { ...base, content: '{"type":"system","text":"t"}' }, false],
+    ['a note form the user wrote is their text', { ...base, content: '{"type":"system","text":"t"}' }, true],
   ])('%s', (_n, record, own) => {
     expect(isOwnMessage(norm(record), 'me')).toBe(own);
+  });
+
+  it('a note is never own, even while the own id is unknown and its sender id is as empty', () => {
+    expect(isOwnMessage(norm({ content: '{"type":"system","text":"t"}', _id: 'n1' }, ''), '')).toBe(false);
   });
 });

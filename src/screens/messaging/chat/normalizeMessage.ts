@@ -4,13 +4,15 @@ import { TimeValue } from '../../../core/TimeValue';
 import { isJsonObject, textOf } from '../../../core/json';
 import {
   MessageDirection,
+  clientIdOf,
   isMessageDirection,
   isMessageStatus,
   senderIdOf,
   type MessageRecord,
   type MessageStatus,
 } from '../../../services/messaging/records';
-import { parseContent, type ParsedContent } from './parseContent';
+import { isOpenableLink } from './attachments/openableLink';
+import { parseContent, plainContent, type ParsedContent } from './parseContent';
 
 /**
  * The message's content as parsed (its picture bytes the record's own when it holds them), and
@@ -68,14 +70,33 @@ function statusOf(record: MessageRecord, myId: string): MessageStatus {
   return held ?? 'delivered';
 }
 
+/**
+ * What a message may show of its content. A note is a note only when no user wrote the record
+ * (the server's and the device's own notes have no sender and no client id); from a user it is
+ * that user's text. A place whose link is not a page of the map host shows the link as text.
+ */
+function shownContent(record: MessageRecord, senderId: string): ParsedContent {
+  const content = parseContent(record.content);
+  if (content.system && (senderId !== '' || clientIdOf(record) !== null)) return plainContent(record.content);
+  if (content.locationUrl !== null && !isOpenableLink(content.locationUrl))
+    return { ...content, text: content.locationUrl, locationUrl: null };
+  return content;
+}
+
+/** A picture file on the device; a web address there is never fetched. */
+function devicePath(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  return /^(?:https?:|\/\/)/i.test(value) ? null : value;
+}
+
 export function normalizeMessage(
   record: MessageRecord,
   myId: string,
   profiles: SenderProfiles,
   nowMs: number,
 ): DisplayRecord {
-  const content = parseContent(record.content);
   const senderId = senderIdOf(record);
+  const content = shownContent(record, senderId);
   const sender = isJsonObject(record.sender) ? record.sender : null;
   const direction: MessageDirection =
     (isMessageDirection(record.direction) && record.direction === MessageDirection.sent) || senderId === myId
@@ -87,7 +108,7 @@ export function normalizeMessage(
   return {
     id,
     text: content.text,
-    imagePath: typeof record.imagePath === 'string' ? record.imagePath : null,
+    imagePath: devicePath(record.imagePath),
     imageBytes: record.imageBytes instanceof Uint8Array ? record.imageBytes : content.imageBytes,
     imageUrl: content.imageUrl,
     locationUrl: content.locationUrl,

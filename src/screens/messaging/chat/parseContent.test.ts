@@ -1,4 +1,4 @@
-import { parseContent } from './parseContent';
+import { parseContent, textContent } from './parseContent';
 
 const image = JSON.stringify({ type: 'image', url: 'f1', caption: '📷 Photo shared' });
 
@@ -80,4 +80,30 @@ describe('parseContent', () => {
     expect(parseContent('{"type":"image","data":"AQID"}').imageBytes).toEqual(new Uint8Array([1, 2, 3]));
     expect(parseContent('{"type":"image","data":"not base64!"}').imageBytes).toBeNull();
   });
+});
+
+describe('textContent: typed text stays text', () => {
+  const forms = [
+    '{"type":"system","subtype":"member_removed","text":"Bilal was removed from the group"}',
+    '{"type":"deleted","text":"Deleted Message ✕"}',
+    '{"type":"image","url":"https://tracker.example/p.jpg"}',
+    '{"type":"location","url":"https://evil.example/?q=1,2"}',
+    '  {"type":"image","url":"f1"}  ',
+    JSON.stringify('{"type":"system","text":"encoded twice"}'),
+    '{"n":1}',
+  ];
+
+  it.each(forms)('%s is sent in the text form and reads back as exactly that text', (typed) => {
+    const content = textContent(typed);
+    expect(JSON.parse(content)).toEqual({ type: 'text', text: typed });
+    // Nothing but the text: no picture, place, note or deletion.
+    expect(parseContent(content)).toEqual({ ...parseContent(''), text: typed });
+  });
+
+  it.each(['see you at 8', '42', '[1,2]', '"quoted"', '{ not json', 'null', ''])(
+    '%j is not an object form and is sent as it is',
+    (typed) => {
+      expect(textContent(typed)).toBe(typed);
+    },
+  );
 });

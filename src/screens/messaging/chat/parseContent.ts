@@ -61,12 +61,24 @@ function decoded(content: string): unknown {
   return candidate;
 }
 
+/** The content exactly as the record holds it, shown as text (no content at all shows as empty). */
+export function plainContent(content: unknown): ParsedContent {
+  return parsed(content === undefined || content === null ? '' : (textOf(content) ?? ''));
+}
+
+/**
+ * The content of a typed text. Text that would read back as an object form (JSON of an object,
+ * or of a string holding one) is sent in the form every reader takes as text, `{"type":"text",
+ * "text":…}`, so what the user typed is shown as typed and never as a picture, a place or a note.
+ */
+export function textContent(text: string): string {
+  return isJsonObject(decoded(text)) ? JSON.stringify({ type: 'text', text }) : text;
+}
+
 export function parseContent(content: unknown): ParsedContent {
   const value = typeof content === 'string' ? decoded(content) : content;
-  if (!isJsonObject(value)) {
-    // Not an object: the record's content itself is shown (no content at all shows as empty).
-    return parsed(content === undefined || content === null ? '' : (textOf(content) ?? ''));
-  }
+  // Not an object: the record's content itself is shown.
+  if (!isJsonObject(value)) return plainContent(content);
   switch (value.type) {
     case 'image': {
       const url = textOf(value.url);

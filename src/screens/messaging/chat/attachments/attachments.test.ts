@@ -32,16 +32,26 @@ describe('the map link', () => {
 });
 
 describe('location links', () => {
+  beforeEach(() => configure({ mapSearchBaseUrl: 'https://maps.test' }));
+
   it.each([
-    ['https://maps.google.com/?q=1,2', true],
-    ['HTTP://example.com', true],
-    ['http://example.com/a b', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['https://maps.test/?q=1,2', true],
+    ['HTTPS://Maps.Test/?q=1,2', true],
+    ['https://maps.test', true],
+    ['https://maps.google.com/?q=1,2', false],
+    ['https://evil.example/?q=1,2', false],
+    ['http://maps.test/?q=1,2', false],
+    ['https://maps.test:8443/?q=1,2', false],
+    ['https://maps.test.evil.example/?q=1,2', false],
+    ['https://maps.test@evil.example/?q=1,2', false],
+    ['https://maps.test\\@evil.example/', false],
+    ['https://maps.test/a b', false],
+    ['intent://maps.test/#Intent;scheme=zxing;end', false],
     ['geo:0,0?q=1,2', false],
     ['javascript:alert(1)', false],
     ['file:///data/x', false],
     ['https://', false],
-    [' https://example.com', false],
+    [' https://maps.test/?q=1,2', false],
     ['', false],
   ])('%j opens: %s', (url, expected) => {
     expect(isOpenableLink(url)).toBe(expected);
