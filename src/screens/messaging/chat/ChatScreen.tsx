@@ -62,6 +62,7 @@ export function ChatScreen() {
           item={item}
           state={state}
           notSent={state.isNotSent(item)}
+          canRetry={state.canRetry(item)}
           selected={state.selectedIds.has(item.display.id)}
           imageBytes={picture.imageBytes}
           imageUrl={picture.imageUrl}
@@ -161,6 +162,7 @@ const ChatRow = memo(function ChatRow({
   item,
   state,
   notSent,
+  canRetry,
   selected,
   imageBytes,
   imageUrl,
@@ -169,6 +171,7 @@ const ChatRow = memo(function ChatRow({
   item: ChatItem;
   state: ChatScreenState;
   notSent: boolean;
+  canRetry: boolean;
   selected: boolean;
   imageBytes: Uint8Array | null;
   imageUrl: string | null;

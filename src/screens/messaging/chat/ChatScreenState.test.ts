@@ -438,4 +438,65 @@ describe('a send that is never answered', () => {
       'Unable to send message. Please check your connection.',
     ]);
   });
+
+  // Records from an earlier run, unanswered: each kind goes out again through its own rule.
+  const image = '{"type":"image","url":"file-9","caption":"📷 Photo shared"}';
+  const place = '{"type":"location","caption":"📍 Shared location","url":"https://maps.test/?q=1,2"}';
+  const placeholder = '{"type":"location","caption":"Sending current location...","url":null}';
+  const bytes = new Uint8Array([0xff, 0xd8, 9]);
+  it.each([
+    [
+      'a picture keeps its bytes and its failure text',
+      { content: image, imageBytes: bytes },
+      image,
+      'Failed to send image. Please try again.',
+    ],
+    [
+      'a location keeps its failure text',
+      { content: place },
+      place,
+      'Failed to send location. Please try again.',
+    ],
+    ['a text', { content: 'old' }, 'old', 'Failed to send message. Please try again.'],
+  ])('a retry of %s', async (_n, record, sent, refusal) => {
+    await roomWith([{ ...record, timestamp: at(-5), direction: 'sent', status: 'pending', clientId: '19' }]);
+    const state = await opened();
+    expect(state.canRetry(state.items[0]!)).toBe(true);
+    state.retry(state.items[0]!);
+    const [again] = kit.socket.sends();
+    expect(again).toMatchObject({ event: 'dm:send', content: sent, clientId: '19' });
+    expect(state.isNotSent(state.items[0]!)).toBe(false);
+    again.ack!({
+      success: true,
+      data: { message: { _id: 's9', content: sent, senderId: 'me', clientId: '19' } },
+    });
+    // The sender's picture stays drawn from its bytes, without a download.
+    expect(kit.held()[0].imageBytes).toBe('imageBytes' in record ? bytes : undefined);
+    // A second retry, refused, shows the kind's own text (the server's text only for a text).
+    kit.messages.addOptimisticMessage(ROOM, {
+      ...record,
+      timestamp: at(-5),
+      direction: 'sent',
+      status: 'pending',
+      clientId: '20',
+    });
+    state.retry(state.items[0]!);
+    kit.socket.sends()[1].ack!({ success: false });
+    await settle(5);
+    expect(kit.host.messages.map((m) => m.text)).toEqual([refusal]);
+  });
+
+  it('the placeholder of a position never found is never sent: no retry, only removal', async () => {
+    await roomWith([
+      { content: placeholder, timestamp: at(-5), direction: 'sent', status: 'pending', clientId: '21' },
+    ]);
+    const state = await opened();
+    const item = state.items[0]!;
+    expect([state.isNotSent(item), state.canRetry(item)]).toEqual([true, false]);
+    state.retry(item);
+    expect(kit.socket.sends()).toEqual([]);
+    kit.host.confirmAnswer = true;
+    await state.offerRemoval(item);
+    expect(kit.held()).toEqual([]);
+  });
 });

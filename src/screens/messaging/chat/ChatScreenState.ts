@@ -146,6 +146,8 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
       host,
       clock: platform().clock,
       hasInternet: () => services.maintenance.hasInternet(),
+      // Made below; a retry comes only after the screen is built.
+      resendAttachment: (record) => this._attachments.resend(record),
     });
     this._attachments = new ChatAttachments({
       room: {
@@ -445,7 +447,12 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     this.host.showMessage(text);
   }
 
-  /** "Tap to retry": the same content again under the same client id. */
+  /** Whether "Tap to retry" is offered for this item. */
+  canRetry(item: ChatItem): boolean {
+    return this._sending.canRetry(item);
+  }
+
+  /** "Tap to retry": the record again under the same client id, through its kind's own rule. */
   retry(item: ChatItem): void {
     this._sending.retry(item);
   }

@@ -9,10 +9,11 @@ import type { Clock } from '../../../platform';
 import type { ChatProvider } from '../../../providers/ChatProvider';
 import type { MessageProvider } from '../../../providers/MessageProvider';
 import type { AckCallback } from '../../../services/SocketService';
-import { MessageStatus, clientIdOf } from '../../../services/messaging/records';
+import { MessageStatus, clientIdOf, type MessageRecord } from '../../../services/messaging/records';
 import type { ChatItem } from './ChatTimeline';
 import type { ComposerText } from './ComposerText';
 import { settleSend } from './acknowledgement';
+import { neverSent } from './attachments/attachmentContent';
 import { textContent } from './parseContent';
 import { PENDING_LIMIT_MS, SendAttempts, isNotSent } from './unsentMessages';
 
@@ -50,6 +51,8 @@ export interface SendingDeps {
   clock: Clock;
   /** Whether the device reaches the internet; asked only when the socket is down. */
   hasInternet(): Promise<boolean>;
+  /** Sends a picture or location again through its own rule; false for a text. */
+  resendAttachment(record: MessageRecord): boolean;
 }
 
 let lastClientMicros = 0;
@@ -96,16 +99,19 @@ export class ChatSending {
   }
 
   private _emit(content: string, clientId: string): void {
-    SendAttempts.record(clientId, this.deps.clock.now());
     this.sendContent(content, (reply) => this.onAck(clientId, reply), clientId);
-    this.scheduleUnsentCheck();
   }
 
-  /** `group:send` in a group, `dm:send` otherwise; nothing while the socket is down. */
+  /**
+   * `group:send` in a group, `dm:send` otherwise; nothing while the socket is down. Every send,
+   * text or attachment, counts its wait for the acknowledgement from here.
+   */
   sendContent(content: string, ack: AckCallback, clientId: string): void {
     const { room, socket } = this.deps;
+    SendAttempts.record(clientId, this.deps.clock.now());
     if (room.isGroup) socket.sendGroupMessage(room.roomId, content, ack, clientId);
     else socket.sendDirectMessage(room.roomId, content, ack, clientId);
+    this.scheduleUnsentCheck();
   }
 
   /** The thread list shows a confirmed own message as the last one, without counting it unread. */
@@ -148,16 +154,26 @@ export class ChatSending {
     return item.display.direction === 'sent' && isNotSent(item.record, this.deps.clock.now());
   }
 
-  /** "Tap to retry": the same content again under the same client id. */
+  /**
+   * Whether "Tap to retry" is offered: a send unanswered for too long that may go out again (the
+   * placeholder of a position never found may not; it can only be removed).
+   */
+  canRetry(item: ChatItem): boolean {
+    return this.isNotSent(item) && clientIdOf(item.record) !== null && !neverSent(item.record.content);
+  }
+
+  /**
+   * "Tap to retry": the record again under the same client id, a picture or location through its
+   * own send and acknowledgement rule, a text through the text rule.
+   */
   retry(item: ChatItem): void {
-    if (!this.isNotSent(item)) return;
-    const clientId = clientIdOf(item.record);
-    if (clientId === null) return;
+    if (!this.canRetry(item)) return;
+    const clientId = clientIdOf(item.record)!;
     if (!this.deps.socket.isConnected) {
       void this._showSendFailure(NOT_CONNECTED_TEXT);
       return;
     }
-    this._emit(textOf(item.record.content) ?? '', clientId);
+    if (!this.deps.resendAttachment(item.record)) this._emit(textOf(item.record.content) ?? '', clientId);
     this.deps.room.redraw();
   }
 

@@ -75,6 +75,12 @@ export function textContent(text: string): string {
   return isJsonObject(decoded(text)) ? JSON.stringify({ type: 'text', text }) : text;
 }
 
+/** The `type` of the object form a content reads as ("image", "location", …); null for text. */
+export function objectFormOf(content: unknown): string | null {
+  const value = typeof content === 'string' ? decoded(content) : content;
+  return isJsonObject(value) && typeof value.type === 'string' ? value.type : null;
+}
+
 export function parseContent(content: unknown): ParsedContent {
   const value = typeof content === 'string' ? decoded(content) : content;
   // Not an object: the record's content itself is shown.

@@ -9,15 +9,28 @@ import type { Clock, ImageCompressor, ImagePicker, Location, PickedImage } from 
 import type { MessageProvider } from '../../../../providers/MessageProvider';
 import type { AckCallback } from '../../../../services/SocketService';
 import { MessageStatus } from '../../../../services/messaging/records';
+import { withTimeout } from '../../../../core/withTimeout';
+import { clientIdOf, type MessageRecord } from '../../../../services/messaging/records';
 import { settleSend } from '../acknowledgement';
-import { imageContent, locationContent, locationPreparingContent, mapLink } from './attachmentContent';
+import { objectFormOf, parseContent } from '../parseContent';
+import {
+  imageContent,
+  locationContent,
+  locationPreparingContent,
+  mapLink,
+  neverSent,
+} from './attachmentContent';
 
 export const PICKER_QUALITY = 80;
 export const COMPRESS_QUALITY = 75;
 /** Scaled down only as far as both sides stay at least this long (never enlarged). */
 export const COMPRESS_MIN_SIDE = 1300;
-/** The position request has no time limit of its own. */
-const NO_TIME_LIMIT_MS = 0;
+/**
+ * How long the position may take. Without a fix the placeholder goes with the location failure
+ * text; the limit is below the time after which a send counts as not sent, so the placeholder
+ * is never offered for a retry (it must never leave the device).
+ */
+export const POSITION_LIMIT_MS = 20_000;
 
 /** What a send needs of the chat screen it belongs to. */
 export interface AttachmentRoom {
@@ -103,12 +116,12 @@ export class ChatAttachments {
   }
 
   /** Sends without testing the socket first: while it is down the record stays pending. */
-  sendImageMessage(fileId: string, clientId: string, bytes: Uint8Array): void {
+  sendImageMessage(fileId: string, clientId: string, bytes: Uint8Array | null): void {
     // The sender's bubble keeps showing the picture from its bytes, without a download.
     const ack = this.onAck(
       clientId,
       'Failed to send image. Please try again.',
-      (r) => (r.imageBytes = bytes),
+      bytes ? (r) => (r.imageBytes = bytes) : undefined,
     );
     this.deps.room.send(imageContent(fileId), ack, clientId);
   }
@@ -156,10 +169,13 @@ export class ChatAttachments {
         giveUp('Location permission denied. Please allow location access and try again.');
         return;
       }
-      const position = await device.location.getCurrentPosition({
-        highAccuracy: true,
-        timeLimitMs: NO_TIME_LIMIT_MS,
-      });
+      // The limit is kept here too: a device that never answers must not hold the placeholder.
+      const fix = await withTimeout(
+        device.location.getCurrentPosition({ highAccuracy: true, timeLimitMs: POSITION_LIMIT_MS }),
+        POSITION_LIMIT_MS + 1000,
+      );
+      if (fix.timedOut) throw new Error('no position within the time limit');
+      const position = fix.value;
       const link = mapLink(position.latitude, position.longitude);
       messages.updateOptimisticMessage(room.roomId, clientId, {
         content: locationContent(link),
@@ -175,5 +191,27 @@ export class ChatAttachments {
   sendLocationMessage(link: string, clientId: string): void {
     const ack = this.onAck(clientId, 'Failed to send location. Please try again.');
     this.deps.room.send(locationContent(link), ack, clientId);
+  }
+
+  // ----- sending again -----
+
+  /**
+   * Sends a picture or location record again under its client id, through its own send and
+   * acknowledgement rule (a picture keeps its bytes and its texts); false for a text, which the
+   * text path sends. A record that may never go out (`neverSent`) is not sent.
+   */
+  resend(record: MessageRecord): boolean {
+    const form = objectFormOf(record.content);
+    if (form !== 'image' && form !== 'location') return false;
+    const clientId = clientIdOf(record);
+    if (clientId === null || neverSent(record.content)) return true;
+    const content = parseContent(record.content);
+    if (form === 'image') {
+      const bytes = record.imageBytes instanceof Uint8Array ? record.imageBytes : null;
+      this.sendImageMessage(content.imageUrl!, clientId, bytes);
+    } else {
+      this.sendLocationMessage(content.locationUrl!, clientId);
+    }
+    return true;
   }
 }

@@ -1,7 +1,8 @@
 // The contents of picture and location messages as they are written (compact JSON, keys in this
 // order), and the map link a shared location carries.
 import { config } from '../../../../config';
-import { LOCATION_CAPTION, PHOTO_CAPTION } from '../parseContent';
+import { isChatImageFileId } from '../../../../services/mediaPaths';
+import { LOCATION_CAPTION, PHOTO_CAPTION, objectFormOf, parseContent } from '../parseContent';
 
 export const LOCATION_PREPARING_CAPTION = 'Sending current location...';
 
@@ -13,6 +14,20 @@ export function imageContent(fileId: string): string {
 /** The local placeholder while the position is obtained; never sent. */
 export function locationPreparingContent(): string {
   return JSON.stringify({ type: 'location', caption: LOCATION_PREPARING_CAPTION, url: null });
+}
+
+/**
+ * Whether a record's content may never go out: the placeholder of a position not found yet (no
+ * link), or a picture without a backend file id.
+ */
+export function neverSent(content: unknown): boolean {
+  const form = objectFormOf(content);
+  if (form === 'location') return parseContent(content).locationUrl === null;
+  if (form === 'image') {
+    const url = parseContent(content).imageUrl;
+    return url === null || !isChatImageFileId(url);
+  }
+  return false;
 }
 
 /** A location message carrying its map link. */

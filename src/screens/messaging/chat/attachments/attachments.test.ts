@@ -7,7 +7,8 @@ import { freshMemoryApp } from '../../../../testing/memoryApp';
 import { recordingHost } from '../../../../testing/recordingHost';
 import { chooseAttachment } from './attachmentSheet';
 import { mapLink, shortestDecimal } from './attachmentContent';
-import { ChatAttachments, type AttachmentRoom } from './ChatAttachments';
+import { ChatAttachments, POSITION_LIMIT_MS, type AttachmentRoom } from './ChatAttachments';
+import { PENDING_LIMIT_MS } from '../unsentMessages';
 import { isOpenableLink } from './openableLink';
 
 describe('the map link', () => {
@@ -263,10 +264,10 @@ describe('sending attachments', () => {
       const link = 'https://maps.test/?q=12.5,-3.25';
       const content = `{"type":"location","caption":"📍 Shared location","url":"${link}"}`;
       expect(held()[0]).toMatchObject({ content, locationUrl: link, status: 'pending' });
-      // High accuracy, and no time limit of its own (0).
+      // High accuracy, within the time limit.
       expect(device.location.calls.find(([m]) => m === 'getCurrentPosition')?.[1]).toEqual({
         highAccuracy: true,
-        timeLimitMs: 0,
+        timeLimitMs: POSITION_LIMIT_MS,
       });
       expect(room.sends.map((s) => s.content)).toEqual([content]);
       expect(room.scrolls).toBe(1);
@@ -314,6 +315,24 @@ describe('sending attachments', () => {
       device.location.script('getCurrentPosition', new Error('no fix'));
       await attachments.shareCurrentLocation();
       expect(held()).toEqual([]);
+      expect(room.snackbars).toEqual(['Unable to get location. Please try again.']);
+    });
+
+    it('a position that never comes (the device ignores the limit) fails within the limit and never sends the placeholder', async () => {
+      device.location.script('getCurrentPosition', 'hang');
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const sharing = attachments.shareCurrentLocation();
+        await jest.advanceTimersByTimeAsync(POSITION_LIMIT_MS);
+        expect(held()).toHaveLength(1); // still finding the position
+        await jest.advanceTimersByTimeAsync(1_000);
+        await sharing;
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(POSITION_LIMIT_MS).toBeLessThan(PENDING_LIMIT_MS);
+      expect(held()).toEqual([]);
+      expect(room.sends).toEqual([]);
       expect(room.snackbars).toEqual(['Unable to get location. Please try again.']);
     });
 
