@@ -231,6 +231,18 @@ export class MemoryPush extends Scripted implements PushMessaging {
     await this.enter('getToken');
     return this.token;
   }
+  /** Notifications shown in the tray (a test puts them there). */
+  tray: PushMessage[] = [];
+  private deletions = 0;
+  async deleteToken() {
+    await this.enter('deleteToken');
+    // As the platform does: the old token is dead, the next request gets a new one.
+    if (this.token !== null) this.token = `memory-push-token-${++this.deletions}`;
+  }
+  async dismissAll() {
+    await this.enter('dismissAll');
+    this.tray = [];
+  }
   onTokenRefresh(listener: (t: string) => void) {
     this.tokenListeners.add(listener);
     return () => void this.tokenListeners.delete(listener);

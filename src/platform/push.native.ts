@@ -96,6 +96,15 @@ export class NativePush implements PushMessaging {
     return typeof token.data === 'string' ? token.data : null;
   }
 
+  async deleteToken() {
+    // Deletes the FCM registration of this installation.
+    await Notifications.unregisterForNotificationsAsync();
+  }
+
+  async dismissAll() {
+    await Notifications.dismissAllNotificationsAsync();
+  }
+
   onTokenRefresh(listener: (token: string) => void) {
     const sub = Notifications.addPushTokenListener((token) => {
       if (typeof token.data === 'string') listener(token.data);

@@ -15,6 +15,8 @@ export class WebPush implements PushMessaging {
   async getToken() {
     return null;
   }
+  async deleteToken() {}
+  async dismissAll() {}
   onTokenRefresh() {
     return () => {};
   }

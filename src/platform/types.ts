@@ -84,6 +84,10 @@ export interface PushMessaging {
   createChannel(channel: NotificationChannel): Promise<void>;
   requestPermission(): Promise<PushAuthorizationStatus>;
   getToken(): Promise<string | null>;
+  /** Deletes the device's push token: nothing sent to it arrives any more (a new one comes on request). */
+  deleteToken(): Promise<void>;
+  /** Removes the app's notifications still shown in the tray. */
+  dismissAll(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   /** Taps on notifications that bring the app from the background. */

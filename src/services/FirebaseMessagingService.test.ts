@@ -74,7 +74,10 @@ describe('initialize', () => {
   beforeEach(() => {
     host = recordingHost();
     FirebaseMessagingService.navigatorKey = { current: host.navigator };
+    app.device.secureStorage.data.set('access_token', unsignedToken({ id: 'me-1' }));
   });
+  /** Taps open their chat once the signed-in check has answered. */
+  const tapped = () => settle(20);
   afterEach(() => {
     FirebaseMessagingService.navigatorKey = null;
   });
@@ -104,6 +107,7 @@ describe('initialize', () => {
     await FirebaseMessagingService.initialize();
     expect(app.logs).toEqual(['FCM permission error: Error: no activity']);
     app.device.push.tapNotification({ data: { type: 'group', groupId: 'g1' } });
+    await tapped();
     expect(host.pushedArgs).toEqual([{ roomId: 'g1', title: 'Group', isGroup: true }]);
   });
 
@@ -127,6 +131,7 @@ describe('initialize', () => {
   ])('a tapped notification with %s', async (_, data, opened) => {
     await FirebaseMessagingService.initialize();
     app.device.push.tapNotification({ data: data as Record<string, string> });
+    await tapped();
     expect(host.pushedArgs).toEqual(opened);
     expect(host.routes).toEqual(opened.map(() => 'push ChatScreen'));
   });
@@ -140,25 +145,27 @@ describe('initialize', () => {
     await FirebaseMessagingService.initialize();
     app.logs.length = 0;
     app.device.push.localTap!(payload);
+    await tapped();
     expect(host.pushedArgs).toEqual(opened);
     expect(app.logs.map((l) => l.slice(0, 'FCM payload parse error: '.length))).toEqual(lines);
   });
 
-  it('a tap while nobody is signed in still pushes the chat over the login screen', async () => {
-    expect(app.device.secureStorage.data.has('access_token')).toBe(false);
+  it('a tap while nobody is signed in opens nothing but the app (launch, background and local taps)', async () => {
+    app.device.secureStorage.data.delete('access_token');
     app.device.push.initialMessage = { data: { type: 'dm', senderId: 'u5' } };
     await FirebaseMessagingService.initialize();
     app.device.push.tapNotification({ data: { type: 'group', groupId: 'g5' } });
-    expect(host.pushedArgs).toEqual([
-      { roomId: 'u5', title: 'Chat', isGroup: false },
-      { roomId: 'g5', title: 'Group', isGroup: true },
-    ]);
+    app.device.push.localTap!('{"type":"dm","senderId":"u6"}');
+    await tapped();
+    expect(host.pushedArgs).toEqual([]);
+    expect(app.logs.filter((l) => l === 'FCM: tap while signed out opens no chat')).toHaveLength(3);
   });
 
   it('a tap before the navigator exists opens nothing', async () => {
     FirebaseMessagingService.navigatorKey = { current: null };
     await FirebaseMessagingService.initialize();
     app.device.push.tapNotification({ data: { type: 'dm', senderId: 'u5' } });
+    await tapped();
     expect(host.pushedArgs).toEqual([]);
   });
 });
@@ -197,7 +204,7 @@ describe('a notification that launched the app', () => {
     expect(host.pushedArgs).toEqual([{ roomId: 'u8', title: 'Chat', isGroup: false }]);
   });
 
-  it('opens over the login screen of a signed-out start once the shell is ready', async () => {
+  it('opens nothing over the login screen of a signed-out start', async () => {
     const host = recordingHost();
     const handle: { current: RecordingHost | null } = { current: null };
     app.device.push.initialMessage = { data: { type: 'group', groupId: 'g2' } };
@@ -212,7 +219,7 @@ describe('a notification that launched the app', () => {
     await settle(250);
     expect(host.routes).toEqual([]);
     handle.current = host;
-    await waitFor(() => host.routes.length > 0, 'the chat to open');
-    expect(host.pushedArgs).toEqual([{ roomId: 'g2', title: 'Group', isGroup: true }]);
+    await waitFor(() => app.logs.includes('FCM: tap while signed out opens no chat'), 'the tap');
+    expect(host.routes).toEqual([]);
   });
 });

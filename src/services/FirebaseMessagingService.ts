@@ -27,6 +27,9 @@ export const MESSAGES_CHANNEL: NotificationChannel = {
 
 export const NOTIFICATION_SMALL_ICON = '@mipmap/ic_launcher';
 
+/** How long logout waits for the device to drop its push registration. */
+export const PUSH_FORGET_LIMIT_MS = 5_000;
+
 /** How long a launch tap waits for the shell and the session's archive before it opens anyway. */
 export const LAUNCH_READY_LIMIT_MS = 15_000;
 const LAUNCH_POLL_MS = 100;
@@ -111,6 +114,25 @@ export class FirebaseMessagingService {
     await FirebaseMessagingService._registerToken(null);
   }
 
+  /**
+   * Logout: the device deletes its push token, so the ended account's notifications stop
+   * arriving here, and removes those still in the tray, so none of them can be tapped under the
+   * next account. The backend is not told. Never throws; each step waits at most a few seconds.
+   */
+  static async forgetDevice(): Promise<void> {
+    const push = platform().push;
+    for (const [name, step] of [
+      ['token deletion', () => push.deleteToken()],
+      ['tray', () => push.dismissAll()],
+    ] as const) {
+      try {
+        if ((await withTimeout(step(), PUSH_FORGET_LIMIT_MS)).timedOut) debugLog(`FCM ${name}: no answer`);
+      } catch (error) {
+        debugLog(`FCM ${name} error: ` + errorText(error));
+      }
+    }
+  }
+
   static async _registerToken(given: string | null): Promise<void> {
     try {
       let token = given;
@@ -130,6 +152,24 @@ export class FirebaseMessagingService {
   static _handleTap(message: PushMessage): void {
     const data = message?.data;
     if (!isJsonObject(data) || Object.keys(data).length === 0) return;
+    void FirebaseMessagingService._openForSignedIn(data);
+  }
+
+  /**
+   * Opens the chat only while someone is signed in: a notification of an account that signed out
+   * opens nothing but the app (a chat over the login screen would load that account's room).
+   */
+  static async _openForSignedIn(data: JsonRecord): Promise<void> {
+    let userId: string | null = null;
+    try {
+      userId = await AuthService.getUserId();
+    } catch (error) {
+      debugLog('FCM open chat error: ' + errorText(error));
+    }
+    if (!userId) {
+      debugLog('FCM: tap while signed out opens no chat');
+      return;
+    }
     FirebaseMessagingService._navigateFromData(data);
   }
 
@@ -142,7 +182,7 @@ export class FirebaseMessagingService {
       debugLog('FCM payload parse error: ' + errorText(error));
       return;
     }
-    if (isJsonObject(decoded)) FirebaseMessagingService._navigateFromData(decoded);
+    if (isJsonObject(decoded)) void FirebaseMessagingService._openForSignedIn(decoded);
   }
 
   /** Opens the chat the data names, on top of whatever is showing; anything else opens nothing. */

@@ -3,7 +3,9 @@ import type { RootNavigator } from '../core/RootNavigator';
 import { setLogSink } from '../core/log';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { unsignedToken } from '../testing/memoryApp';
 import { AuthService } from './AuthService';
+import { FirebaseMessagingService } from './FirebaseMessagingService';
 import { isRecordList, ScreenCache } from './ScreenCache';
 import { SessionService, type SessionHolders } from './SessionService';
 import { SocketService } from './SocketService';
@@ -67,6 +69,45 @@ test('logout runs its steps in order and leaves nothing of the session', async (
   ]);
   expect([...device.secureStorage.data.keys()]).toEqual([]);
   expect(ScreenCache.get('home_news', isRecordList)).toBeNull();
+});
+
+test("logout deletes the device's push token and empties the tray, and a tap afterwards opens no chat", async () => {
+  const opened: unknown[] = [];
+  FirebaseMessagingService.navigatorKey = {
+    current: { ...fakeNavigator(), push: async (_route, args) => void opened.push(args) },
+  };
+  await FirebaseMessagingService.initialize();
+  device.secureStorage.data.set('access_token', unsignedToken({ id: 'me' }));
+  AuthService.resetForTests();
+  device.push.tapNotification({ data: { type: 'dm', senderId: 'u4' } });
+  await new Promise((r) => setTimeout(r, 20));
+  expect(opened).toEqual([{ roomId: 'u4', title: 'Chat', isGroup: false }]);
+  opened.length = 0;
+  const before = await device.push.getToken();
+  device.push.tray = [{ data: { type: 'dm', senderId: 'u5' } }];
+  await SessionService.logout(holders(), fakeNavigator());
+  expect(device.push.calls.map((c) => c[0])).toContain('deleteToken');
+  expect(await device.push.getToken()).not.toBe(before);
+  expect(device.push.tray).toEqual([]);
+  device.push.tapNotification({ data: { type: 'dm', senderId: 'u5' } });
+  device.push.localTap!('{"type":"group","groupId":"g1"}');
+  await new Promise((r) => setTimeout(r, 20));
+  expect(opened).toEqual([]);
+  FirebaseMessagingService.navigatorKey = null;
+});
+
+test.each([
+  ['fails', new Error('SERVICE_NOT_AVAILABLE')],
+  ['never answers', 'hang' as const],
+])('logout goes on to the login screen when deleting the push token %s', async (_, fault) => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  device.push.script('deleteToken', fault);
+  const done = SessionService.logout(holders(), fakeNavigator());
+  await jest.advanceTimersByTimeAsync(10_000);
+  await done;
+  jest.useRealTimers();
+  expect(order.at(-1)).toBe('clearAndPush /login');
+  expect(device.push.calls.map((c) => c[0])).toContain('dismissAll');
 });
 
 test('the screen cache is cleared only after the messages are cleared, and sign-out after both', async () => {

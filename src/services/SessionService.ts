@@ -2,6 +2,7 @@
 // screen cache and the stored credentials, then the login screen alone on the route stack.
 import type { RootNavigator } from '../core/RootNavigator';
 import { AuthService } from './AuthService';
+import { FirebaseMessagingService } from './FirebaseMessagingService';
 import { LocalMessageStore } from './LocalMessageStore';
 import { ScreenCache } from './ScreenCache';
 import { SocketService } from './SocketService';
@@ -35,6 +36,8 @@ export class SessionService {
       () => chatProvider.clearAll(),
       () => messageProvider.clearAll(),
       () => ScreenCache.clearAll(),
+      // The ended account's notifications stop coming to this device and leave its tray.
+      () => FirebaseMessagingService.forgetDevice(),
       () => AuthService.signOut(),
       () => navigator.clearAndPush('/login'),
     ];
