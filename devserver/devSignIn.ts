@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { ApiError, LIMITS } from './model';
 import type { SeededAccount } from './seed';
-import { objectBody, text } from './validate';
+import { checkVisibleName, objectBody, text } from './validate';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -43,7 +43,8 @@ export function registerDevSignIn(app: FastifyInstance, ctx: Context, seeded: ()
     const b = objectBody(req.body);
     const email = text(b, 'email', { required: true, max: LIMITS.email, label: 'email' });
     if (!EMAIL.test(email)) throw new ApiError(400, 'email must be an e-mail address');
-    const fullName = text(b, 'fullName', { max: LIMITS.fullName, label: 'fullName' });
+    const name = text(b, 'fullName', { max: LIMITS.fullName, label: 'fullName' });
+    const fullName = name ? checkVisibleName(name, 'fullName') : name;
     return { success: true, idToken: idTokenFor(ctx, email, fullName) };
   });
 }

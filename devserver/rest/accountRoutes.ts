@@ -3,7 +3,15 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, LIMITS, iso, type User, type World } from '../model';
-import { objectBody, text, type Body } from '../validate';
+import {
+  LINE_BREAK,
+  checkPlainText,
+  checkVisibleName,
+  isPictureAddress,
+  objectBody,
+  text,
+  type Body,
+} from '../validate';
 import { USERNAME } from './authRoutes';
 import { ok, type RestKit } from './restKit';
 
@@ -24,8 +32,7 @@ function profileChanges(w: World, u: User, b: Body): Partial<User> {
   const next: Partial<User> = {};
   const fullName = text(b, 'fullName', { max: LIMITS.fullName, label: 'Full name' });
   if (fullName !== undefined) {
-    if (!fullName) throw new ApiError(400, 'Full name must not be empty');
-    next.fullName = fullName;
+    next.fullName = checkVisibleName(fullName, 'Full name');
   }
   const username = text(b, 'username', { max: LIMITS.username, label: 'Username' });
   if (username !== undefined) {
@@ -38,13 +45,13 @@ function profileChanges(w: World, u: User, b: Body): Partial<User> {
   }
   const bio = text(b, 'bio', { max: LIMITS.bio, label: 'Bio' });
   if (bio !== undefined) {
-    if (bio.split('\n').length > LIMITS.bioLines)
+    if (bio.split(LINE_BREAK).length > LIMITS.bioLines)
       throw new ApiError(400, `Bio must be at most ${LIMITS.bioLines} lines`);
-    next.bio = bio;
+    next.bio = checkPlainText(bio, 'Bio', true);
   }
   const pic = text(b, 'profilePic', { max: LIMITS.profilePic, label: 'Profile picture' });
   if (pic !== undefined) {
-    if (pic && !/^(https?:\/\/|\/)/.test(pic)) throw new ApiError(400, 'Profile picture must be an address');
+    if (pic && !isPictureAddress(pic)) throw new ApiError(400, 'Profile picture must be an address');
     next.profilePic = pic;
   }
   if (b.carDetails !== undefined && b.carDetails !== null) {

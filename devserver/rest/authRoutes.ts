@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { ApiError, LIMITS, iso } from '../model';
-import { text } from '../validate';
+import { checkVisibleName, text } from '../validate';
 import { ok, type RestKit } from './restKit';
 
 const GENDERS = ['Male', 'Female', 'Other'];
@@ -31,7 +31,10 @@ export function registerAuthRoutes(app: FastifyInstance, { ctx, w, me, body }: R
   app.post('/api/auth/register', async (req) => {
     const u = me(req);
     const b = body(req);
-    const fullName = text(b, 'fullName', { required: true, max: LIMITS.fullName, label: 'Full name' });
+    const fullName = checkVisibleName(
+      text(b, 'fullName', { required: true, max: LIMITS.fullName, label: 'Full name' }),
+      'Full name',
+    );
     const username = text(b, 'username', { required: true, max: LIMITS.username, label: 'Username' });
     if (!USERNAME.test(username))
       throw new ApiError(400, 'Username may hold only letters, digits, dots, dashes and underscores');
