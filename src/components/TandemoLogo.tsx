@@ -22,15 +22,20 @@ export function TandemoLogo({ tagline = '', compact = false }: TandemoLogoProps)
       <Image source={Images.logo} style={{ width: size.image, height: size.image }} />
       <View style={styles.words}>
         <Text style={[styles.word, { fontSize: size.word }]}>TANDEMO</Text>
-        {showTagline ? <Text style={[styles.tagline, { fontSize: size.tagline }]}>{tagline}</Text> : null}
+        {showTagline ? (
+          // One line in the compact form (the home greeting holds the user's name): cut, not wrapped.
+          <Text style={[styles.tagline, { fontSize: size.tagline }]} numberOfLines={compact ? 1 : undefined}>
+            {tagline}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  words: { marginLeft: 10, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  words: { marginLeft: 10, justifyContent: 'center', flexShrink: 1 },
   word: { color: CC.black, fontWeight: 'bold', letterSpacing: 1 },
   tagline: { color: CC.outline, fontWeight: '600', marginTop: -2 },
 });

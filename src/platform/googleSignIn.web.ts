@@ -15,6 +15,18 @@ const OVERLAY_ID = 'tandemo-account-chooser';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const COLOURS = ['#E67E22', '#3498DB', '#27AE60', '#C0392B', '#8E44AD', '#16A085', '#D35400', '#2C3E50'];
 
+/**
+ * A list longer than the card holds ends half way through a row, so the cut row shows that it
+ * scrolls (the browser may draw no scroll bar until the list is scrolled).
+ */
+function cutThroughRow(list: HTMLElement): void {
+  const row = list.querySelector('li');
+  const rowHeight = row?.getBoundingClientRect().height ?? 0;
+  if (rowHeight <= 0 || list.scrollHeight <= list.clientHeight + 1) return;
+  const whole = Math.max(1, Math.floor(list.clientHeight / rowHeight));
+  list.style.maxHeight = `${(whole - 0.5) * rowHeight}px`;
+}
+
 const STYLE = `
 #${OVERLAY_ID}{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
   background:rgba(20,20,20,.55);font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;padding:16px;box-sizing:border-box}
@@ -256,6 +268,7 @@ export class WebGoogleSignIn implements GoogleSignIn {
         card.appendChild(other);
         showError(listError);
         footer([cancelButton()]);
+        cutThroughRow(list);
         (list.querySelector('button') as HTMLButtonElement | null)?.focus();
       };
 
@@ -310,8 +323,9 @@ export class WebGoogleSignIn implements GoogleSignIn {
         name.focus();
       };
 
-      showList();
+      // Attached first, so the list can measure its rows.
       document.body.appendChild(overlay);
+      showList();
       (card.querySelector('button') as HTMLButtonElement | null)?.focus();
     });
   }

@@ -10,6 +10,7 @@ import { AuthService } from '../services/AuthService';
 import { ChatImageCache } from '../services/ChatImageCache';
 import { ChatService } from '../services/ChatService';
 import { CityResolver } from '../services/CityResolver';
+import { DeletionNotice } from '../services/DeletionNotice';
 import { FirebaseMessagingService } from '../services/FirebaseMessagingService';
 import { LocalMessageStore } from '../services/LocalMessageStore';
 import { MaintenanceService } from '../services/MaintenanceService';
@@ -33,6 +34,7 @@ export interface AppServices {
   readonly push: Statics<typeof FirebaseMessagingService>;
   readonly cities: Statics<typeof CityResolver>;
   readonly chatImages: Statics<typeof ChatImageCache>;
+  readonly deletionNotice: Statics<typeof DeletionNotice>;
   readonly maintenance: MaintenanceService;
   readonly appUpdate: AppUpdateService;
 }
@@ -51,6 +53,7 @@ export function appServices(): AppServices {
     push: FirebaseMessagingService,
     cities: CityResolver,
     chatImages: ChatImageCache,
+    deletionNotice: DeletionNotice,
     maintenance: MaintenanceService.instance,
     appUpdate: AppUpdateService.instance,
   };

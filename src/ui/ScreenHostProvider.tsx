@@ -2,9 +2,10 @@
 // (confirmations, content, lists, progress, the preview's time picker) and bottom sheets, drawn
 // once above every screen. Screen state classes
 // reach them through the ScreenHost interface that `useScreenHost()` hands to their views.
-import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { breakLongWords } from '../components/breakLongWords';
 import { CC } from '../components/CC';
 import { debugLog } from '../core/log';
 import type { ArgumentScreens, RootNavigator, RouteName } from '../core/RootNavigator';
@@ -24,6 +25,7 @@ import { OptionSheet } from './dialogs/OptionSheet';
 import { ProgressDialog } from './dialogs/ProgressDialog';
 import { TimePickerDialog } from './dialogs/TimePickerDialog';
 import { E2EStage, e2eHooksEnabled } from './E2EStage';
+import { MessageClearanceContext, type ClearanceReport } from './messageClearance';
 import { ScreenHostContext } from './screenHostContext';
 import { navigatorKey } from './navigatorKey';
 import { useGateShown } from './useGateShown';
@@ -97,6 +99,20 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const [dialogs, setDialogs] = useState<PendingDialog[]>([]);
   const [sheets, setSheets] = useState<PendingSheet[]>([]);
+  // How far the focused screen's pinned bottom buttons reach up from the window's bottom edge.
+  const [pinned, setPinned] = useState<ReadonlyMap<number, number>>(new Map());
+  const reportPinned = useCallback<ClearanceReport>(
+    (key, fromBottom) =>
+      setPinned((map) => {
+        if (map.get(key) === (fromBottom ?? undefined)) return map;
+        const next = new Map(map);
+        if (fromBottom === null) next.delete(key);
+        else next.set(key, fromBottom);
+        return next;
+      }),
+    [],
+  );
+  const clearance = Math.max(0, ...pinned.values());
 
   const host = useMemo<ScreenHost>(() => {
     const enqueue = (dialog: PendingDialog) => setDialogs((list) => [...list, dialog]);
@@ -170,11 +186,12 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
   return (
     <ScreenHostContext.Provider value={host}>
       <View style={styles.root}>
-        {children}
+        <MessageClearanceContext.Provider value={reportPinned}>{children}</MessageClearanceContext.Provider>
         {message && !gated ? (
           <TransientMessage
             key={message.id}
             message={message}
+            clearance={clearance}
             onAction={() => {
               setMessage(null);
               message.options.action?.onPress();
@@ -231,14 +248,25 @@ function DialogView({ dialog, finish }: { dialog: PendingDialog; finish: (answer
 
 /** The screen host of the nearest provider. */
 
-function TransientMessage({ message, onAction }: { message: ShownMessage; onAction: () => void }) {
+function TransientMessage({
+  message,
+  clearance,
+  onAction,
+}: {
+  message: ShownMessage;
+  /** The height of the screen's pinned buttons above the window's bottom edge (0: none). */
+  clearance: number;
+  onAction: () => void;
+}) {
   const { text, options } = message;
-  // The window draws under the system navigation bar; the message keeps clear of it.
+  // The window draws under the system navigation bar; the message keeps clear of it, and of the
+  // buttons the screen pins to its bottom (one of which may have caused the message).
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const lift = Math.max(MESSAGE_MARGIN + bottomInset, clearance + MESSAGE_MARGIN);
   return (
     <View
       testID="transient-message-area"
-      style={[styles.messageWrap, { paddingBottom: MESSAGE_MARGIN + bottomInset }]}
+      style={[styles.messageWrap, { paddingBottom: lift }]}
       pointerEvents="box-none"
     >
       <View
@@ -247,7 +275,7 @@ function TransientMessage({ message, onAction }: { message: ShownMessage; onActi
         accessibilityLiveRegion="polite"
         style={[styles.message, options.error ? styles.messageError : styles.messagePlain]}
       >
-        <Text style={styles.messageText}>{text}</Text>
+        <Text style={[styles.messageText, breakLongWords]}>{text}</Text>
         {options.action ? (
           <Pressable accessibilityRole="button" onPress={onAction} hitSlop={8} style={styles.messageAction}>
             <Text style={[styles.messageActionText, options.error && styles.messageActionOnError]}>

@@ -5,8 +5,9 @@ import { setLogSink } from '../../core/log';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { AuthService } from '../../services/AuthService';
+import { DeletionNotice } from '../../services/DeletionNotice';
 import { recordingHost, scriptedBackend, waitUntil, type RecordingHost } from './authTestKit';
-import { LoginScreenState } from './LoginScreenState';
+import { DELETION_CANCELLED, LoginScreenState } from './LoginScreenState';
 import { appServices } from '../../providers/AppServices';
 
 const SIGN_IN_FAILED = 'Sign-in failed. Check your connection and try again.';
@@ -184,4 +185,41 @@ test('a failure after the screen closed is logged but not shown', async () => {
   await pending;
   expect(host.messages).toEqual([]);
   expect(logs).toContain('❌ Login failed: Error: network down');
+});
+
+describe('after a deletion this device asked for', () => {
+  const DAY = 24 * 3600 * 1000;
+  const fatima = () => server.users.find((u) => u.email === 'fatima.noor@tandemo.test')!;
+  const note = () => device.preferences.data.get('deletion_requested');
+
+  test.each<[string, () => string, number, string[], boolean]>([
+    [
+      'within the grace period the sign-in says the deletion is cancelled',
+      () => fatima().googleId,
+      DAY,
+      [DELETION_CANCELLED],
+      false,
+    ],
+    ['after the grace period nothing is said', () => fatima().googleId, -DAY, [], false],
+    ['a note of another account says nothing and stays for it', () => 'another-google-id', DAY, [], true],
+  ])('%s', async (_, owner, endsIn, messages, kept) => {
+    await DeletionNotice.remember(owner(), Date.now() + endsIn);
+    signInAs('fatima.noor@tandemo.test');
+    await screen().signIn();
+    expect(host.routes).toEqual(['replace /home']);
+    expect(host.messages.map((m) => m.text)).toEqual(messages);
+    expect(note() !== undefined).toBe(kept);
+  });
+
+  test('the message is said once, and an unreadable note is dropped without a word', async () => {
+    await DeletionNotice.remember(fatima().googleId, Date.now() + DAY);
+    signInAs('fatima.noor@tandemo.test');
+    await screen().signIn();
+    await screen().signIn();
+    expect(host.messages.map((m) => m.text)).toEqual([DELETION_CANCELLED]);
+    device.preferences.data.set('deletion_requested', '{not json');
+    await screen().signIn();
+    expect(host.messages).toHaveLength(1);
+    expect(note()).toBeUndefined();
+  });
 });

@@ -5,6 +5,7 @@ import { ScreenState } from '../../core/ScreenState';
 import type { AppRegistry } from '../../providers/AppRegistry';
 
 export const SIGN_IN_FAILED = 'Sign-in failed. Check your connection and try again.';
+export const DELETION_CANCELLED = 'Welcome back! Your account is no longer scheduled for deletion.';
 
 /** The sign-in screen uses no shared holder: the session lives in the auth service. */
 export type LoginScreenDeps = Pick<AppRegistry, 'services'>;
@@ -43,6 +44,10 @@ export class LoginScreenState extends ScreenState<LoginScreenDeps> {
       .catch((error: unknown) => debugLog('registerTokenAfterLogin error: ' + errorText(error)));
     const user = reply.user;
     const isRegistered = isJsonObject(user) && user.isRegistered === true;
+    // Signing in within the grace period cancels a deletion this account asked for here.
+    const services = this.deps.services;
+    const cancelledDeletion = await services.deletionNotice.takeCancelled(await services.auth.getGoogleId());
+    if (!this.mounted) return;
     if (!isRegistered) {
       debugLog('🆕 New user detected! Redirecting to onboarding/register profile setup.');
       this.host.navigator.replaceNamed('/register');
@@ -50,5 +55,6 @@ export class LoginScreenState extends ScreenState<LoginScreenDeps> {
       debugLog('🔑 Existing user! Redirecting straight to home.');
       this.host.navigator.replaceNamed('/home');
     }
+    if (cancelledDeletion) this.host.showMessage(DELETION_CANCELLED);
   }
 }

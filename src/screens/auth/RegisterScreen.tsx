@@ -5,12 +5,14 @@ import { ButtonType, CustomButton } from '../../components/CustomButton';
 import { CustomDropdown } from '../../components/CustomDropdown';
 import { CustomField } from '../../components/CustomField';
 import { Icons } from '../../components/icons';
+import { usePinnedBottom } from '../../ui/messageClearance';
 import { useScreenState } from '../../ui/useScreenState';
 import { AuthLayout } from './AuthLayout';
 import { GENDERS, LIMITS, RegisterScreenState } from './RegisterScreenState';
 
 export function RegisterScreen() {
   const state = useScreenState((host, registry) => new RegisterScreenState(host, registry));
+  const pinned = usePinnedBottom();
   const logoutPill = (
     <Pressable
       testID="register-logout"
@@ -82,7 +84,7 @@ export function RegisterScreen() {
             I agree to the <Text style={styles.termsAccent}>Terms & Conditions *</Text>
           </Text>
         </Pressable>
-        <View style={styles.button}>
+        <View {...pinned} style={styles.button}>
           <CustomButton
             testID="register-submit"
             label="Register"

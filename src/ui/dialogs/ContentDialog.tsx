@@ -4,6 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { breakLongWords } from '../../components/breakLongWords';
 import { CC } from '../../components/CC';
 import {
   initialDialogValues,
@@ -87,7 +88,10 @@ export function ContentDialog({ spec, onClose }: ContentDialogProps) {
           switch (block.kind) {
             case 'text':
               return (
-                <Text key={index} style={[ds.body, gold && styles.onGold, block.bold && styles.bold]}>
+                <Text
+                  key={index}
+                  style={[ds.body, breakLongWords, gold && styles.onGold, block.bold && styles.bold]}
+                >
                   {block.text}
                 </Text>
               );

@@ -10,6 +10,20 @@ import { elevation3, ERROR_RED } from './dialogStyles';
 
 type ChoiceBlock = Extract<DialogBlock, { kind: 'choice' }>;
 
+const ITEM_HEIGHT = 44;
+const MENU_PADDING = 6;
+/** As many rows as the report reasons: the menu shows them all at once. */
+const ROWS_SHOWN = 7;
+
+/**
+ * The menu's height: every option up to seven; beyond that six and a half rows, so the cut row
+ * shows that the menu scrolls.
+ */
+export function menuHeight(options: number): number {
+  const rows = options <= ROWS_SHOWN ? options : ROWS_SHOWN - 0.5;
+  return rows * ITEM_HEIGHT + 2 * MENU_PADDING;
+}
+
 export function DialogChoiceField({
   block,
   chosen,
@@ -39,9 +53,15 @@ export function DialogChoiceField({
         </Text>
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={CC.outline} />
       </Pressable>
+      {/* Under the field itself, so the open menu never hides it. */}
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
       {open ? (
-        <View style={styles.menu} accessibilityRole="menu">
-          <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
+        <View style={[styles.menu, { maxHeight: menuHeight(block.options.length) }]} accessibilityRole="menu">
+          <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" persistentScrollbar>
             {block.options.map((option, index) => {
               const selected = index === chosen;
               return (
@@ -55,17 +75,14 @@ export function DialogChoiceField({
                   }}
                   style={({ pressed }) => [styles.item, (pressed || selected) && styles.itemActive]}
                 >
-                  <Text style={[styles.itemText, selected && styles.itemSelected]}>{option}</Text>
+                  <Text style={[styles.itemText, selected && styles.itemSelected]} numberOfLines={2}>
+                    {option}
+                  </Text>
                 </Pressable>
               );
             })}
           </ScrollView>
         </View>
-      ) : null}
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
       ) : null}
     </View>
   );
@@ -79,13 +96,12 @@ const styles = StyleSheet.create({
   hint: { color: CC.grey },
   menu: {
     marginTop: 4,
-    maxHeight: 232,
     backgroundColor: CC.white,
     borderRadius: 12,
-    paddingVertical: 6,
+    paddingVertical: MENU_PADDING,
     ...elevation3,
   },
-  item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 14 },
   itemActive: { backgroundColor: '#FFF6C7' },
   itemText: { fontSize: 15, color: CC.black },
   itemSelected: { fontWeight: '700' },

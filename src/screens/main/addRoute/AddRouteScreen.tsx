@@ -14,6 +14,7 @@ import { CC } from '../../../components/CC';
 import { CustomButton } from '../../../components/CustomButton';
 import { CustomField } from '../../../components/CustomField';
 import { FieldLabel } from '../../../components/FieldLabel';
+import { usePinnedBottom } from '../../../ui/messageClearance';
 import { useScreenState } from '../../../ui/useScreenState';
 import { ChoiceField } from '../ChoiceField';
 import { TitleBar } from '../../TitleBar';
@@ -24,6 +25,7 @@ export function AddRouteScreen() {
   const state = useScreenState((host, registry) => new AddRouteScreenState(host, registry));
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const pinned = usePinnedBottom();
   const margin = width < 360 ? 16 : 24;
   return (
     <View style={styles.page}>
@@ -95,7 +97,10 @@ export function AddRouteScreen() {
           onRemove={(t) => state.removeLocation('drop', t)}
         />
       </ScrollView>
-      <View style={[styles.bottom, { paddingHorizontal: margin, paddingBottom: 16 + insets.bottom }]}>
+      <View
+        {...pinned}
+        style={[styles.bottom, { paddingHorizontal: margin, paddingBottom: 16 + insets.bottom }]}
+      >
         {state.saving ? (
           <View style={styles.spinnerBox}>
             <ActivityIndicator color={CC.yellow} size="large" testID="add-route-saving" />

@@ -6,6 +6,7 @@ import { CC } from '../../../components/CC';
 import { CustomButton } from '../../../components/CustomButton';
 import { StaleRefreshIndicator } from '../../../components/StaleRefreshIndicator';
 import { textOrEmpty } from '../../../core/json';
+import { usePinnedBottom } from '../../../ui/messageClearance';
 import { useScreenState } from '../../../ui/useScreenState';
 import { TitleBar } from '../../TitleBar';
 import { CarOwnerScreenState } from './CarOwnerScreenState';
@@ -20,6 +21,7 @@ const NOTES = [
 export function CarOwnerScreen() {
   const state = useScreenState((host, registry) => new CarOwnerScreenState(host, registry));
   const insets = useSafeAreaInsets();
+  const pinned = usePinnedBottom();
   return (
     <View style={styles.page}>
       <TitleBar title="Car Owner" />
@@ -46,7 +48,7 @@ export function CarOwnerScreen() {
         </View>
       </ScrollView>
       {state.loading ? null : (
-        <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        <View {...pinned} style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
           {state.maxReached ? (
             <View style={styles.maxBox}>
               <MaterialIcons name="check-circle-outline" size={20} color={CC.grey} />

@@ -1,6 +1,7 @@
 // The content of the car owner details sheet: the owner, the ride's rows and the chat button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { breakLongWords } from '../../../components/breakLongWords';
 import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { CustomButton } from '../../../components/CustomButton';
@@ -14,7 +15,7 @@ export function OwnerDetailsContent({ details, onChat }: { details: OwnerDetails
       <View style={styles.owner}>
         <CustomAvatar url={details.profilePic} size={64} borderWidth={2} />
         <View style={styles.ownerText}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={[styles.name, breakLongWords]} numberOfLines={2}>
             {details.name}
           </Text>
           {details.locationLine ? (

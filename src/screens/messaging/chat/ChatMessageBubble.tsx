@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as CachedImage } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { breakLongWords } from '../../../components/breakLongWords';
 import { CC } from '../../../components/CC';
 import { base64Encode } from '../../../core/base64';
 import type { TimeValue } from '../../../core/TimeValue';
@@ -127,7 +128,8 @@ function StatusIcon({ status, notSent }: { status: MessageStatus; notSent: boole
 
 function BubbleContent(props: ChatMessageBubbleProps & { own: boolean; pictureWidth: number }) {
   const { own, pictureWidth } = props;
-  if (props.deleted) return <Text style={styles.deletedText}>{props.text + TRAILING_SPACES}</Text>;
+  if (props.deleted)
+    return <Text style={[styles.deletedText, breakLongWords]}>{props.text + TRAILING_SPACES}</Text>;
   if (props.imageBytes) {
     const uri = pictureAddress(props.imageBytes);
     return <Picture uri={uri} width={pictureWidth} />;
@@ -149,11 +151,11 @@ function BubbleContent(props: ChatMessageBubbleProps & { own: boolean; pictureWi
         accessibilityRole="link"
       >
         <MaterialIcons name="location-on" size={16} color={BUBBLE_COLORS.location} />
-        <Text style={styles.locationText}>{props.text}</Text>
+        <Text style={[styles.locationText, breakLongWords]}>{props.text}</Text>
       </Pressable>
     );
   }
-  return <Text style={styles.text}>{props.text + TRAILING_SPACES}</Text>;
+  return <Text style={[styles.text, breakLongWords]}>{props.text + TRAILING_SPACES}</Text>;
 }
 
 function ChatMessageBubbleView(props: ChatMessageBubbleProps) {
@@ -232,7 +234,7 @@ const styles = StyleSheet.create({
   unavailableFrame: { minHeight: 200, padding: 16, justifyContent: 'center' },
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   unavailableText: { marginTop: 8, fontSize: 13, fontStyle: 'italic', color: CC.grey, textAlign: 'center' },
-  locationRow: { flexDirection: 'row', alignItems: 'center' },
+  locationRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   locationText: {
     marginLeft: 4,
     fontSize: 14,

@@ -2,6 +2,7 @@
 // removes members, anyone else may leave.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { breakLongWords } from '../../../components/breakLongWords';
 import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { StaleRefreshIndicator } from '../../../components/StaleRefreshIndicator';
@@ -44,7 +45,10 @@ function Body({ state }: { state: GroupInfoScreenState }) {
     <ScrollView contentContainerStyle={styles.scroll}>
       <View style={styles.ownerCard}>
         <CustomAvatar url={owner.profilePic} size={100} borderWidth={4} testID="group-owner-avatar" />
-        <Text style={[styles.ownerName, owner.anonymized && styles.struck]} testID="group-owner-name">
+        <Text
+          style={[styles.ownerName, breakLongWords, owner.anonymized && styles.struck]}
+          testID="group-owner-name"
+        >
           {owner.name}
         </Text>
         {owner.bio ? <Text style={styles.ownerBio}>{owner.bio}</Text> : null}

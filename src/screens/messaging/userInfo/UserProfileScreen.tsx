@@ -9,6 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { breakLongWords } from '../../../components/breakLongWords';
 import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { CustomButton } from '../../../components/CustomButton';
@@ -56,7 +57,7 @@ function Profile({ state }: { state: UserProfileScreenState }) {
   return (
     <View style={styles.profile}>
       <CustomAvatar url={state.profilePic} size={120} borderWidth={6} testID="user-profile-avatar" />
-      <Text style={styles.name} testID="user-profile-name">
+      <Text style={[styles.name, breakLongWords]} testID="user-profile-name">
         {state.fullName}
       </Text>
       {state.username ? <Text style={styles.handle}>@{state.username}</Text> : null}

@@ -86,7 +86,11 @@ it('blocks after the confirmation; the group button turns into "Unblock to add"'
   const state = await profileOf('ayesha', 'bilal');
   host.dialogScripts.push({ press: 'confirm' });
   await state._showBlockConfirmation();
-  expect(host.dialogs[0]).toMatchObject({ title: 'Block User', dismissible: false });
+  expect(host.dialogs[0]).toMatchObject({ title: 'Block User', dismissible: false, tone: 'gold' });
+  expect(host.dialogs[0].buttons.map((b) => [b.label, b.style])).toEqual([
+    ['Confirm', 'filled'],
+    ['Cancel', undefined],
+  ]);
   expect(host.dialogs[0].blocks).toEqual([
     { kind: 'text', text: 'Are you sure you want to block Bilal Ahmed?' },
   ]);

@@ -8,7 +8,7 @@ import {
 } from '../reportDialog';
 import { isJsonObject, textOf } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
-import type { ScreenHost } from '../../../core/ScreenHost';
+import type { DialogSpec, ScreenHost } from '../../../core/ScreenHost';
 import { ScreenState } from '../../../core/ScreenState';
 import { platform } from '../../../platform';
 import type { AppRegistry } from '../../../providers/AppRegistry';
@@ -35,6 +35,23 @@ export const USER_REPORT_REASONS: readonly ReportReason[] = [
 export { REPORT_COMMENT_LIMIT };
 
 /** An id: an object's `_id` (else `id`) as text, any other value as text, null for null. */
+/**
+ * The screen's confirmations, drawn like its report dialog: a gold card that a tap outside does
+ * not close, "Confirm" white and "Cancel" black.
+ */
+function goldConfirmation(title: string, text: string): DialogSpec {
+  return {
+    title,
+    tone: 'gold',
+    dismissible: false,
+    blocks: [{ kind: 'text', text }],
+    buttons: [
+      { id: 'confirm', label: 'Confirm', style: 'filled' },
+      { id: 'cancel', label: 'Cancel' },
+    ],
+  };
+}
+
 export function _userIdOf(value: unknown): string | null {
   if (isJsonObject(value)) return textOf(value._id !== undefined ? value._id : value.id);
   return textOf(value);
@@ -161,16 +178,9 @@ export class UserProfileScreenState extends ScreenState<UserProfileDeps> {
       this.host.showMessage(this.fullName + ' is already in your group chat');
       return;
     }
-    const answer = await this.host.showDialog({
-      title: 'Add To Group',
-      tone: 'gold',
-      dismissible: false,
-      blocks: [{ kind: 'text', text: 'Add ' + this.fullName + ' to your personal group?' }],
-      buttons: [
-        { id: 'confirm', label: 'Confirm', style: 'filled' },
-        { id: 'cancel', label: 'Cancel' },
-      ],
-    });
+    const answer = await this.host.showDialog(
+      goldConfirmation('Add To Group', 'Add ' + this.fullName + ' to your personal group?'),
+    );
     if (answer?.button === 'confirm') await this._performAddToGroup();
   }
 
@@ -228,15 +238,9 @@ export class UserProfileScreenState extends ScreenState<UserProfileDeps> {
   // ----- block and unblock -----
 
   async _showBlockConfirmation(): Promise<void> {
-    const answer = await this.host.showDialog({
-      title: 'Block User',
-      dismissible: false,
-      blocks: [{ kind: 'text', text: 'Are you sure you want to block ' + this.fullName + '?' }],
-      buttons: [
-        { id: 'confirm', label: 'Confirm', style: 'destructive' },
-        { id: 'cancel', label: 'Cancel' },
-      ],
-    });
+    const answer = await this.host.showDialog(
+      goldConfirmation('Block User', 'Are you sure you want to block ' + this.fullName + '?'),
+    );
     if (answer?.button === 'confirm') await this._handleBlock();
   }
 

@@ -1,14 +1,16 @@
 // The profile form: the avatar (tap to pick a picture from the gallery), the saved name and bio,
-// the inputs with the car details, a note about the app, UPDATE, and the delete action in the
-// title bar.
+// the inputs with the car details, a note about the app, UPDATE pinned under the form, and the
+// delete action in the title bar.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { breakLongWords } from '../../../components/breakLongWords';
 import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { ButtonType, CustomButton } from '../../../components/CustomButton';
 import { CustomField } from '../../../components/CustomField';
 import { FieldLabel } from '../../../components/FieldLabel';
+import { usePinnedBottom } from '../../../ui/messageClearance';
 import { useScreenHost } from '../../../ui/ScreenHostProvider';
 import { useScreenState } from '../../../ui/useScreenState';
 import { TitleBar } from '../../TitleBar';
@@ -30,6 +32,7 @@ export function EditProfileScreen() {
   );
   const host = useScreenHost();
   const insets = useSafeAreaInsets();
+  const pinned = usePinnedBottom();
   const deleteAction = {
     icon: 'delete-outline' as const,
     color: state.deletionLocked ? CC.grey : DELETE_RED,
@@ -47,7 +50,7 @@ export function EditProfileScreen() {
         </View>
       ) : (
         <ScrollView
-          contentContainerStyle={[styles.scroll, { paddingBottom: 32 + insets.bottom }]}
+          contentContainerStyle={[styles.scroll, { paddingBottom: 16 }]}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.header}>
@@ -72,7 +75,7 @@ export function EditProfileScreen() {
               </View>
             </Pressable>
             {state.uploadingImage ? <Text style={styles.uploading}>Uploading image...</Text> : null}
-            <Text style={styles.name} numberOfLines={2}>
+            <Text style={[styles.name, breakLongWords]} numberOfLines={2}>
               {state.shownFullName}
             </Text>
             {state.shownBio !== '' ? (
@@ -117,21 +120,23 @@ export function EditProfileScreen() {
                 </View>
               ))}
             </View>
-
-            <View style={styles.submit}>
-              {state.saving ? (
-                <ActivityIndicator color={CC.yellow} size="large" testID="edit-profile-saving" />
-              ) : (
-                <CustomButton
-                  label="UPDATE"
-                  type={ButtonType.standard}
-                  onPress={() => void state._onUpdate()}
-                  testID="edit-profile-update"
-                />
-              )}
-            </View>
           </View>
         </ScrollView>
+      )}
+      {state.loading ? null : (
+        // Pinned under the form, so UPDATE is in reach however far the form runs.
+        <View {...pinned} style={[styles.submit, { paddingBottom: 12 + insets.bottom }]}>
+          {state.saving ? (
+            <ActivityIndicator color={CC.yellow} size="large" testID="edit-profile-saving" />
+          ) : (
+            <CustomButton
+              label="UPDATE"
+              type={ButtonType.standard}
+              onPress={() => void state._onUpdate()}
+              testID="edit-profile-update"
+            />
+          )}
+        </View>
       )}
     </View>
   );
@@ -211,5 +216,13 @@ const styles = StyleSheet.create({
   noteRow: { flexDirection: 'row', gap: 8 },
   bullet: { color: CC.black, fontSize: 13, lineHeight: 19 },
   noteText: { flex: 1, color: CC.outline, fontSize: 13, lineHeight: 19 },
-  submit: { marginTop: 12, minHeight: 52, justifyContent: 'center' },
+  submit: {
+    minHeight: 52,
+    justifyContent: 'center',
+    paddingTop: 12,
+    paddingHorizontal: 20,
+    backgroundColor: CC.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: CC.lightGrey,
+  },
 });

@@ -171,6 +171,7 @@ describe('EditProfileScreenState', () => {
     });
 
     it('a confirmed request is sent, its date shown, and the user signed out; the devserver holds it', async () => {
+      app.device.secureStorage.data.set('google_id', seeded().googleId);
       const state = await openScreen();
       expect(state.deleteTooltip).toBe('Delete account');
       host.dialogScripts.push({ texts: { confirm: 'confirm.' }, press: ['delete', 'cancel'] });
@@ -187,6 +188,11 @@ describe('EditProfileScreenState', () => {
       ]);
       expect(host.routes).toEqual(['clear /login']);
       expect(app.device.secureStorage.data.has('access_token')).toBe(false);
+      // The device notes the request, so the next sign-in of the account can say it cancelled it.
+      expect(JSON.parse(String(app.device.preferences.data.get('deletion_requested')))).toEqual({
+        googleId: seeded().googleId,
+        endsAt: Date.parse(deletion.graceEndsAt),
+      });
     });
 
     it('a cancelled dialog sends nothing', async () => {

@@ -23,7 +23,7 @@ export interface EditProfileDeps {
   userProvider: Pick<UserProvider, 'profile'>;
   /** What the logout after a deletion request empties (the app registry). */
   holders: SessionHolders;
-  services: Pick<AppServices, 'api' | 'session'>;
+  services: Pick<AppServices, 'api' | 'auth' | 'session' | 'deletionNotice'>;
 }
 
 export function editProfileDeps(registry: AppRegistry): EditProfileDeps {
@@ -228,6 +228,10 @@ export class EditProfileScreenState extends ScreenState<EditProfileDeps> {
           when +
           '. You have been signed out. Log back in within 30 days to cancel.',
       );
+      // Read before the logout removes the Google id: the next sign-in of this account says
+      // that it cancelled the deletion.
+      const services = this.deps.services;
+      await services.deletionNotice.remember(await services.auth.getGoogleId(), graceEndsAt);
       try {
         await this.deps.services.session.logout(this.deps.holders, this.host.navigator);
       } catch (error) {

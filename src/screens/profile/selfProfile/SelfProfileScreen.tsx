@@ -13,6 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { breakLongWords } from '../../../components/breakLongWords';
 import { CC } from '../../../components/CC';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { useScreenState } from '../../../ui/useScreenState';
@@ -72,7 +73,7 @@ export function SelfProfileScreen() {
               borderWidth={3.5}
               testID="self-profile-avatar"
             />
-            <Text style={[styles.name, { fontSize: 22 * scale }]} testID="self-profile-name">
+            <Text style={[styles.name, breakLongWords, { fontSize: 22 * scale }]} testID="self-profile-name">
               {state.fullName}
             </Text>
             {state.bio !== '' ? (
