@@ -1,7 +1,7 @@
 import { TimeValue } from '../core/TimeValue';
 import { LocalMessageStore } from '../services/LocalMessageStore';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
-import { signedInMemoryApp, unsignedToken, type MemoryApp } from '../testing/memoryApp';
+import { signedInMemoryApp, unsignedToken, waitFor, type MemoryApp } from '../testing/memoryApp';
 import { ChatProvider } from './ChatProvider';
 
 let server: ScriptedServer;
@@ -148,6 +148,44 @@ describe('onNewMessage', () => {
       unreadCount: 1,
     });
     expect(cp.threads[0].unreadCount).toBe(1);
+  });
+
+  it.each([
+    [
+      'the sender object of a received message',
+      {
+        senderId: 'u7',
+        message: { content: 'hi', sender: { _id: 'u7', fullName: 'Zara Hussain', profilePic: '/z.jpg' } },
+      },
+      { id: 'u7', _id: 'u7', fullName: 'Zara Hussain', profilePic: '/z.jpg' },
+    ],
+    [
+      "the payload's sender name when the sender is an id",
+      { senderId: 'u7', senderName: 'Zara Hussain', message: { content: 'hi', sender: 'u7' } },
+      { id: 'u7', _id: 'u7', fullName: 'Zara Hussain' },
+    ],
+  ])('a thread created by a live message names its other user from %s', (_, payload, otherUser) => {
+    cp.onNewMessage(payload, 'me', false);
+    expect(cp.threads[0]).toMatchObject({ chatId: 'u7', otherUser, unreadCount: 1 });
+  });
+
+  it("a thread the user's own first message creates takes the other user's public profile", async () => {
+    server.answer((req) =>
+      req.url === '/api/users/u8/profile'
+        ? {
+            status: 200,
+            body: { success: true, data: { _id: 'u8', fullName: 'Omar Farooq', profilePic: '/o.jpg' } },
+          }
+        : { status: 404 },
+    );
+    cp.onNewMessage({ senderId: 'u8', message: { _id: 'm1', content: 'first', sender: 'me' } }, 'me', true);
+    expect(cp.threads[0].otherUser).toBeUndefined();
+    await waitFor(() => cp.threads[0].otherUser !== undefined, 'the profile');
+    expect(cp.threads[0]).toMatchObject({
+      chatId: 'u8',
+      otherUser: { id: 'u8', fullName: 'Omar Farooq', profilePic: '/o.jpg' },
+      unreadCount: 0,
+    });
   });
 
   it('uses the current time for a message without one, and ignores events without message or room', () => {

@@ -5,11 +5,12 @@ import { Generation } from '../core/Generation';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { TimeValue } from '../core/TimeValue';
 import { intOr, isJsonObject, textOf, type JsonRecord } from '../core/json';
-import { debugLog } from '../core/log';
+import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
 import { AuthService } from '../services/AuthService';
 import { ChatService } from '../services/ChatService';
 import { LocalMessageStore } from '../services/LocalMessageStore';
+import { SenderProfileStore } from '../services/SenderProfileStore';
 import { readReceivedMessage } from '../services/messaging/receivedMessage';
 
 export const DELETED_PREVIEW = 'Deleted Message ✕';
@@ -27,6 +28,44 @@ export function threadMatches(thread: ThreadRecord, roomId: string, isGroup: boo
   if (textOf(thread.chatId) === roomId) return true;
   const other = thread.otherUser;
   return isJsonObject(other) && textOf(other.id) === roomId;
+}
+
+/** Whether the thread's other user has a name to show. */
+function hasOtherName(thread: ThreadRecord): boolean {
+  const other = thread.otherUser;
+  if (!isJsonObject(other)) return false;
+  return !!(textOf(other.fullName) || textOf(other.username));
+}
+
+/**
+ * The other user of a direct room as far as a live message tells: the sender object of a
+ * received message, else the payload's sender name, else the cached sender profile. Null when
+ * nothing names them (the user's own message into a new room).
+ */
+function otherUserOf(
+  roomId: string,
+  message: JsonRecord,
+  payload: JsonRecord,
+  own: boolean,
+): JsonRecord | null {
+  const sender = message.sender;
+  if (!own && isJsonObject(sender) && textOf(sender._id ?? sender.id) === roomId) {
+    const named = textOf(sender.fullName) || textOf(sender.username);
+    if (named) {
+      const other: JsonRecord = { id: roomId, _id: roomId };
+      for (const key of ['fullName', 'username', 'profilePic', 'isDeleted'] as const) {
+        if (sender[key] !== undefined) other[key] = sender[key];
+      }
+      return other;
+    }
+  }
+  const name = (!own && textOf(payload.senderName)) || SenderProfileStore.nameOf(roomId);
+  if (!name) return null;
+  const other: JsonRecord = { id: roomId, _id: roomId, fullName: name };
+  const avatar = SenderProfileStore.avatarOf(roomId);
+  if (avatar) other.profilePic = avatar;
+  if (!own && payload.senderDeleted === true) other.isDeleted = true;
+  return other;
 }
 
 // Threads are replaced, never changed, so each one's parsed time is computed once.
@@ -133,6 +172,13 @@ export class ChatProvider extends ChangeNotifier {
     const next: ThreadRecord = { ...(found ?? {}) };
     if (isGroup) next.groupId = roomId;
     else next.chatId = roomId;
+    // A thread the list did not hold names its other user at once, so its row shows who wrote.
+    let unnamed = false;
+    if (!isGroup && !isJsonObject(next.otherUser)) {
+      const other = otherUserOf(roomId, message, event, own);
+      if (other) next.otherUser = other;
+      else unnamed = true;
+    }
     next.lastMessage = content;
     next.lastTimestamp = timestamp;
     next.unreadCount = (found ? unreadCountOf(found) : 0) + (!own && !active ? 1 : 0);
@@ -153,6 +199,29 @@ export class ChatProvider extends ChangeNotifier {
       this._threads = ChatProvider._sortNewestFirst(list);
       this._sorted = true;
     }
+    this._changed();
+    if (unnamed) void this._nameOtherUser(roomId);
+  }
+
+  /** Fills a direct thread's other user from their public profile (a thread nothing named). */
+  private async _nameOtherUser(roomId: string): Promise<void> {
+    const current = this._generation.check();
+    let profile: JsonRecord | null = null;
+    try {
+      profile = await ChatService.getUserProfile(roomId);
+    } catch (error) {
+      debugLog(`ChatProvider: profile of ${roomId} failed: ${errorText(error)}`);
+    }
+    if (!profile || !current()) return;
+    const index = this._threads.findIndex((t) => threadMatches(t, roomId, false));
+    if (index < 0 || hasOtherName(this._threads[index])) return;
+    const other: JsonRecord = { id: roomId, _id: roomId };
+    for (const key of ['fullName', 'username', 'profilePic'] as const) {
+      if (profile[key] !== undefined && profile[key] !== null) other[key] = profile[key];
+    }
+    const list = this._threads.slice();
+    list[index] = { ...list[index], otherUser: other };
+    this._threads = list;
     this._changed();
   }
 

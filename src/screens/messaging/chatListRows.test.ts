@@ -87,9 +87,9 @@ describe('rows of threads', () => {
       unreadCount: 0,
     });
   });
-  it('names a thread without other user "Unknown" with the profile placeholder', () => {
+  it('names a thread without other user "Unknown" with the profile placeholder, and opens its own room', () => {
     const row = threadRow({ chatId: 'c9' }, ChatItemType.regular, new Set(), new Set(), now);
-    expect(row).toMatchObject({ name: 'Unknown', avatar: 'assets/profile.png', roomId: '' });
+    expect(row).toMatchObject({ name: 'Unknown', avatar: 'assets/profile.png', roomId: 'c9', key: 'dm:c9' });
   });
 });
 

@@ -83,7 +83,8 @@ export function threadRow(
     isDeleted: !group && other.isDeleted === true,
     isSelected: selection.has(key),
     kind,
-    roomId: group ? (textOf(thread.groupId) ?? '') : otherId,
+    // A thread without the other user's id still opens its own room, the one its key names.
+    roomId: group ? (textOf(thread.groupId) ?? '') : otherId || (textOf(thread.chatId) ?? ''),
   };
 }
 
