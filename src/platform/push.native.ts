@@ -3,6 +3,7 @@
 // there is nothing to initialise from JavaScript.
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
+import { debugLog, errorText } from '../core/log';
 import type {
   NotificationChannel,
   PushAuthorizationStatus,
@@ -53,7 +54,11 @@ export class NativePush implements PushMessaging {
     TaskManager.defineTask(BACKGROUND_TASK, async ({ data }) => {
       await handler({ data: dataOf((data as { data?: unknown } | undefined)?.data ?? data) });
     });
-    void Notifications.registerTaskAsync(BACKGROUND_TASK);
+    // The registration settles after start-up has moved on: its failure is logged here, never
+    // left as an unhandled rejection.
+    Notifications.registerTaskAsync(BACKGROUND_TASK).catch((error: unknown) =>
+      debugLog('NativePush: background task registration failed: ' + errorText(error)),
+    );
   }
 
   async initializeLocalNotifications(options: {
@@ -87,8 +92,10 @@ export class NativePush implements PushMessaging {
     const result = await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
+    // The user's answer, not whether Android may ask again: since Android 13 a first refusal
+    // still allows one more prompt, and it is a refusal all the same.
     if (result.granted) return 'authorized';
-    return result.canAskAgain ? 'notDetermined' : 'denied';
+    return result.status === 'undetermined' ? 'notDetermined' : 'denied';
   }
 
   async getToken() {

@@ -1,0 +1,31 @@
+// The phone build started from its entry with no stored session: every module the Android build
+// loads is loaded (one that throws fails here), start-up runs on the Android device pieces, and
+// the login screen is drawn.
+import { act, screen } from '@testing-library/react-native';
+import { BOOT_LIMIT_MS, bootApp, settleFirstScreen, type BootedApp } from '../testing/android/bootApp';
+import { notificationChannels } from '../testing/android/nativeModules';
+
+let app: BootedApp;
+beforeAll(async () => {
+  app = bootApp({});
+  await screen.findByLabelText('Continue with Google', {}, { timeout: BOOT_LIMIT_MS });
+  await settleFirstScreen();
+}, BOOT_LIMIT_MS * 2);
+afterAll(() => act(() => app.unmount()));
+
+it('draws the login screen', () => {
+  expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+  expect(screen.queryByTestId('home-menu-chats')).toBeNull();
+});
+
+it('ran the start-up steps on the Android pieces without a failure of its own', () => {
+  expect(notificationChannels.setNotificationChannelAsync).toHaveBeenCalledWith(
+    'tandemo_messages',
+    expect.objectContaining({ name: 'Messages' }),
+  );
+  // Offline, only the network's failures are logged; no step of start-up fails by itself.
+  expect(app.logs.filter((line) => !line.includes('Network request failed'))).toEqual([
+    'FCM permission: authorized',
+  ]);
+  expect(app.secureStore.size).toBe(0);
+});

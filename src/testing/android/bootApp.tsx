@@ -1,0 +1,56 @@
+// Starts the app from its entry (index.ts) as the phone does: the Android device with every piece
+// on its package mock answering as a plain phone would, the stored session in the key store, no
+// connection; then draws what the entry registered as the root view.
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import PushTokenManager from 'expo-notifications/build/PushTokenManager';
+import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
+import NotificationsEmitterModule from 'expo-notifications/build/NotificationsEmitterModule';
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+import { setLogSink } from '../../core/log';
+import { keepSecureStoreIn } from './nativeModules';
+
+/** How long a start may take: the first one in a run also transforms the whole app. */
+export const BOOT_LIMIT_MS = 60000;
+
+export interface BootedApp extends RenderResult {
+  /** Every debug log line since the start. */
+  logs: string[];
+  /** The key store's entries as the app left them. */
+  secureStore: Map<string, string>;
+}
+
+/** Lets the first screen's entrance animations and its first loads finish inside act(). */
+export async function settleFirstScreen(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+}
+
+/** Runs the entry; once per test file, as it installs the device and registers the root view. */
+export function bootApp(storedSession: Record<string, string>): BootedApp {
+  const logs: string[] = [];
+  setLogSink((line) => logs.push(line));
+  const secureStore = new Map(Object.entries(storedSession));
+  keepSecureStoreIn(secureStore);
+  jest.mocked(NotificationPermissionsModule.requestPermissionsAsync!).mockResolvedValue({
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+  } as never);
+  jest.mocked(PushTokenManager.getDevicePushTokenAsync!).mockResolvedValue('fcm-device-token');
+  jest.mocked(NotificationsEmitterModule.getLastNotificationResponse!).mockReturnValue(null);
+  // No connection: every request fails as the phone's fetch does offline.
+  globalThis.fetch = jest.fn(async () => {
+    throw new TypeError('Network request failed');
+  });
+
+  const register = jest.spyOn(AppRegistry, 'registerComponent');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs here, after the device is set
+  require('../../../index');
+  // Expo registers a placeholder first; the entry's root view replaces it.
+  const provider = register.mock.calls.filter(([key]) => key === 'main').at(-1)?.[1];
+  register.mockRestore();
+  if (!provider) throw new Error('the entry registered no root view');
+  const Root = provider() as ComponentType;
+  return Object.assign(render(<Root />), { logs, secureStore });
+}
