@@ -17,6 +17,8 @@
 //                     of a thread by room id plus a copy of the list (the least a list holder does)
 //   chat-open-browser the chat screen in Chromium, a 5,000-message room against an empty one
 //                     (bench/chatOpenBrowser.ts; skipped without Chromium)
+// Then the figures of bench/speedFigures.ts: threads-2000, open-real (-jitless, -cold, -hermes)
+// and chat-scroll-browser (-4x).
 // Every line the app logs is kept; a line about a failed write, a failing preferences write or a
 // wrong room or archive fails the run. Per case it also prints the absolute time, the full-room
 // encodes, the archive writes and the bytes written. The cases then run once more in a child
@@ -33,6 +35,7 @@ import { setLogSink } from '../src/core/log';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform } from '../src/platform/memory';
 import { ChatProvider } from '../src/providers/ChatProvider';
+import { ThreadList } from '../src/providers/ThreadList';
 import { MessageProvider } from '../src/providers/MessageProvider';
 import { UserProvider } from '../src/providers/UserProvider';
 import { LocalMessageStore } from '../src/services/LocalMessageStore';
@@ -40,6 +43,7 @@ import type { MessageRecord } from '../src/services/messaging/records';
 import { AppWrapperState } from '../src/screens/main/AppWrapperState';
 import { recordingHost } from '../src/testing/recordingHost';
 import { chatOpenBrowser } from './chatOpenBrowser';
+import { speedFigures } from './speedFigures';
 
 const MESSAGES = 10_000;
 const BURST = 1_000;
@@ -370,7 +374,7 @@ async function cases(): Promise<Figure[]> {
         baseline: lookUpAndCopy,
         prepare: () => {
           cp = new ChatProvider();
-          cp['_threads'] = threadList.slice();
+          cp['_list'] = new ThreadList(threadList);
         },
         check: () => {
           const newest = cp.threads[0];
@@ -420,6 +424,7 @@ async function main(): Promise<void> {
   const last = child.stdout.trim().split('\n').pop() ?? '[]';
   print(JSON.parse(last) as Figure[], '-jitless');
   await chatOpenBrowser();
+  await speedFigures();
 }
 
 main().catch((error: unknown) => {

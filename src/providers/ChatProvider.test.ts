@@ -188,6 +188,24 @@ describe('onNewMessage', () => {
     });
   });
 
+  it('keeps the list newest first when a message carries an older time than the front', () => {
+    const at = (room: string, timestamp: string) =>
+      cp.onNewMessage({ senderId: room, message: { content: room, timestamp } }, 'me', false);
+    at('u9', '2024-03-01T00:00:00.000Z');
+    expect(keys()).toEqual(['u9', 'g1', 'u2']);
+    at('u2', '2024-01-03T00:00:00.000Z');
+    expect(keys()).toEqual(['u9', 'u2', 'g1']);
+    // the front thread itself goes back behind the newer ones
+    at('u9', '2024-01-01T12:00:00.000Z');
+    expect(keys()).toEqual(['u2', 'g1', 'u9']);
+    at('u7', '2024-01-02T10:00:00.000Z');
+    expect(keys()).toEqual(['u2', 'u7', 'g1', 'u9']);
+    cp.onNewMessage({ groupId: 'g1', message: { content: 'x', timestamp: 'soon' } }, 'me', false);
+    expect(keys()).toEqual(['g1', 'u2', 'u7', 'u9']);
+    cp.markThreadRead('u9');
+    expect(cp.threads[3]).toMatchObject({ chatId: 'u9', unreadCount: 0 });
+  });
+
   it('uses the current time for a message without one, and ignores events without message or room', () => {
     const listener = jest.fn();
     cp.addListener(listener);

@@ -12,6 +12,7 @@ import { ChatService } from '../services/ChatService';
 import { LocalMessageStore } from '../services/LocalMessageStore';
 import { SenderProfileStore } from '../services/SenderProfileStore';
 import { readReceivedMessage } from '../services/messaging/receivedMessage';
+import { roomKey, ThreadList } from './ThreadList';
 
 export const DELETED_PREVIEW = 'Deleted Message ✕';
 
@@ -81,7 +82,7 @@ function threadTime(thread: ThreadRecord): number | null {
 }
 
 export class ChatProvider extends ChangeNotifier {
-  private _threads: ThreadRecord[] = [];
+  private _list = new ThreadList();
   private _snapshot: readonly ThreadRecord[] | null = null;
   private _isLoading = false;
   /** The list is newest first (after a live message); a fetched list keeps the server's order. */
@@ -91,7 +92,7 @@ export class ChatProvider extends ChangeNotifier {
 
   /** A fixed copy of the thread list; later changes of the holder do not show in it. */
   get threads(): readonly ThreadRecord[] {
-    return (this._snapshot ??= Object.freeze(this._threads.slice()));
+    return (this._snapshot ??= Object.freeze(this._list.toArray()));
   }
 
   get isLoading(): boolean {
@@ -119,18 +120,18 @@ export class ChatProvider extends ChangeNotifier {
     try {
       const fetched = await ChatService.fetchChatThreads();
       if (!current()) return;
-      this._threads = fetched;
+      this._list = new ThreadList(fetched);
       this._snapshot = null;
       this._sorted = false;
       const me = await AuthService.getUserId();
       if (me && current()) await LocalMessageStore.saveThreads(me, fetched);
     } catch {
-      if (current() && this._threads.length === 0) {
+      if (current() && this._list.length === 0) {
         const me = await AuthService.getUserId();
         if (me && current()) {
           const cached = await LocalMessageStore.loadThreads(me);
           if (cached && current()) {
-            this._threads = cached;
+            this._list = new ThreadList(cached);
             this._sorted = false;
             this._snapshot = null;
           }
@@ -163,8 +164,8 @@ export class ChatProvider extends ChangeNotifier {
     const event = read.value.payload;
     const content = textOf(message.content) ?? '';
     const timestamp = textOf(message.timestamp) ?? TimeValue.now(platform().clock.now()).toIsoString();
-    const index = this._threads.findIndex((t) => threadMatches(t, roomId, isGroup));
-    const found = index >= 0 ? this._threads[index] : null;
+    const slot = this._list.slotOf(roomKey(roomId, isGroup));
+    const found = slot >= 0 ? this._list.at(slot) : null;
     const sender = message.sender;
     const senderText =
       (isJsonObject(sender) ? textOf(sender._id ?? sender.id) : textOf(sender)) ?? textOf(event.senderId);
@@ -183,20 +184,26 @@ export class ChatProvider extends ChangeNotifier {
     next.lastTimestamp = timestamp;
     next.unreadCount = (found ? unreadCountOf(found) : 0) + (!own && !active ? 1 : 0);
     if (this._sorted) {
-      // The rest of the list is in order already: the changed thread goes to its place.
-      const list = this._threads.slice();
-      if (index >= 0) list.splice(index, 1);
-      const now = TimeValue.now(platform().clock.now()).epochMicros;
-      const key = threadTime(next) ?? now;
-      let at = 0;
-      while (at < list.length && (threadTime(list[at]) ?? now) > key) at++;
-      list.splice(at, 0, next);
-      this._threads = list;
+      // The rest of the list is in order already: the changed thread goes to its place, which for
+      // a new message is almost always the front.
+      // A time that is absent or does not parse counts as now, read only when one is needed.
+      let nowMicros: number | null = null;
+      const now = () => (nowMicros ??= TimeValue.now(platform().clock.now()).epochMicros);
+      const key = threadTime(next) ?? now();
+      const front = this._list.frontExcept(slot);
+      if (front === null || (threadTime(front) ?? now()) <= key) this._list.moveToFront(slot, next);
+      else {
+        const list = this._list.toArray();
+        if (found) list.splice(list.indexOf(found), 1);
+        let at = 0;
+        while (at < list.length && (threadTime(list[at]) ?? now()) > key) at++;
+        list.splice(at, 0, next);
+        this._list = new ThreadList(list);
+      }
     } else {
-      const list = this._threads.slice();
-      if (index >= 0) list[index] = next;
-      else list.unshift(next);
-      this._threads = ChatProvider._sortNewestFirst(list);
+      if (slot >= 0) this._list.replace(slot, next);
+      else this._list.moveToFront(-1, next);
+      this._list = new ThreadList(ChatProvider._sortNewestFirst(this._list.toArray()));
       this._sorted = true;
     }
     this._changed();
@@ -213,15 +220,13 @@ export class ChatProvider extends ChangeNotifier {
       debugLog(`ChatProvider: profile of ${roomId} failed: ${errorText(error)}`);
     }
     if (!profile || !current()) return;
-    const index = this._threads.findIndex((t) => threadMatches(t, roomId, false));
-    if (index < 0 || hasOtherName(this._threads[index])) return;
+    const slot = this._list.slotOf(roomKey(roomId, false));
+    if (slot < 0 || hasOtherName(this._list.at(slot))) return;
     const other: JsonRecord = { id: roomId, _id: roomId };
     for (const key of ['fullName', 'username', 'profilePic'] as const) {
       if (profile[key] !== undefined && profile[key] !== null) other[key] = profile[key];
     }
-    const list = this._threads.slice();
-    list[index] = { ...list[index], otherUser: other };
-    this._threads = list;
+    this._list.replace(slot, { ...this._list.at(slot), otherUser: other });
     this._changed();
   }
 
@@ -239,40 +244,37 @@ export class ChatProvider extends ChangeNotifier {
   /** Shows the deleted preview when the deleted message is the thread's last one. */
   onMessageDeleted(roomId: string, messageId: string): void {
     if (!messageId) return;
-    const index = this._threads.findIndex((t) =>
+    const slot = this._list.findSlot((t) =>
       threadMatches(t, roomId, t.groupId !== undefined && t.groupId !== null),
     );
-    if (index < 0) return;
-    const thread = this._threads[index];
+    if (slot < 0) return;
+    const thread = this._list.at(slot);
     if (textOf(thread.lastMessageId) !== messageId) return;
-    const list = this._threads.slice();
-    list[index] = { ...thread, lastMessage: DELETED_PREVIEW };
-    this._threads = list;
+    this._list.replace(slot, { ...thread, lastMessage: DELETED_PREVIEW });
     this._changed();
   }
 
   markThreadRead(roomId: string, isGroup = false): void {
-    const index = this._threads.findIndex((t) => threadMatches(t, roomId, isGroup));
-    if (index < 0) return;
-    const thread = this._threads[index];
+    const slot = this._list.slotOf(roomKey(roomId, isGroup));
+    if (slot < 0) return;
+    const thread = this._list.at(slot);
     if (unreadCountOf(thread) === 0) return;
-    const list = this._threads.slice();
-    list[index] = { ...thread, unreadCount: 0 };
-    this._threads = list;
+    this._list.replace(slot, { ...thread, unreadCount: 0 });
     this._changed();
   }
 
   removeThread(roomId: string, isGroup = false): void {
-    const kept = this._threads.filter((t) => !threadMatches(t, roomId, isGroup));
-    if (kept.length === this._threads.length) return;
-    this._threads = kept;
+    const all = this._list.toArray();
+    const kept = all.filter((t) => !threadMatches(t, roomId, isGroup));
+    if (kept.length === all.length) return;
+    this._list = new ThreadList(kept);
     this._changed();
   }
 
   /** Empties the list at logout; the account's stored copy stays. */
   clearAll(): void {
     this._generation.advance();
-    this._threads = [];
+    this._list = new ThreadList();
     this._isLoading = false;
     this._changed();
   }

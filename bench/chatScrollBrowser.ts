@@ -1,0 +1,3 @@
+export async function chatScrollBrowser(): Promise<string[]> {
+  return [];
+}
