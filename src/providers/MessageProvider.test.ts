@@ -7,6 +7,7 @@ import {
   type RecordedRequest,
   type ScriptedServer,
 } from '../testing/scriptedServer';
+import { disposedAfterTest } from '../testing/disposedAfterTest';
 import { signedInMemoryApp, settle, waitFor, type MemoryApp } from '../testing/memoryApp';
 import { normalizeMessage } from '../screens/messaging/chat/normalizeMessage';
 import { DELETED_CONTENT, MessageProvider } from './MessageProvider';
@@ -37,7 +38,7 @@ beforeEach(async () => {
     const h = histories.get(decodeURIComponent(m[1]));
     return h ? { status: 200, body: { success: true, data: h } } : { status: 500, body: 'down' };
   });
-  mp = new MessageProvider();
+  mp = disposedAfterTest(new MessageProvider());
   mp.currentUserId = 'me';
 });
 
@@ -88,7 +89,7 @@ describe('loadMessages', () => {
     await mp.loadMessages('u2');
     await mp.loadMessages('u2');
     expect(historyRequests()).toBe(1);
-    const next = new MessageProvider();
+    const next = disposedAfterTest(new MessageProvider());
     const writes = () => prefs().calls.filter((c) => c[0] === 'setString').length;
     const before = writes();
     await next.loadMessages('u2');
@@ -100,7 +101,7 @@ describe('loadMessages', () => {
     histories.set('u2', [serverMsg('m1', 1)]);
     await mp.loadMessages('u2');
     histories.set('u2', [serverMsg('m1', 1), serverMsg('m2', 2)]);
-    const next = new MessageProvider();
+    const next = disposedAfterTest(new MessageProvider());
     next.currentUserId = 'me';
     const from = prefs().calls.length;
     await next.loadMessages('u2');
@@ -122,7 +123,7 @@ describe('loadMessages', () => {
     await mp.loadMessages('u2');
     const first = await LocalMessageStore.rawValue('u2');
     histories.set('u2', [{ ...serverMsg('m1', 1), ...change }]);
-    const next = new MessageProvider();
+    const next = disposedAfterTest(new MessageProvider());
     next.currentUserId = 'me';
     await next.loadMessages('u2');
     const text = await LocalMessageStore.rawValue('u2');
@@ -362,7 +363,7 @@ describe('deletion, receipts and reactions', () => {
     await flush('u2');
     expect(listener).toHaveBeenCalledTimes(1);
     expect(prefs().calls.filter((c) => c[0] === 'setString').length).toBe(writes);
-    const other = new MessageProvider();
+    const other = disposedAfterTest(new MessageProvider());
     other.addOptimisticMessage('u2', { content: 'x', direction: 'sent', status: 'pending' });
     other.onReadReceipt('u2');
     expect(other.messagesFor('u2')[0].status).toBe('pending');
@@ -587,7 +588,7 @@ describe('writes wait for a quiet moment', () => {
   ])(
     'a stream of messages into a room %s costs one write per quiet period, not one per message',
     async (_n, loaded) => {
-      const quick = new MessageProvider({ quietMs: 40, maxDelayMs: 120 });
+      const quick = disposedAfterTest(new MessageProvider({ quietMs: 40, maxDelayMs: 120 }));
       quick.currentUserId = 'me';
       histories.set('u2', []);
       if (loaded) await quick.loadMessages('u2');
@@ -607,7 +608,7 @@ describe('writes wait for a quiet moment', () => {
   );
 
   it('writes at the latest after the longest delay while messages keep coming', async () => {
-    const quick = new MessageProvider({ quietMs: 40, maxDelayMs: 120 });
+    const quick = disposedAfterTest(new MessageProvider({ quietMs: 40, maxDelayMs: 120 }));
     histories.set('u2', []);
     await quick.loadMessages('u2');
     const before = setStrings('u2');
@@ -618,7 +619,6 @@ describe('writes wait for a quiet moment', () => {
     // About 300 ms of messages 10 ms apart: never quiet, so the longest delay writes.
     expect(setStrings('u2') - before).toBeGreaterThanOrEqual(1);
     expect(setStrings('u2') - before).toBeLessThanOrEqual(4);
-    quick.dispose();
   });
 
   it('writes at once when the chat closes, and clearAll writes what waits before emptying', async () => {
@@ -641,7 +641,7 @@ describe('writes wait for a quiet moment', () => {
     histories.set('u2', [...history, live('u2', 20).message]);
     const encode = jest.spyOn(LocalMessageStore, 'encodeForStorage');
     const before = setStrings('u2');
-    const next = new MessageProvider();
+    const next = disposedAfterTest(new MessageProvider());
     await next.loadMessages('u2');
     expect(encode).toHaveBeenCalledTimes(1);
     expect(setStrings('u2') - before).toBe(1);
@@ -682,7 +682,7 @@ describe('records are never lost or stale', () => {
 
   it('a room opened before the account was adopted waits for it, so its archive is read (50 stay 50 + 1)', async () => {
     LocalMessageStore.resetForTests();
-    const early = new MessageProvider();
+    const early = disposedAfterTest(new MessageProvider());
     early.currentUserId = 'me';
     archive('u2', 50);
     histories.set('u2', [{ _id: 'h', content: 'newest', timestamp: '2024-01-01T11:00:00.000Z' }]);
@@ -695,8 +695,24 @@ describe('records are never lost or stale', () => {
     expect(stored('u2')).toHaveLength(52);
   });
 
+  it('a disposed holder writes nothing more: neither what waits for a quiet moment nor a load already under way', async () => {
+    const holder = new MessageProvider({ quietMs: 40, maxDelayMs: 80 });
+    holder.currentUserId = 'me';
+    holder.onNewMessage({ senderId: 'u3', message: { _id: 'm1', content: 'waiting' } });
+    let release!: () => void;
+    hold = new Promise((r) => (release = r));
+    histories.set('u2', [{ _id: 'h1', content: 'history', timestamp: '2024-01-01T10:00:00.000Z' }]);
+    const load = holder.loadMessages('u2');
+    await settle(5);
+    holder.dispose();
+    release();
+    await load;
+    await settle(150);
+    expect([prefs().data.has('messages_me_u3'), prefs().data.has('messages_me_u2')]).toEqual([false, false]);
+  });
+
   it('work of a session that ended writes nothing into the account adopted after it', async () => {
-    const quick = new MessageProvider({ quietMs: 5, maxDelayMs: 20 });
+    const quick = disposedAfterTest(new MessageProvider({ quietMs: 5, maxDelayMs: 20 }));
     quick.onNewMessage({ senderId: 'u3', message: { _id: 'm0', content: 'first' } });
     await quick.flushWrites('u3');
     quick.onNewMessage({ senderId: 'u3', message: { _id: 'm1', content: 'late' } });
@@ -727,7 +743,7 @@ describe('records are never lost or stale', () => {
 
   it('records that waited for the adoption of the account are written when it comes, with no further event', async () => {
     LocalMessageStore.resetForTests();
-    const early = new MessageProvider({ quietMs: 5, maxDelayMs: 20 });
+    const early = disposedAfterTest(new MessageProvider({ quietMs: 5, maxDelayMs: 20 }));
     early.currentUserId = 'me';
     archive('u2', 3);
     early.addOptimisticMessage('u2', {
@@ -773,7 +789,7 @@ describe('records are never lost or stale', () => {
   });
 
   it('a failed append keeps its messages and writes them with the next one (30 received, one write failed: 30)', async () => {
-    const quick = new MessageProvider({ quietMs: 5, maxDelayMs: 20 });
+    const quick = disposedAfterTest(new MessageProvider({ quietMs: 5, maxDelayMs: 20 }));
     for (let i = 0; i < 10; i++)
       quick.onNewMessage({ senderId: 'u3', message: { _id: `m${i}`, content: `${i}` } });
     await quick.flushWrites('u3');
@@ -809,7 +825,7 @@ describe('records are never lost or stale', () => {
     mp.onReadReceipt('u2');
     mp.onReactionUpdated('u2', 'm1', [{ emoji: '🚗', userId: 'u2' }]);
     await flush('u2');
-    const next = new MessageProvider();
+    const next = disposedAfterTest(new MessageProvider());
     next.currentUserId = 'me';
     await next.loadMessages('u2');
     expect(next.messagesFor('u2')[0]).toMatchObject({
@@ -832,7 +848,7 @@ describe('records are never lost or stale', () => {
     await mp.refreshRoom('u2');
     expect(tick(mp)).toBe('read');
     await flush('u2');
-    const next = new MessageProvider();
+    const next = disposedAfterTest(new MessageProvider());
     next.currentUserId = 'me';
     histories.set('u2', [{ ...mine, readBy: ['u2'] }]);
     await next.loadMessages('u2');

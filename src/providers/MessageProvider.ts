@@ -92,7 +92,8 @@ export class MessageProvider extends ChangeNotifier {
   /** Set while a write waits for the session to adopt an account (one wait for all of them). */
   private _adoptionWait: object | null = null;
   private readonly _adoptionWaitMs: number;
-  private readonly _storeEpoch = LocalMessageStore.testEpoch;
+  /** Set by `dispose`: the writes still waiting are cancelled, and a job already queued writes nothing. */
+  private _writesEnded = false;
 
   constructor(options: MessageProviderOptions = {}) {
     super();
@@ -382,6 +383,7 @@ export class MessageProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._writesEnded = true;
     this._quiet.cancelAll();
     this._retries.cancelAll();
     this._adoptionWait = null;
@@ -602,9 +604,9 @@ export class MessageProvider extends ChangeNotifier {
     this._retries.failed(roomId);
   }
 
-  /** Nothing is written for a holder of an earlier test into the device of the next one. */
+  /** A disposed holder writes nothing more. */
   private _mayWrite(): boolean {
-    return this._storeEpoch === LocalMessageStore.testEpoch;
+    return !this._writesEnded;
   }
 
   /** Queues a job behind the room's queued writes; a failing job is logged and the queue goes on. */

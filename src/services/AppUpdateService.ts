@@ -104,10 +104,4 @@ export class AppUpdateService {
       return false;
     }
   }
-
-  /** A fresh, unchecked service (tests). */
-  static resetForTests(): void {
-    AppUpdateService.instance._stopObserving?.();
-    (AppUpdateService as { instance: AppUpdateService }).instance = new AppUpdateService();
-  }
 }

@@ -133,15 +133,6 @@ function sameStoredRecord(a: MessageRecord, b: MessageRecord): boolean {
 export class LocalMessageStore {
   private static _accountId = '';
   private static _adoptionWaiters: (() => void)[] = [];
-  private static _testEpoch = 0;
-
-  /**
-   * Raised each time tests reset the store: work queued by a holder of an earlier test (a
-   * deferred archive write) checks it and writes nothing into the next test's device.
-   */
-  static get testEpoch(): number {
-    return LocalMessageStore._testEpoch;
-  }
 
   /**
    * Resolves once an account is current (at once when one is), or after `limitMs` (never without
@@ -375,6 +366,5 @@ export class LocalMessageStore {
   static resetForTests(): void {
     LocalMessageStore._accountId = '';
     LocalMessageStore._adoptionWaiters = [];
-    LocalMessageStore._testEpoch += 1;
   }
 }

@@ -56,9 +56,4 @@ export class MaintenanceService {
       return false;
     }
   }
-
-  /** A fresh, unchecked service (tests). */
-  static resetForTests(): void {
-    (MaintenanceService as { instance: MaintenanceService }).instance = new MaintenanceService();
-  }
 }

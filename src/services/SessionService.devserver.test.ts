@@ -13,6 +13,7 @@ import { AuthService } from './AuthService';
 import { isRecordList, ScreenCache } from './ScreenCache';
 import { SessionService } from './SessionService';
 import { SocketService } from './SocketService';
+import { disposedAfterTest } from '../testing/disposedAfterTest';
 
 jest.setTimeout(30000);
 
@@ -59,7 +60,7 @@ test('after logout nothing of the first account is held, and the next account se
   }
 
   // The first account's session: profile, threads, a room, its group and the home news.
-  const registry = new AppRegistry(new UserProvider());
+  const registry = disposedAfterTest(new AppRegistry(new UserProvider()));
   const first = new AppWrapperState(recordingHost(), registry);
   first.attach();
   await first.boot();
@@ -121,7 +122,7 @@ test('a room the next account opens before its boot shows none of the first acco
   AuthService.resetForTests();
   configure({ backendBaseUrl: server.url, webBaseUrl: server.url });
   await device.secureStorage.write('access_token', server.tokenFor(ayesha));
-  const registry = new AppRegistry(new UserProvider());
+  const registry = disposedAfterTest(new AppRegistry(new UserProvider()));
   const first = new AppWrapperState(recordingHost(), registry);
   first.attach();
   await first.boot();

@@ -18,6 +18,9 @@ let probeA: ScriptedServer;
 let probeB: ScriptedServer;
 let device: MemoryPlatform;
 let logs: string[];
+/** Each test's own gate services, unchecked. */
+let maintenance: MaintenanceService;
+let appUpdate: AppUpdateService;
 
 beforeAll(async () => {
   [backend, probeA, probeB] = await Promise.all([
@@ -30,8 +33,8 @@ beforeAll(async () => {
 afterAll(() => Promise.all([backend, probeA, probeB].map((s) => s.close())));
 beforeEach(() => {
   ({ device, logs } = freshMemoryApp());
-  MaintenanceService.resetForTests();
-  AppUpdateService.resetForTests();
+  maintenance = new MaintenanceService();
+  appUpdate = new AppUpdateService();
   for (const s of [backend, probeA, probeB]) s.requests.length = 0;
 });
 afterEach(() => setLogSink(null));
@@ -46,8 +49,8 @@ describe('availability check', () => {
     backend.answer({ status: health, body: '{}' });
     probeA.answer({ status: a });
     probeB.answer({ status: b });
-    await MaintenanceService.instance.checkOnStartup();
-    expect(MaintenanceService.instance.backendUnavailable.value).toBe(gated);
+    await maintenance.checkOnStartup();
+    expect(maintenance.backendUnavailable.value).toBe(gated);
     expect(backend.requests[0].url).toBe('/api/health');
     expect(backend.requests[0].headers.accept).toBe('application/json');
     expect(backend.requests[0].headers.authorization).toBeUndefined();
@@ -65,9 +68,9 @@ describe('availability check', () => {
     probeA.answer({ status: 204 });
     try {
       const started = Date.now();
-      await MaintenanceService.instance.checkOnStartup();
+      await maintenance.checkOnStartup();
       expect(Date.now() - started).toBeLessThan(2000);
-      expect(MaintenanceService.instance.backendUnavailable.value).toBe(false);
+      expect(maintenance.backendUnavailable.value).toBe(false);
       expect(probeA.requests).toHaveLength(0);
     } finally {
       configure({ backendBaseUrl: backend.url });
@@ -79,11 +82,11 @@ describe('availability check', () => {
   it('runs once, and the flag stays after the backend recovers', async () => {
     backend.answer({ status: 500 });
     probeA.answer({ status: 204 });
-    await MaintenanceService.instance.checkOnStartup();
+    await maintenance.checkOnStartup();
     backend.answer({ status: 200 });
-    await MaintenanceService.instance.checkOnStartup();
+    await maintenance.checkOnStartup();
     expect(backend.requests).toHaveLength(1);
-    expect(MaintenanceService.instance.backendUnavailable.value).toBe(true);
+    expect(maintenance.backendUnavailable.value).toBe(true);
   });
 });
 
@@ -123,13 +126,13 @@ describe('build check', () => {
   it('gates with both builds known when the minimum is above the installed build', async () => {
     device.appInfo.package.buildNumber = '41';
     backend.answer({ body: { minSupportedBuild: '42' } });
-    await AppUpdateService.instance.checkOnStartup();
-    const service = AppUpdateService.instance;
+    await appUpdate.checkOnStartup();
+    const service = appUpdate;
     expect(service.updateRequired.value).toBe(true);
     expect(service.requiredBuild).toBe(42);
-    expect(new UpdateRequiredScreenState(recordingHost(), { services: appServices() }).buildLine).toBe(
-      'Installed build 41 • required build 42 or newer',
-    );
+    expect(
+      new UpdateRequiredScreenState(recordingHost(), { services: { ...appServices(), appUpdate } }).buildLine,
+    ).toBe('Installed build 41 • required build 42 or newer');
     expect(logs).toContain('appUpdateService: build 41 is below the required 42 — gating');
     expect(device.updates.calls.map(([m]) => m)).not.toContain('checkForUpdate');
   });
@@ -139,8 +142,8 @@ describe('build check', () => {
     device.updates.state = { updateAvailable: true, flexibleAllowed: true, immediateAllowed: true };
     device.updates.flexibleResult = 'userDenied';
     backend.answer({ body: { minSupportedBuild: 42 } });
-    await AppUpdateService.instance.checkOnStartup();
-    expect(AppUpdateService.instance.updateRequired.value).toBe(false);
+    await appUpdate.checkOnStartup();
+    expect(appUpdate.updateRequired.value).toBe(false);
     expect(device.updates.calls.map(([m]) => m)).toEqual(['checkForUpdate', 'startFlexibleUpdate']);
     expect(logs).toContain('appUpdateService: flexible update not started: userDenied');
   });
@@ -156,8 +159,8 @@ describe('build check', () => {
   ])('fails open on %s', async (_, answer, line) => {
     device.appInfo.package.buildNumber = '1';
     backend.answer(answer);
-    await AppUpdateService.instance.checkOnStartup();
-    expect(AppUpdateService.instance.updateRequired.value).toBe(false);
+    await appUpdate.checkOnStartup();
+    expect(appUpdate.updateRequired.value).toBe(false);
     const configLines = logs.filter((l) => l.startsWith('appUpdateService: config'));
     expect(configLines).toHaveLength(line ? 1 : 0);
     if (line) expect(configLines[0].startsWith(line)).toBe(true);
@@ -165,14 +168,14 @@ describe('build check', () => {
 
   it('fails open when the build number cannot be read, without asking the backend', async () => {
     device.appInfo.script('packageInfo', new Error('no package manager'));
-    await AppUpdateService.instance.checkOnStartup();
+    await appUpdate.checkOnStartup();
     expect(backend.requests).toHaveLength(0);
     expect(logs).toEqual(['appUpdateService: could not read build number: Error: no package manager']);
   });
 
   it('completes a downloaded flexible update on resume, and tells a device refusal from a failure', async () => {
     backend.answer({ body: {} });
-    await AppUpdateService.instance.checkOnStartup();
+    await appUpdate.checkOnStartup();
     device.lifecycle.resume();
     await new Promise((r) => setTimeout(r, 0));
     expect(logs.at(-1)).toMatch(/^appUpdateService: no flexible update to complete: PlatformError/);
@@ -191,7 +194,9 @@ describe('update screen', () => {
   it('falls back to the store page, and shows the store failure when it cannot open', async () => {
     device.updates.immediateResult = 'inAppUpdateFailed';
     device.urlLauncher.canOpen = false;
-    const state = new UpdateRequiredScreenState(recordingHost(), { services: appServices() });
+    const state = new UpdateRequiredScreenState(recordingHost(), {
+      services: { ...appServices(), appUpdate },
+    });
     state.attach();
     const pending = state.updateNow();
     expect(state.updating).toBe(true);
@@ -206,7 +211,9 @@ describe('update screen', () => {
   });
 
   it('an accepted immediate update does not open the store', async () => {
-    const state = new UpdateRequiredScreenState(recordingHost(), { services: appServices() });
+    const state = new UpdateRequiredScreenState(recordingHost(), {
+      services: { ...appServices(), appUpdate },
+    });
     state.attach();
     await state.updateNow();
     expect(device.urlLauncher.calls).toHaveLength(0);

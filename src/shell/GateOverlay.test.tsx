@@ -4,43 +4,54 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppUpdateService } from '../services/AppUpdateService';
 import { MaintenanceService } from '../services/MaintenanceService';
+import { AppRegistry } from '../providers/AppRegistry';
+import { appServices } from '../providers/AppServices';
+import { UserProvider } from '../providers/UserProvider';
+import { disposedAfterTest } from '../testing/disposedAfterTest';
 import { renderScreen } from '../testing/renderScreen';
 import { GateOverlay } from './GateOverlay';
 
 let device: MemoryPlatform;
+/** The registry the overlay is drawn with, holding this test's own gate services. */
+let registry: AppRegistry;
+let maintenance: MaintenanceService;
+let appUpdate: AppUpdateService;
 
 beforeEach(() => {
   device = createMemoryPlatform();
   installPlatform(device);
-  MaintenanceService.resetForTests();
-  AppUpdateService.resetForTests();
+  maintenance = new MaintenanceService();
+  appUpdate = new AppUpdateService();
+  registry = disposedAfterTest(
+    new AppRegistry(new UserProvider(), { ...appServices(), maintenance, appUpdate }),
+  );
 });
 
 describe('gate overlay', () => {
   it('shows nothing until a flag is raised, then the page for it', () => {
-    renderScreen(GateOverlay);
+    renderScreen(GateOverlay, { registry });
     expect(screen.queryByText('Maintenance Break')).toBeNull();
     act(() => {
-      MaintenanceService.instance.backendUnavailable.value = true;
+      maintenance.backendUnavailable.value = true;
     });
     expect(screen.getByText('Maintenance Break')).toBeTruthy();
     expect(screen.getByText('Please reopen the app in a little while.')).toBeTruthy();
     act(() => {
-      AppUpdateService.instance.updateRequired.value = true;
+      appUpdate.updateRequired.value = true;
     });
     expect(screen.getByText('Update Required')).toBeTruthy();
     expect(screen.queryByText('Maintenance Break')).toBeNull();
   });
 
   it('the update page shows the builds, a spinner while updating, and the store failure', async () => {
-    const service = AppUpdateService.instance;
+    const service = appUpdate;
     service.installedBuild = '41';
     service.requiredBuild = 42;
     service.updateRequired.value = true;
     device.urlLauncher.canOpen = false;
     let answer!: (r: 'inAppUpdateFailed') => void;
     device.updates.performImmediateUpdate = () => new Promise((resolve) => (answer = resolve));
-    renderScreen(GateOverlay);
+    renderScreen(GateOverlay, { registry });
     expect(screen.getByText('Installed build 41 • required build 42 or newer')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Update Now'));
@@ -63,16 +74,16 @@ describe('gate overlay', () => {
       return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
     });
     try {
-      renderScreen(GateOverlay);
+      renderScreen(GateOverlay, { registry });
       // The navigator below has its own handler; the gate adds one that refuses.
       const below = handlers.length;
       act(() => {
-        MaintenanceService.instance.backendUnavailable.value = true;
+        maintenance.backendUnavailable.value = true;
       });
       expect(handlers).toHaveLength(below + 1);
       expect(handlers.at(-1)!({} as never)).toBe(true);
       act(() => {
-        AppUpdateService.instance.updateRequired.value = true;
+        appUpdate.updateRequired.value = true;
       });
       expect(handlers).toHaveLength(below + 1);
       expect(handlers.at(-1)!({} as never)).toBe(true);

@@ -5,14 +5,12 @@ import { debugLog, errorText } from '../core/log';
 import { withTimeout } from '../core/withTimeout';
 import { platform } from '../platform';
 import { UserProvider } from '../providers/UserProvider';
-import { AppUpdateService } from '../services/AppUpdateService';
 import { AuthService } from '../services/AuthService';
 import { ChatImageCache } from '../services/ChatImageCache';
 import {
   firebaseMessagingBackgroundHandler,
   FirebaseMessagingService,
 } from '../services/FirebaseMessagingService';
-import { MaintenanceService } from '../services/MaintenanceService';
 import { AppRegistry } from '../providers/AppRegistry';
 
 export const STARTUP_STEP_LIMIT_MS = 5000;
@@ -79,8 +77,8 @@ export async function startApp(
   // Background work; none of it delays the first frame and none waits for another.
   if (launch.isLoggedIn) void userProvider.loadProfile();
   void FirebaseMessagingService.initialize();
-  void MaintenanceService.instance.checkOnStartup();
-  void AppUpdateService.instance.checkOnStartup();
+  void launch.registry.services.maintenance.checkOnStartup();
+  void launch.registry.services.appUpdate.checkOnStartup();
   void ChatImageCache.evictExpired();
   return launch;
 }

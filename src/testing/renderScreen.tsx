@@ -14,6 +14,7 @@ import { UserProvider } from '../providers/UserProvider';
 import { navigationRef, settleClosedRoutes } from '../ui/navigatorKey';
 import { RegistryContext } from '../ui/RegistryContext';
 import { ScreenHostProvider } from '../ui/ScreenHostProvider';
+import { disposedAfterTest } from './disposedAfterTest';
 
 const ROUTES: (RouteName | ArgumentScreenName)[] = [
   '/login',
@@ -57,7 +58,7 @@ function BlankPage() {
 const Stack = createNativeStackNavigator();
 
 export function renderScreen(screen: ComponentType, options: RenderScreenOptions = {}): RenderedScreen {
-  const registry = options.registry ?? new AppRegistry(new UserProvider());
+  const registry = options.registry ?? disposedAfterTest(new AppRegistry(new UserProvider()));
   const route = options.route ?? '/home';
   const frame = { x: 0, y: 0, width: 412, height: 915, ...options.frame };
   const insets = options.insets ?? { top: 0, right: 0, bottom: 0, left: 0 };

@@ -3,8 +3,13 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ScreenHost } from '../core/ScreenHost';
+import { AppRegistry } from '../providers/AppRegistry';
+import { appServices } from '../providers/AppServices';
+import { UserProvider } from '../providers/UserProvider';
 import { AppUpdateService } from '../services/AppUpdateService';
 import { MaintenanceService } from '../services/MaintenanceService';
+import { disposedAfterTest } from '../testing/disposedAfterTest';
+import { RegistryContext } from './RegistryContext';
 import { ScreenHostProvider, useScreenHost } from './ScreenHostProvider';
 
 let host: ScreenHost;
@@ -16,15 +21,29 @@ function Capture() {
   return null;
 }
 
+/** The gate services the host hides its pop-ups for: each test's own. */
+let maintenance: MaintenanceService;
+let appUpdate: AppUpdateService;
+let registry: AppRegistry;
+
 function mount() {
   render(
-    <ScreenHostProvider>
-      <Capture />
-    </ScreenHostProvider>,
+    <RegistryContext.Provider value={registry}>
+      <ScreenHostProvider>
+        <Capture />
+      </ScreenHostProvider>
+    </RegistryContext.Provider>,
   );
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  maintenance = new MaintenanceService();
+  appUpdate = new AppUpdateService();
+  registry = disposedAfterTest(
+    new AppRegistry(new UserProvider(), { ...appServices(), maintenance, appUpdate }),
+  );
+});
 afterEach(() => jest.useRealTimers());
 
 test('a message stays 4 seconds unless told otherwise, and a newer one replaces it', () => {
@@ -128,11 +147,13 @@ test('navigation before the navigator exists is dropped, not thrown', () => {
 function renderAboveNavigationBar(): void {
   const frame = { x: 0, y: 0, width: 412, height: 915 };
   render(
-    <SafeAreaProvider initialMetrics={{ frame, insets: { top: 24, right: 0, bottom: 48, left: 0 } }}>
-      <ScreenHostProvider>
-        <Capture />
-      </ScreenHostProvider>
-    </SafeAreaProvider>,
+    <RegistryContext.Provider value={registry}>
+      <SafeAreaProvider initialMetrics={{ frame, insets: { top: 24, right: 0, bottom: 48, left: 0 } }}>
+        <ScreenHostProvider>
+          <Capture />
+        </ScreenHostProvider>
+      </SafeAreaProvider>
+    </RegistryContext.Provider>,
   );
 }
 
@@ -151,8 +172,8 @@ test('a bottom sheet keeps its last option above the system navigation bar', () 
   expect(sheet.paddingBottom).toBeGreaterThanOrEqual(48);
 });
 
-const raiseMaintenance = () => (MaintenanceService.instance.backendUnavailable.value = true);
-const raiseUpdate = () => (AppUpdateService.instance.updateRequired.value = true);
+const raiseMaintenance = () => (maintenance.backendUnavailable.value = true);
+const raiseUpdate = () => (appUpdate.updateRequired.value = true);
 
 test.each([
   ['a dialog', 'the maintenance page', raiseMaintenance],
@@ -160,8 +181,6 @@ test.each([
   ['a sheet', 'the maintenance page', raiseMaintenance],
   ['a sheet', 'the update page', raiseUpdate],
 ])('%s left open is covered by %s and answers nothing', async (kind, _, raise) => {
-  MaintenanceService.resetForTests();
-  AppUpdateService.resetForTests();
   mount();
   let answered = false;
   act(() => {

@@ -1,11 +1,11 @@
-import { AppUpdateService } from '../services/AppUpdateService';
-import { MaintenanceService } from '../services/MaintenanceService';
 import { gateShown } from './gateShown';
 import { useNotifier } from './useNotifier';
+import { useRegistry } from './RegistryContext';
 
-/** The gate page that covers the app now, if any; the view re-renders when it changes. */
+/** The gate page that covers the app now, if any (the registry's gate services); the view re-renders when it changes. */
 export function useGateShown(): 'update' | 'maintenance' | null {
-  const update = useNotifier(AppUpdateService.instance.updateRequired);
-  const maintenance = useNotifier(MaintenanceService.instance.backendUnavailable);
+  const services = useRegistry().services;
+  const update = useNotifier(services.appUpdate.updateRequired);
+  const maintenance = useNotifier(services.maintenance.backendUnavailable);
   return gateShown(update.value, maintenance.value);
 }

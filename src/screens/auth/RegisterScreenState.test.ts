@@ -10,6 +10,7 @@ import { AppRegistry } from '../../providers/AppRegistry';
 import { UserProvider } from '../../providers/UserProvider';
 import { recordingHost, scriptedBackend, type RecordingHost } from './authTestKit';
 import { LIMITS, RegisterScreenState, type Gender } from './RegisterScreenState';
+import { disposedAfterTest } from '../../testing/disposedAfterTest';
 
 let device: MemoryPlatform;
 let host: RecordingHost;
@@ -20,7 +21,7 @@ let status: number;
 
 /** The app's holders, each recording in `cleared` when a logout empties it. */
 function holders(): AppRegistry {
-  const registry = new AppRegistry(new UserProvider());
+  const registry = disposedAfterTest(new AppRegistry(new UserProvider()));
   const record = (holder: { clearAll(): unknown }, name: string) => {
     const clearAll = holder.clearAll.bind(holder);
     jest.spyOn(holder, 'clearAll').mockImplementation(() => {

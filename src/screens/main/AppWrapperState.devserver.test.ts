@@ -15,6 +15,7 @@ import type { MessageRecord } from '../../services/messaging/records';
 import { freshMemoryApp, settle, waitFor, type MemoryApp } from '../../testing/memoryApp';
 import { recordingHost } from '../../testing/recordingHost';
 import { AppWrapperState } from './AppWrapperState';
+import { disposedAfterTest } from '../../testing/disposedAfterTest';
 
 jest.setTimeout(30000);
 
@@ -58,7 +59,7 @@ async function bootApp(userId: string): Promise<BootedApp> {
   const app = freshMemoryApp();
   configure({ backendBaseUrl: server.url });
   await app.device.secureStorage.write('access_token', server.tokenFor(userId));
-  const registry = new AppRegistry(new UserProvider());
+  const registry = disposedAfterTest(new AppRegistry(new UserProvider()));
   const wrapper = new AppWrapperState(recordingHost(), registry);
   wrapper.attach();
   await wrapper.boot();

@@ -9,6 +9,7 @@ import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '
 import { signedInMemoryApp, settle, waitFor, type MemoryApp } from '../../testing/memoryApp';
 import { startTestSocketServer, type TestSocketServer } from '../../testing/socketServer';
 import { AppWrapperState } from './AppWrapperState';
+import { disposedAfterTest } from '../../testing/disposedAfterTest';
 
 let http: ScriptedServer;
 let sockets: TestSocketServer;
@@ -41,7 +42,7 @@ beforeEach(async () => {
     if (req.url.startsWith('/api/chat/')) return { status: 200, body: { success: true, data: [] } };
     return { status: 404 };
   });
-  registry = new AppRegistry(new UserProvider());
+  registry = disposedAfterTest(new AppRegistry(new UserProvider()));
   wrapper = new AppWrapperState(recordingHost(), registry);
 });
 afterEach(() => wrapper.detach());

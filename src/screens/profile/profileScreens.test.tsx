@@ -8,6 +8,7 @@ import { UserProvider } from '../../providers/UserProvider';
 import { renderScreen } from '../../testing/renderScreen';
 import { FeedbackSupportScreen } from './feedbackSupport/FeedbackSupportScreen';
 import { SelfProfileScreen } from './selfProfile/SelfProfileScreen';
+import { disposedAfterTest } from '../../testing/disposedAfterTest';
 
 // The window the views see: the test sets its width.
 const mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
@@ -23,7 +24,7 @@ beforeEach(() => {
   device = createMemoryPlatform();
   installPlatform(device);
   setLogSink(() => {});
-  registry = new AppRegistry(new UserProvider());
+  registry = disposedAfterTest(new AppRegistry(new UserProvider()));
 });
 
 async function withProfile(profile: Record<string, unknown>) {

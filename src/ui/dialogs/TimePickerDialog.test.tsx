@@ -1,11 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RegistryContext } from '../RegistryContext';
 import { ScreenHostProvider } from '../ScreenHostProvider';
 import { WebTimePicker } from '../../platform/timePicker.web';
 import type { TimeOfDay } from '../../platform/types';
+import { AppRegistry } from '../../providers/AppRegistry';
+import { UserProvider } from '../../providers/UserProvider';
+import { disposedAfterTest } from '../../testing/disposedAfterTest';
 
 /** The preview's picker, drawn by the screen host as the web device asks for it. */
 function pick(initial: TimeOfDay) {
-  render(<ScreenHostProvider>{null}</ScreenHostProvider>);
+  render(
+    <RegistryContext.Provider value={disposedAfterTest(new AppRegistry(new UserProvider()))}>
+      <ScreenHostProvider>{null}</ScreenHostProvider>
+    </RegistryContext.Provider>,
+  );
   const seen: { answered: boolean; time?: TimeOfDay | null } = { answered: false };
   act(() => {
     void new WebTimePicker().pick(initial).then((time) => Object.assign(seen, { answered: true, time }));

@@ -8,6 +8,7 @@ import type { NewsItem } from '../../../services/ApiService';
 import { ScreenCache } from '../../../services/ScreenCache';
 import { renderScreen } from '../../../testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
+import { disposedAfterTest } from '../../../testing/disposedAfterTest';
 
 const news = (title: string, imageUrl: string): NewsItem => ({
   title,
@@ -24,7 +25,7 @@ beforeEach(() => {
   device = createMemoryPlatform();
   installPlatform(device);
   ScreenCache.clearAll();
-  registry = new AppRegistry(new UserProvider());
+  registry = disposedAfterTest(new AppRegistry(new UserProvider()));
   logs = [];
   setLogSink((line) => logs.push(line));
 });

@@ -14,6 +14,7 @@ import {
   type ScriptedServer,
 } from '../../../testing/scriptedServer';
 import { HOME_NEWS_KEY, HomeScreenState, badgeText, greetingFor, unreadThreadCount } from './HomeScreenState';
+import { disposedAfterTest } from '../../../testing/disposedAfterTest';
 
 const item = (title: string, imageUrl: string): NewsItem => ({
   title,
@@ -50,7 +51,7 @@ beforeEach(async () => {
   setLogSink((line) => logs.push(line));
   ScreenCache.clearAll();
   host = recordingHost();
-  registry = new AppRegistry(new UserProvider());
+  registry = disposedAfterTest(new AppRegistry(new UserProvider()));
 });
 
 const newsRequests = () => server.requests.filter((r) => r.url === '/data/news.json');

@@ -16,6 +16,7 @@ import { recordingHost, type RecordingHost } from '../../../testing/recordingHos
 import { servicesWith } from '../../../testing/servicesWith';
 import { ChatScreenState, type ChatSocket } from './ChatScreenState';
 import { SendAttempts } from './unsentMessages';
+import { disposedAfterTest } from '../../../testing/disposedAfterTest';
 
 /** The device's time when a test starts: 6 May 2026, 10:00 local time. */
 export const T0 = new Date(2026, 4, 6, 10, 0, 0).getTime();
@@ -218,7 +219,7 @@ export function chatTestKit(options: ChatTestKitOptions = {}): ChatTestKit {
     kit.host = recordingHost();
     kit.socket = new FakeChatSocket();
     // No session adopts an account here, so a load reads no archive; it need not wait for one.
-    kit.messages = new MessageProvider({ adoptionWaitMs: 0 });
+    kit.messages = disposedAfterTest(new MessageProvider({ adoptionWaitMs: 0 }));
     kit.threads = new ChatProvider();
     kit.reconciled = [];
     kit.frames = [];

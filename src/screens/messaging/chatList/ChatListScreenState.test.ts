@@ -13,6 +13,7 @@ import {
   type ScriptedServer,
 } from '../../../testing/scriptedServer';
 import { ChatListScreenState } from './ChatListScreenState';
+import { disposedAfterTest } from '../../../testing/disposedAfterTest';
 
 let server: ScriptedServer;
 let serverThreads: JsonRecord[];
@@ -65,7 +66,7 @@ beforeEach(async () => {
   refusedClears = new Map();
   host = recordingHost();
   chatProvider = new ChatProvider();
-  messageProvider = new MessageProvider();
+  messageProvider = disposedAfterTest(new MessageProvider());
   await chatProvider.fetchThreads();
 });
 

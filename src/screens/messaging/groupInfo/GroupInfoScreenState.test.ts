@@ -9,6 +9,7 @@ import { seededBackends } from '../../../testing/seededBackends';
 import { GroupInfoScreenState } from './GroupInfoScreenState';
 import { appServices } from '../../../providers/AppServices';
 import { servicesWith } from '../../../testing/servicesWith';
+import { disposedAfterTest } from '../../../testing/disposedAfterTest';
 
 const backends = seededBackends();
 
@@ -22,7 +23,7 @@ async function openAs(username: string | null, group = backends.groupId) {
   const app = username === null ? backends.onScripted() : await backends.signedIn(username);
   host = recordingHost();
   groups = new GroupProvider();
-  messages = new MessageProvider();
+  messages = disposedAfterTest(new MessageProvider());
   threads = new ChatProvider();
   const state = new GroupInfoScreenState(
     host,
@@ -98,7 +99,7 @@ it('takes an owner given as a bare id as the admin', async () => {
     host,
     {
       groupProvider: new GroupProvider(),
-      messageProvider: new MessageProvider(),
+      messageProvider: disposedAfterTest(new MessageProvider()),
       chatProvider: new ChatProvider(),
       services: servicesWith({ auth: { getUserId: async () => 'me-id' } }),
     },

@@ -13,6 +13,7 @@ import {
   _userIdOf,
 } from './UserProfileScreenState';
 import { appServices } from '../../../providers/AppServices';
+import { disposedAfterTest } from '../../../testing/disposedAfterTest';
 
 const backends = seededBackends();
 
@@ -30,7 +31,7 @@ async function profileOf(viewer: string, target: string, userName = 'As opened')
 async function opened(args: { userId: string; userName: string }) {
   host = recordingHost();
   threads = new ChatProvider();
-  messages = new MessageProvider();
+  messages = disposedAfterTest(new MessageProvider());
   const state = new UserProfileScreenState(
     host,
     { chatProvider: threads, messageProvider: messages, services: appServices() },

@@ -11,6 +11,7 @@ import {
   type ScriptedServer,
 } from '../../../testing/scriptedServer';
 import { EditProfileScreenState, editProfileDeps } from './EditProfileScreenState';
+import { disposedAfterTest } from '../../../testing/disposedAfterTest';
 
 let server: DevServer;
 let app: MemoryApp;
@@ -31,7 +32,7 @@ beforeEach(async () => {
   configure({ backendBaseUrl: server.url });
   app.device.secureStorage.data.set('access_token', server.tokenFor(seeded().id));
   host = recordingHost();
-  registry = new AppRegistry(new UserProvider());
+  registry = disposedAfterTest(new AppRegistry(new UserProvider()));
 });
 
 async function openScreen(): Promise<EditProfileScreenState> {
@@ -245,7 +246,10 @@ async function withScriptedAccount(
     configure({ backendBaseUrl: scripted.url });
     app.device.secureStorage.data.set('access_token', 'tok');
     host = recordingHost();
-    const state = new EditProfileScreenState(host, editProfileDeps(new AppRegistry(new UserProvider())));
+    const state = new EditProfileScreenState(
+      host,
+      editProfileDeps(disposedAfterTest(new AppRegistry(new UserProvider()))),
+    );
     state.attach();
     await run(state, scripted);
   } finally {
@@ -303,7 +307,10 @@ describe('EditProfileScreenState against odd account answers', () => {
     app = freshMemoryApp();
     configure({ backendBaseUrl: 'http://127.0.0.1:9' });
     host = recordingHost();
-    const state = new EditProfileScreenState(host, editProfileDeps(new AppRegistry(new UserProvider())));
+    const state = new EditProfileScreenState(
+      host,
+      editProfileDeps(disposedAfterTest(new AppRegistry(new UserProvider()))),
+    );
     state.attach();
     await state._performDelete();
     expect(messages()).toEqual(['You are not signed in.']);

@@ -5,6 +5,7 @@ import { signedInMemoryApp, settle, waitFor, type MemoryApp } from '../../../tes
 import { recordingHost, type RecordingHost } from '../../../testing/recordingHost';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { profileScale, SelfProfileScreenState, selfProfileDeps } from './SelfProfileScreenState';
+import { disposedAfterTest } from '../../../testing/disposedAfterTest';
 
 let server: ScriptedServer;
 let app: MemoryApp;
@@ -30,7 +31,7 @@ beforeEach(async () => {
   profile = { fullName: 'Sara Ahmed', username: 'sara', bio: 'Drives to the port at 8', profilePic: '' };
   etag = 'v1';
   host = recordingHost();
-  registry = new AppRegistry(new UserProvider());
+  registry = disposedAfterTest(new AppRegistry(new UserProvider()));
 });
 
 function openScreen(): SelfProfileScreenState {

@@ -10,6 +10,7 @@ import { mapLink, shortestDecimal } from './attachmentContent';
 import { ChatAttachments, POSITION_LIMIT_MS, type AttachmentRoom } from './ChatAttachments';
 import { PENDING_LIMIT_MS } from '../unsentMessages';
 import { isOpenableLink } from './openableLink';
+import { disposedAfterTest } from '../../../../testing/disposedAfterTest';
 
 describe('the map link', () => {
   beforeEach(() => configure({ mapSearchBaseUrl: 'https://maps.test' }));
@@ -103,7 +104,7 @@ describe('sending attachments', () => {
   beforeEach(() => {
     ({ device, logs } = freshMemoryApp());
     configure({ mapSearchBaseUrl: 'https://maps.test' });
-    messages = new MessageProvider();
+    messages = disposedAfterTest(new MessageProvider());
     uploads = [];
     uploadAnswer = 'file-1';
     room = {
