@@ -89,6 +89,29 @@ describe('deleting', () => {
     expect(deletes()).toEqual([['group:delete', { groupId: 'g1', messageId: 'm1' }]]);
   });
 
+  it('refusals keep the messages as they were and say so once; answers after the screen closed say nothing', async () => {
+    const state = await openRoom([rec('m1', true), rec('m2', true), rec('m3', true)]);
+    state._handleMessageLongPress(display(state, 'm1'));
+    state._toggleSelectedMessage(display(state, 'm2'));
+    state._toggleSelectedMessage(display(state, 'm3'));
+    state.runSelectionAction();
+    const [first, second, third] = kit.socket.deletes();
+    first.ack!({ success: false, message: 'Messages can only be deleted within two minutes of sending' });
+    second.ack!({ success: true, data: { messageId: 'm2' } });
+    third.ack!(null);
+    expect(kit.host.messages).toEqual([
+      { text: 'Failed to delete message. Please try again.', options: { error: true, durationMs: 4000 } },
+    ]);
+    expect(kit.held().map((r) => r.content)).toEqual(['text of m1', 'text of m2', 'text of m3']);
+    expect(state.items[2]!.display.deleted).toBe(false);
+
+    state._handleMessageLongPress(display(state, 'm1'));
+    state.runSelectionAction();
+    state.detach();
+    kit.socket.deletes()[3].ack!({ success: false });
+    expect(kit.host.messages).toHaveLength(1);
+  });
+
   it('while the socket is down nothing is sent or shown, and the selection is cleared', async () => {
     const state = await openRoom([rec('m1', true)]);
     state._handleMessageLongPress(display(state, 'm1'));

@@ -89,6 +89,8 @@ export interface ChatScreenDeps {
 
 export const EMPTY_ROOM_TEXT = 'No messages yet. Send the first message to start.';
 const TOO_OLD_TEXT = "Messages older than 2 minutes can't be deleted";
+/** A deletion the server refused; the message stays as it was. */
+export const DELETE_REFUSED_TEXT = 'Failed to delete message. Please try again.';
 
 function nextFrame(run: () => void): void {
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
@@ -611,7 +613,14 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     );
     this.clearSelection();
     if (targets.length === 0) return;
-    emitDeleteRequests(this._socket, this.roomId, this.isGroup, targets);
+    // One message for the refusals of one deletion, however many of its requests were refused.
+    let told = false;
+    emitDeleteRequests(this._socket, this.roomId, this.isGroup, targets, (messageId) => {
+      debugLog(`ChatScreen: the deletion of ${messageId} was refused`);
+      if (told || !this.mounted) return;
+      told = true;
+      this.host.showMessage(DELETE_REFUSED_TEXT, { error: true, durationMs: 4000 });
+    });
   }
 
   async _showReportSelectedMessagesDialog(selected: DisplayRecord[]): Promise<void> {
@@ -634,6 +643,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
         records: this._displayRecords(),
         selected,
         roomId: this.roomId,
+        isGroup: this.isGroup,
         title: this.deps.args.title,
         reason,
         comment,

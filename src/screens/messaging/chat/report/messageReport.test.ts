@@ -162,10 +162,11 @@ describe('sending a report', () => {
     return { calls, submitContact };
   }
 
-  const input = (selected: ReportedRecord[], comment = '') => ({
+  const input = (selected: ReportedRecord[], comment = '', isGroup = false) => ({
     records,
     selected,
-    roomId: 'peer1',
+    roomId: isGroup ? 'group1' : 'peer1',
+    isGroup,
     title: 'Chat title',
     reason: 'spam',
     comment,
@@ -219,6 +220,46 @@ describe('sending a report', () => {
     expect(message).not.toContain('Reporter comment');
     expect(message.startsWith('Reported user name: Chat title\nReported username: Chat title\n')).toBe(true);
     expect(report.reportComment).toBe('');
+  });
+
+  // In a group the report names who wrote the messages, never the group.
+  const bo = (i: number, extra: Partial<ReportedRecord> = {}) =>
+    m(i, { senderId: 'u2', senderName: 'Bo', senderUsername: 'bo', ...extra });
+  it.each([
+    ['one sender', [bo(1), bo(2)], false, ['u2', 'Bo', 'bo'], null],
+    [
+      'a first message without a name: the same sender named by a later one',
+      [bo(1, { senderName: null }), bo(3)],
+      false,
+      ['u2', 'Bo', 'bo'],
+      null,
+    ],
+    [
+      'several senders: the first, and every one listed',
+      [bo(1), m(2), bo(3), m(4, { senderId: 'u3', senderName: null, senderUsername: null })],
+      false,
+      ['u2', 'Bo', 'bo'],
+      'Reported senders: Bo (u2), Ann (u1), Unknown (u3)',
+    ],
+    [
+      'a direct chat names the other user, whoever the records say',
+      [bo(1)],
+      true,
+      ['peer1', 'Bo', 'bo'],
+      null,
+    ],
+  ])('a report with %s', async (_n, selected, direct, [id, name, username], sendersLine) => {
+    const { calls, submitContact } = submitted();
+    await sendMessageReport(input(selected, '', !direct), { appInfo, submitContact });
+    const [, , message, , report] = calls[0] as [string, unknown, string, string, Record<string, string>];
+    expect([report.reportedUserId, report.reportedUserName, report.reportedUsername]).toEqual([
+      id,
+      name,
+      username,
+    ]);
+    const lines = message.split('\n');
+    expect(lines.slice(0, 2)).toEqual([`Reported user name: ${name}`, `Reported username: ${username}`]);
+    expect(lines[2]).toBe(sendersLine ?? `Chat ID: ${direct ? 'peer1' : 'group1'}`);
   });
 
   it('shows the text the contact form returned', async () => {

@@ -48,14 +48,40 @@ export function reportChoice(answer: DialogAnswer | null): { reason: string; com
   return reportReasonChoice(answer, REPORT_REASONS);
 }
 
-/** Who the report names: the first sender name and handle among the selected messages. */
+/** Who the report names. */
+interface ReportedPerson {
+  id: string;
+  name: string;
+  username: string;
+  /** In a group whose selection holds messages of several people: each of them, in order. */
+  others: string[];
+}
+
+/**
+ * Who the report names. In a direct chat, the other user (the room) with the first sender name
+ * and handle among the selected messages. In a group, the sender of the first selected message
+ * that names one (never the group itself), with that sender's name and handle; when the
+ * selection holds messages of several people, every one of them is listed in the text too.
+ */
 function reportedPerson(
   selected: readonly ReportedRecord[],
-  title: string,
-): { name: string; username: string } {
-  const name = selected.find((r) => r.senderName !== null)?.senderName ?? title;
-  const username = selected.find((r) => r.senderUsername !== null)?.senderUsername ?? name;
-  return { name, username };
+  input: Pick<MessageReportInput, 'roomId' | 'title' | 'isGroup'>,
+): ReportedPerson {
+  const firstSender = input.isGroup ? (selected.find((r) => r.senderId !== '')?.senderId ?? null) : null;
+  const theirs = firstSender === null ? selected : selected.filter((r) => r.senderId === firstSender);
+  const name = theirs.find((r) => r.senderName !== null)?.senderName ?? input.title;
+  const username = theirs.find((r) => r.senderUsername !== null)?.senderUsername ?? name;
+  const others: string[] = [];
+  if (firstSender !== null) {
+    const seen = new Set<string>();
+    for (const r of selected) {
+      if (r.senderId === '' || seen.has(r.senderId)) continue;
+      seen.add(r.senderId);
+      const theirName = selected.find((x) => x.senderId === r.senderId && x.senderName !== null)?.senderName;
+      others.push(`${theirName ?? 'Unknown'} (${r.senderId})`);
+    }
+  }
+  return { id: firstSender ?? input.roomId, name, username, others: others.length > 1 ? others : [] };
 }
 
 export interface MessageReportInput {
@@ -63,6 +89,8 @@ export interface MessageReportInput {
   records: readonly ReportedRecord[];
   selected: readonly ReportedRecord[];
   roomId: string;
+  /** The room is a group: the report then names the messages' sender, not the room. */
+  isGroup: boolean;
   /** The screen's title, named when no selected message carries a sender name. */
   title: string;
   reason: string;
@@ -84,7 +112,7 @@ export interface MessageReportDeps {
 
 /** The report's text: who and where, the reason, the comment when there is one, and the transcript. */
 export function reportMessageText(
-  person: { name: string; username: string },
+  person: { name: string; username: string; others?: readonly string[] },
   roomId: string,
   reason: string,
   comment: string,
@@ -93,6 +121,7 @@ export function reportMessageText(
   const lines = [
     'Reported user name: ' + person.name,
     'Reported username: ' + person.username,
+    ...(person.others && person.others.length > 0 ? ['Reported senders: ' + person.others.join(', ')] : []),
     'Chat ID: ' + roomId,
     'Report reason: ' + reason,
   ];
@@ -116,10 +145,10 @@ export async function sendMessageReport(input: MessageReportInput, deps: Message
     const pkg = await deps.appInfo.packageInfo();
     const deviceInfo = { platform: 'android', model: device.model, osVersion: device.osVersion };
     const appVersion = `${pkg.version} (build ${pkg.buildNumber})`;
-    const person = reportedPerson(input.selected, input.title);
+    const person = reportedPerson(input.selected, input);
     const message = reportMessageText(person, input.roomId, input.reason, comment, transcript);
     answer = await deps.submitContact(appVersion, deviceInfo, message, 'report', {
-      reportedUserId: input.roomId,
+      reportedUserId: person.id,
       reportedUserName: person.name,
       reportedUsername: person.username,
       reportReason: input.reason,

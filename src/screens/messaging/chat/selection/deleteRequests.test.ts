@@ -69,6 +69,22 @@ describe('deletion requests', () => {
     expect(deletes()).toEqual([['group:delete', { groupId: 'g1', messageId: 'x' }]]);
   });
 
+  it('reads each answer: a refusal or an answer that is not a success names its message', async () => {
+    server.replies.set('dm:delete', (payload) => {
+      const id = (payload as { messageId: string }).messageId;
+      if (id === 'ok') return { success: true, data: { messageId: id } };
+      if (id === 'refused') return { success: false, message: 'You can only delete your own messages' };
+      return 'junk';
+    });
+    await SocketService.waitUntilConnected();
+    const refused: string[] = [];
+    emitDeleteRequests(SocketService, 'peer', false, ['ok', 'refused', 'odd'], (id) => refused.push(id));
+    await waitFor(() => refused.length === 2);
+    await settle(50);
+    expect(refused.sort()).toEqual(['odd', 'refused']);
+    server.replies.delete('dm:delete');
+  });
+
   it('while the socket is not connected nothing is emitted', async () => {
     expect(emitDeleteRequests(SocketService, 'peer', false, ['x'])).toBe(false);
     await SocketService.waitUntilConnected();
