@@ -58,13 +58,13 @@ export function PassengerScreen() {
             testID="passenger-pick-time"
             accessibilityRole="button"
             accessibilityLabel="PICK TIME *"
-            accessibilityValue={state.pickTime ? { text: state.pickTime } : undefined}
+            accessibilityValue={state.pickTimeLabel ? { text: state.pickTimeLabel } : undefined}
             onPress={() => void state._selectTime()}
             style={styles.timeField}
           >
             <MaterialIcons name="schedule" size={20} color={CC.grey} />
-            <Text style={[styles.timeText, !state.pickTime && styles.hint]}>
-              {state.pickTime || 'PICK TIME *'}
+            <Text style={[styles.timeText, !state.pickTimeLabel && styles.hint]}>
+              {state.pickTimeLabel || 'PICK TIME *'}
             </Text>
           </Pressable>
           <View style={styles.gap} />

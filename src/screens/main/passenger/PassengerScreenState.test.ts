@@ -319,22 +319,45 @@ describe('against the devserver', () => {
 });
 
 describe('the time picker', () => {
-  it('opens at the current time and shows the picked time; a cancel changes nothing', async () => {
-    const backend = await startScriptedServer();
-    try {
-      const app = await scriptedApp(backend.url);
-      const state = new PassengerScreenState(app.host, { services: appServices() });
-      state.attach();
-      app.device.clock.set(new Date(2026, 11, 20, 8, 5).getTime());
-      app.device.timePicker.next = { hour: 19, minute: 45 };
-      await state._selectTime();
-      expect(app.device.timePicker.calls[0]).toEqual(['pick', { hour: 8, minute: 5 }]);
-      expect(state.pickTime.replace(/\s/g, ' ')).toMatch(/^(7:45 PM|19:45)$/);
-      app.device.timePicker.next = null;
-      await state._selectTime();
-      expect(state.pickTime.replace(/\s/g, ' ')).toMatch(/^(7:45 PM|19:45)$/);
-    } finally {
-      await backend.close();
-    }
-  });
+  const RealDateTimeFormat = Intl.DateTimeFormat;
+  afterEach(() => jest.restoreAllMocks());
+
+  // The device's locale, as the engine's Intl sees it.
+  it.each([
+    ['en-US', '7:45 PM'],
+    ['en-GB', '19:45'],
+    ['ar-EG', '7:45 PM'],
+  ])(
+    'under %s: opens at the current time, shows %s and searches for "7:45 PM"; a cancel changes nothing',
+    async (locale, shown) => {
+      jest
+        .spyOn(Intl, 'DateTimeFormat')
+        .mockImplementation(
+          (_l?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) =>
+            new RealDateTimeFormat(locale, options),
+        );
+      const backend = await startScriptedServer();
+      try {
+        const app = await scriptedApp(backend.url);
+        app.device.location.position = NOWHERE;
+        const state = new PassengerScreenState(app.host, { services: appServices() });
+        state.attach();
+        await waitFor(idle(state), 'the opening');
+        app.device.clock.set(new Date(2026, 11, 20, 8, 5).getTime());
+        app.device.timePicker.next = { hour: 19, minute: 45 };
+        await state._selectTime();
+        expect(app.device.timePicker.calls[0]).toEqual(['pick', { hour: 8, minute: 5 }]);
+        expect([state.pickTimeLabel, state.pickTime]).toEqual([shown, '7:45 PM']);
+        app.device.timePicker.next = null;
+        await state._selectTime();
+        expect([state.pickTimeLabel, state.pickTime]).toEqual([shown, '7:45 PM']);
+        await state.pickCity('Lahore');
+        await state._handleSearch();
+        const search = backend.requests.find((r) => r.url === '/api/passengers/search')!;
+        expect(JSON.parse(search.body.toString())).toMatchObject({ pickTime: '7:45 PM' });
+      } finally {
+        await backend.close();
+      }
+    },
+  );
 });

@@ -8,7 +8,7 @@ import { ScreenState } from '../../../core/ScreenState';
 import { platform } from '../../../platform';
 import type { AppRegistry } from '../../../providers/AppRegistry';
 import { CITY_BUCKETS } from '../../../services/CityResolver';
-import { formatTimeOfDay } from './formatTimeOfDay';
+import { localeUses24HourClock, pickTimeForBackend, pickTimeShown } from './pickTimeText';
 import { formatPostedDate, ownerDetails, ownerName, type OwnerDetails } from './rideRecords';
 
 const SEARCH_GUARD_MS = 5000;
@@ -22,7 +22,10 @@ export type PassengerDeps = Pick<AppRegistry, 'services'>;
 
 export class PassengerScreenState extends ScreenState<PassengerDeps> {
   readonly cities = CITY_BUCKETS;
+  /** The pick time as the search sends it ("7:45 PM"); empty until one is picked. */
   pickTime = '';
+  /** The pick time as the field shows it (on the 24-hour clock where the locale uses it). */
+  pickTimeLabel = '';
   pickLocation = '';
   dropLocation = '';
   selectedCity: string | null = null;
@@ -182,7 +185,8 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
     const now = new Date(platform().clock.now());
     const picked = await platform().timePicker.pick({ hour: now.getHours(), minute: now.getMinutes() });
     if (!picked || !this.mounted) return;
-    this.pickTime = formatTimeOfDay(picked);
+    this.pickTime = pickTimeForBackend(picked);
+    this.pickTimeLabel = pickTimeShown(picked, localeUses24HourClock());
     this.changed();
   }
 

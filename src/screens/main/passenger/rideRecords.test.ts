@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { formatTimeOfDay } from './formatTimeOfDay';
+import { localeUses24HourClock, pickTimeForBackend, pickTimeShown } from './pickTimeText';
 import { formatPostedDate, locationLine, ownerDetails, pickText } from './rideRecords';
 
 describe('the card', () => {
@@ -54,7 +54,24 @@ describe('the details sheet', () => {
   });
 });
 
-it('formats a picked time by the locale', () => {
-  expect(formatTimeOfDay({ hour: 7, minute: 45 }, 'en-US').replace(/\s/g, ' ')).toBe('7:45 AM');
-  expect(formatTimeOfDay({ hour: 19, minute: 5 }, 'en-GB')).toBe('19:05');
+describe('the pick time', () => {
+  it.each([
+    [{ hour: 0, minute: 5 }, '12:05 AM', '00:05'],
+    [{ hour: 7, minute: 45 }, '7:45 AM', '07:45'],
+    [{ hour: 12, minute: 0 }, '12:00 PM', '12:00'],
+    [{ hour: 19, minute: 45 }, '7:45 PM', '19:45'],
+  ])('%j is sent as %s and shown as that, or %s on the 24-hour clock', (time, sent, shown24) => {
+    expect(pickTimeForBackend(time)).toBe(sent);
+    expect(pickTimeShown(time, false)).toBe(sent);
+    expect(pickTimeShown(time, true)).toBe(shown24);
+  });
+
+  it.each([
+    ['en-US', false],
+    ['en-GB', true],
+    ['de-DE', true],
+    ['not a locale!', false],
+  ])('the locale %s uses the 24-hour clock: %s', (locale, hour24) => {
+    expect(localeUses24HourClock(locale)).toBe(hour24);
+  });
 });
