@@ -13,14 +13,14 @@ const deviceModules = {
     { group: ['expo', 'expo-*', 'expo/*', '@expo/*'], message: 'Reach the device through src/platform.' },
     {
       group: ['@react-navigation/*'],
-      message: 'Screen state classes navigate through their host interface.',
+      message: 'Screen logic navigates through its host interface.',
     },
   ],
 };
 
 // The layers of the app, lowest first; each imports only the layers below it (src/config.ts sits
-// below all of them). The screen state classes are part of src/screens but import neither views
-// nor the React glue.
+// below all of them). The screen logic files (state classes and their rules) are part of src/screens
+// but import neither views nor the React glue.
 const layers = [
   'src/core',
   'src/platform',
@@ -39,9 +39,11 @@ const zones = [
     message: `${target} imports only the layers below it.`,
   })),
   {
-    target: 'src/screens/**/*State.ts',
+    // Every logic file of a screen (its state class and the plain rules beside it) runs under
+    // plain Node; only the views (.tsx) draw.
+    target: 'src/screens/**/*.ts',
     from: ['src/components', 'src/ui', 'src/shell'],
-    message: 'Screen state classes import no views and no React glue.',
+    message: 'Screen logic files import no views and no React glue.',
   },
   {
     target: 'src/**',
@@ -63,6 +65,28 @@ const testCode = [
   'src/**/*TestKit.ts',
   'src/platform/memory.ts',
 ];
+
+// Views draw what their state class holds and call its handlers: the service classes (REST
+// clients, the socket, the stores and caches) are the state class's, reached through its
+// dependencies. Their types may be named; pure helpers of src/services (media paths, record
+// types) may be used.
+const serviceModules = {
+  patterns: [
+    {
+      regex: '(^|/)services/([A-Za-z]+(Service|Store|Cache|Resolver)|http)$',
+      allowTypeImports: true,
+      message: 'Views never call services: their state class does, through deps.services.',
+    },
+  ],
+};
+const viewFiles = ['src/**/*.tsx', 'src/ui/**', 'src/components/**'];
+
+// Long files and long functions are where a maintainer gets lost: a warning asks for a split.
+// Tests are tables and suites of cases and are left out.
+const sizeLimits = {
+  'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }],
+  'max-lines-per-function': ['warn', { max: 100, skipBlankLines: true, skipComments: true }],
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -87,14 +111,20 @@ module.exports = defineConfig([
     },
   },
   {
-    files: [
-      'src/core/**',
-      'src/services/**',
-      'src/providers/**',
-      'src/screens/**/*State.ts',
-      'src/config.ts',
-    ],
+    // Every .ts file of src/screens is screen logic, except the views' hooks (use*.ts).
+    files: ['src/core/**', 'src/services/**', 'src/providers/**', 'src/screens/**/*.ts', 'src/config.ts'],
+    ignores: ['src/screens/**/use*.ts'],
     rules: { 'no-restricted-imports': ['error', deviceModules] },
+  },
+  {
+    files: viewFiles,
+    ignores: testCode,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', serviceModules] },
+  },
+  {
+    files: ['src/**', 'devserver/**', 'e2e/**', 'bench/**', 'scripts/**', 'index.ts'],
+    ignores: [...testCode, 'devserver/**/*.test.ts', 'e2e/**/*.test.*'],
+    rules: sizeLimits,
   },
   {
     files: ['src/**', 'index.ts'],
