@@ -64,12 +64,16 @@ describe('fetchThreads', () => {
     expect(keys()).toEqual(['g1']);
   });
 
-  it('takes a non-200 answer as an empty list', async () => {
+  it('takes a non-200 answer as a failed fetch: the list and its stored copy stay, and the failure shows', async () => {
     await seed([u2]);
+    expect(cp.fetchFailed).toBe(false);
     server.answer({ status: 500 });
     await cp.fetchThreads();
-    expect(cp.threads).toEqual([]);
-    expect(await LocalMessageStore.loadThreads('me')).toEqual([]);
+    expect(keys()).toEqual(['u2']);
+    expect(await LocalMessageStore.loadThreads('me')).toEqual([u2]);
+    expect(cp.fetchFailed).toBe(true);
+    await seed([]);
+    expect([cp.threads, cp.fetchFailed]).toEqual([[], false]);
   });
 
   it('gives a snapshot that later changes do not alter', async () => {

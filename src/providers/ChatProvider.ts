@@ -85,6 +85,7 @@ export class ChatProvider extends ChangeNotifier {
   private _list = new ThreadList();
   private _snapshot: readonly ThreadRecord[] | null = null;
   private _isLoading = false;
+  private _fetchFailed = false;
   /** The list is newest first (after a live message); a fetched list keeps the server's order. */
   private _sorted = false;
   /** Raised by `clearAll`: a fetch that began before it belongs to the session that ended. */
@@ -93,6 +94,11 @@ export class ChatProvider extends ChangeNotifier {
   /** A fixed copy of the thread list; later changes of the holder do not show in it. */
   get threads(): readonly ThreadRecord[] {
     return (this._snapshot ??= Object.freeze(this._list.toArray()));
+  }
+
+  /** The last fetch failed: what the list holds (possibly nothing) may not be the latest. */
+  get fetchFailed(): boolean {
+    return this._fetchFailed;
   }
 
   get isLoading(): boolean {
@@ -105,10 +111,11 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   /**
-   * Fetches the list and makes it the thread list (a non-200 answer gives an empty list), then
-   * stores it for the account. When the fetch fails, an empty list falls back to the account's
-   * stored copy; a list that holds threads is kept. A fetch still under way when `clearAll`
-   * empties the list (logout) changes and stores nothing.
+   * Fetches the list and makes it the thread list, then stores it for the account. When the
+   * fetch fails (no answer, a malformed one, or a refusal: a status other than 200 never empties
+   * the list or its stored copy), an empty list falls back to the account's stored copy; a list
+   * that holds threads is kept. A fetch still under way when `clearAll` empties the list (logout)
+   * changes and stores nothing.
    */
   async fetchThreads(options: { silent?: boolean } = {}): Promise<void> {
     const silent = options.silent ?? false;
@@ -118,14 +125,17 @@ export class ChatProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      const fetched = await ChatService.fetchChatThreads();
+      const fetched = await ChatService.tryFetchChatThreads();
+      if (fetched === null) throw new Error('the thread list was refused');
       if (!current()) return;
+      this._fetchFailed = false;
       this._list = new ThreadList(fetched);
       this._snapshot = null;
       this._sorted = false;
       const me = await AuthService.getUserId();
       if (me && current()) await LocalMessageStore.saveThreads(me, fetched);
     } catch {
+      if (current()) this._fetchFailed = true;
       if (current() && this._list.length === 0) {
         const me = await AuthService.getUserId();
         if (me && current()) {
@@ -276,6 +286,7 @@ export class ChatProvider extends ChangeNotifier {
     this._generation.advance();
     this._list = new ThreadList();
     this._isLoading = false;
+    this._fetchFailed = false;
     this._changed();
   }
 }

@@ -79,8 +79,13 @@ export class ApiService {
   // ---- Routes and rides ----
 
   /** The car owner's routes, in server order. */
-  static fetchUserRoutes(googleId: string): Promise<JsonRecord[]> {
-    return apiCall('fetchUserRoutes', [] as JsonRecord[], async () => {
+  static async fetchUserRoutes(googleId: string): Promise<JsonRecord[]> {
+    return (await ApiService.tryFetchUserRoutes(googleId)) ?? [];
+  }
+
+  /** As `fetchUserRoutes`, but null when the request failed, so a screen can keep what it shows. */
+  static tryFetchUserRoutes(googleId: string): Promise<JsonRecord[] | null> {
+    return apiCall<JsonRecord[] | null>('fetchUserRoutes', null, async () => {
       const reply = await httpRequest(
         backendUrl('/api/routes/get?googleId=' + encodeURIComponent(googleId)),
         {
@@ -88,7 +93,7 @@ export class ApiService {
         },
       );
       const envelope = readEnvelope('fetchUserRoutes', reply);
-      return isJsonObject(envelope) ? recordsOf(envelope.data) : [];
+      return isJsonObject(envelope) ? recordsOf(envelope.data) : null;
     });
   }
 
@@ -124,7 +129,15 @@ export class ApiService {
    * the number of rides already received as `offset`.
    */
   static async browseRides(city: string, offset: number, seed: number | string): Promise<BrowsePage> {
-    const empty = (): BrowsePage => ({ rides: [], total: 0 });
+    return (await ApiService.tryBrowseRides(city, offset, seed)) ?? { rides: [], total: 0 };
+  }
+
+  /** As `browseRides`, but null when the request failed. */
+  static async tryBrowseRides(
+    city: string,
+    offset: number,
+    seed: number | string,
+  ): Promise<BrowsePage | null> {
     try {
       const query = new URLSearchParams({
         city,
@@ -136,7 +149,7 @@ export class ApiService {
         headers: await headersFor('authOnly'),
       });
       const envelope = readEnvelope('browseRides', reply);
-      if (!isJsonObject(envelope)) return empty();
+      if (!isJsonObject(envelope)) return null;
       const rides = recordsOf(envelope.data);
       const total = envelope.total;
       return {
@@ -145,7 +158,7 @@ export class ApiService {
       };
     } catch (error) {
       debugLog('Browse Error: ' + errorText(error));
-      return empty();
+      return null;
     }
   }
 
@@ -156,19 +169,29 @@ export class ApiService {
     pickLocation: string,
     pickTime: string,
   ): Promise<JsonRecord[]> {
+    return (await ApiService.trySearchDrivers(city, dropLocation, pickLocation, pickTime)) ?? [];
+  }
+
+  /** As `searchDrivers`, but null when the request failed (another status is not logged). */
+  static async trySearchDrivers(
+    city: string,
+    dropLocation: string,
+    pickLocation: string,
+    pickTime: string,
+  ): Promise<JsonRecord[] | null> {
     try {
       const reply = await httpRequest(backendUrl('/api/passengers/search'), {
         method: 'POST',
         headers: await headersFor('authJson'),
         json: { pickTime, pickLocation, dropLocation, city },
       });
-      if (reply.status !== 200) return [];
+      if (reply.status !== 200) return null;
       const decoded: unknown = JSON.parse(reply.body);
       if (!Array.isArray(decoded)) throw new Error('the search answer is not a list');
       return decoded.filter(isJsonObject);
     } catch (error) {
       debugLog('Search Error: ' + errorText(error));
-      return [];
+      return null;
     }
   }
 

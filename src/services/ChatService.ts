@@ -40,6 +40,13 @@ function idSegment(id: string): string | null {
   }
 }
 
+/** The objects of a 200 reply's `data` list; null for any other status. Malformed data throws. */
+function recordList(reply: HttpReply, operation: string): JsonRecord[] | null {
+  if (reply.status !== 200) return null;
+  const list = listOf(dataOf(reply), operation);
+  return list.map((_, i) => objectAt(list, i, operation));
+}
+
 function firstPresent(...values: unknown[]): unknown {
   for (const v of values) if (v !== undefined && v !== null) return v;
   return null;
@@ -47,10 +54,12 @@ function firstPresent(...values: unknown[]): unknown {
 
 export class ChatService {
   static async fetchChatThreads(): Promise<JsonRecord[]> {
-    const reply = await get('/api/chat/threads');
-    if (reply.status !== 200) return [];
-    const list = listOf(dataOf(reply), 'fetchChatThreads');
-    return list.map((_, i) => objectAt(list, i, 'fetchChatThreads'));
+    return (await ChatService.tryFetchChatThreads()) ?? [];
+  }
+
+  /** The thread list, or null when the server refused it (a status other than 200). */
+  static async tryFetchChatThreads(): Promise<JsonRecord[] | null> {
+    return recordList(await get('/api/chat/threads'), 'fetchChatThreads');
   }
 
   /** A room's history as message records, in the server's order. */
@@ -162,10 +171,12 @@ export class ChatService {
   }
 
   static async fetchBlockedUsers(): Promise<JsonRecord[]> {
-    const reply = await get('/api/users/blocked');
-    if (reply.status !== 200) return [];
-    const list = listOf(dataOf(reply), 'fetchBlockedUsers');
-    return list.map((_, i) => objectAt(list, i, 'fetchBlockedUsers'));
+    return (await ChatService.tryFetchBlockedUsers()) ?? [];
+  }
+
+  /** The blocked users, or null when the server refused the list (a status other than 200). */
+  static async tryFetchBlockedUsers(): Promise<JsonRecord[] | null> {
+    return recordList(await get('/api/users/blocked'), 'fetchBlockedUsers');
   }
 
   static async addToMyGroup(passengerId: string): Promise<AddToGroupOutcome> {

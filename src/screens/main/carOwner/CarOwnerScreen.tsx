@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
 import { CustomButton } from '../../../components/CustomButton';
+import { LoadFailure } from '../../../components/LoadFailure';
 import { StaleRefreshIndicator } from '../../../components/StaleRefreshIndicator';
 import { textOrEmpty } from '../../../core/json';
 import { usePinnedBottom } from '../../../ui/messageClearance';
@@ -47,7 +48,7 @@ export function CarOwnerScreen() {
           <RouteRows state={state} />
         </View>
       </ScrollView>
-      {state.loading ? null : (
+      {!state.addOffered ? null : (
         <View {...pinned} style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
           {state.maxReached ? (
             <View style={styles.maxBox}>
@@ -76,6 +77,12 @@ function RouteRows({ state }: { state: CarOwnerScreenState }) {
       </View>
     );
   }
+  const failure = state.loadFailureText;
+  if (failure !== null && state.routes.length === 0) {
+    return (
+      <LoadFailure text={failure} onRetry={() => void state.retryLoad()} testID="car-owner-load-failure" />
+    );
+  }
   if (state.routes.length === 0) {
     return (
       <View style={styles.centre}>
@@ -86,6 +93,14 @@ function RouteRows({ state }: { state: CarOwnerScreenState }) {
   }
   return (
     <>
+      {failure !== null ? (
+        <LoadFailure
+          inline
+          text={failure}
+          onRetry={() => void state.retryLoad()}
+          testID="car-owner-load-failure"
+        />
+      ) : null}
       {state.routes.map((route, index) => {
         const time = textOrEmpty(route.time);
         return (

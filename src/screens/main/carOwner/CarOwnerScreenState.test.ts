@@ -7,6 +7,8 @@ import { devserverApp, scriptedApp, type RidesTestApp } from '../ridesTestKit';
 import { CarOwnerScreenState } from './CarOwnerScreenState';
 import { isEnabled, routeDetailRows } from './routeDetails';
 import { appServices } from '../../../providers/AppServices';
+import { configure } from '../../../config';
+import { apiTimeLimits } from '../../../services/http';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -63,15 +65,77 @@ describe('opening', () => {
     }
   });
 
-  it('a failed load shows no routes and empties the cache', async () => {
-    const backend = await startScriptedServer({ status: 500, body: 'down' });
+  // A failed load keeps what the user had: never "No routes added yet" to an owner with routes.
+  const held = () => new Promise<never>(() => {});
+  it.each<[string, object | (() => Promise<never>), boolean, string | null]>([
+    [
+      'a refusal after a cached list',
+      { status: 500, body: 'down' },
+      true,
+      'Unable to refresh your routes right now.',
+    ],
+    [
+      'success false after a cached list',
+      { status: 200, body: { success: false } },
+      true,
+      'Unable to refresh your routes right now.',
+    ],
+    [
+      'a request that never ends, after a cached list',
+      held,
+      true,
+      'Unable to refresh your routes right now.',
+    ],
+    [
+      'a refusal with nothing cached',
+      { status: 500, body: 'down' },
+      false,
+      'Unable to load your routes right now.',
+    ],
+  ])('%s keeps the routes and says so', async (_, answer, cached, text) => {
+    const real = apiTimeLimits.standard;
+    apiTimeLimits.standard = 100;
+    const backend = await startScriptedServer(answer as never);
     try {
       const app = await scriptedApp(backend.url);
-      ScreenCache.set('car_owner_routes', [{ _id: 'r1', time: 'x' }]);
+      const list = [{ _id: 'r1', time: '7:00 AM - 7:30 AM' }];
+      if (cached) ScreenCache.set('car_owner_routes', list);
       const state = await opened(app);
-      expect(state.routes).toEqual([]);
-      expect(ScreenCache.get('car_owner_routes', (v): v is unknown[] => Array.isArray(v))).toEqual([]);
+      expect(state.routes).toEqual(cached ? list : []);
+      expect(ScreenCache.get('car_owner_routes', (v): v is unknown[] => Array.isArray(v))).toEqual(
+        cached ? list : null,
+      );
+      expect([state.loading, state.showingCached, state.loadFailureText]).toEqual([false, false, text]);
+      // Without a list the owner may have three routes already: no way to add one is offered.
+      expect(state.addOffered).toBe(cached);
+
+      backend.answer({ status: 200, body: { success: true, data: [...list, { _id: 'r2', time: 'later' }] } });
+      await state.retryLoad();
+      expect(times(state)).toEqual(['7:00 AM - 7:30 AM', 'later']);
+      expect([state.loadFailureText, state.addOffered]).toEqual([null, true]);
     } finally {
+      apiTimeLimits.standard = real;
+      await backend.close();
+    }
+  });
+
+  it('a reload that fails after adding a route shows the routes held before, not a spinner for good', async () => {
+    const app = await devserverApp(server, BILAL);
+    const state = await opened(app);
+    const before = times(state);
+    const backend = await startScriptedServer({ status: 503, body: 'busy' });
+    try {
+      configure({ backendBaseUrl: backend.url });
+      app.host.pushResults.push(true);
+      await state.openAddRoute();
+      await settle();
+      expect(times(state)).toEqual(before);
+      expect([state.loading, state.loadFailureText]).toEqual([
+        false,
+        'Unable to refresh your routes right now.',
+      ]);
+    } finally {
+      configure({ backendBaseUrl: server.url });
       await backend.close();
     }
   });

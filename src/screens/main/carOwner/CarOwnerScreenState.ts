@@ -17,6 +17,13 @@ export class CarOwnerScreenState extends ScreenState<CarOwnerDeps> {
   loading = false;
   showingCached = false;
   googleId: string | null = null;
+  /**
+   * The last load failed. A failed load keeps what the user had (the cached routes stay shown,
+   * with a way to try again): an owner who has routes is never told there are none.
+   */
+  loadFailed = false;
+  /** Whether the routes shown are a list the server gave (now or earlier, through the cache). */
+  private _listKnown = false;
   /** The opening's work, settled once the first list is shown (tests wait for it). */
   opening: Promise<void> | null = null;
 
@@ -34,6 +41,7 @@ export class CarOwnerScreenState extends ScreenState<CarOwnerDeps> {
     if (this.mounted) {
       if (cached) {
         this.routes = cached;
+        this._listKnown = true;
         this.showingCached = true;
       } else {
         this.loading = true;
@@ -45,6 +53,8 @@ export class CarOwnerScreenState extends ScreenState<CarOwnerDeps> {
     } else if (this.mounted) {
       this.loading = false;
       this.showingCached = false;
+      // Without the account id nothing can be asked: the screen says there are no routes.
+      this._listKnown = true;
       this.changed();
     }
   }
@@ -56,13 +66,40 @@ export class CarOwnerScreenState extends ScreenState<CarOwnerDeps> {
       this.loading = true;
       this.changed();
     }
-    const routes = await this.deps.services.api.fetchUserRoutes(googleId);
+    const routes = await this.deps.services.api.tryFetchUserRoutes(googleId);
     if (!this.mounted) return;
-    this.deps.services.screenCache.set(CACHE_KEY, routes);
-    this.routes = routes;
+    if (routes === null) {
+      this.loadFailed = true;
+    } else {
+      this.deps.services.screenCache.set(CACHE_KEY, routes);
+      this.routes = routes;
+      this._listKnown = true;
+      this.loadFailed = false;
+    }
     this.loading = false;
     this.showingCached = false;
     this.changed();
+  }
+
+  /** What the screen says after a failed load: the routes shown are not the latest. */
+  get loadFailureText(): string | null {
+    if (!this.loadFailed) return null;
+    return this._listKnown
+      ? 'Unable to refresh your routes right now.'
+      : 'Unable to load your routes right now.';
+  }
+
+  /**
+   * "+ ADD ROUTE" (or the limit's note) is offered once the routes are known: after a failed
+   * first load the owner may already have three, or the route about to be added.
+   */
+  get addOffered(): boolean {
+    return !this.loading && this._listKnown;
+  }
+
+  /** "Try again" after a failed load. */
+  retryLoad(): Promise<void> {
+    return this._loadRoutes();
   }
 
   async _confirmDeleteRoute(index: number): Promise<void> {

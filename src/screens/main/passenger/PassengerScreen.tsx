@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
+import { LoadFailure } from '../../../components/LoadFailure';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { CustomButton } from '../../../components/CustomButton';
 import { CustomField, fieldBoxStyle } from '../../../components/CustomField';
@@ -24,7 +25,7 @@ import { useScreenState } from '../../../ui/useScreenState';
 import { ChoiceField } from '../ChoiceField';
 import { TitleBar } from '../../TitleBar';
 import { OwnerDetailsContent } from './OwnerDetailsContent';
-import { MAX_AREA_INPUT, PassengerScreenState } from './PassengerScreenState';
+import { MAX_AREA_INPUT, PassengerScreenState, RIDES_LOAD_FAILED } from './PassengerScreenState';
 import { ownerName, pickText } from './rideRecords';
 
 export function PassengerScreen() {
@@ -138,13 +139,24 @@ export function PassengerScreen() {
 
 function Results({ state }: { state: PassengerScreenState }) {
   const view = state._buildResultsList();
+  if (view === 'loadFailed') {
+    return (
+      <LoadFailure
+        text={RIDES_LOAD_FAILED}
+        onRetry={() => void state.retryBrowse()}
+        testID="passenger-load-failure"
+      />
+    );
+  }
   if (view !== 'cards') {
     const [icon, text] =
       view === 'offline'
         ? (['wifi-off', 'No internet connection'] as const)
         : view === 'selectCity'
           ? (['location-city', 'Select a city to view rides'] as const)
-          : (['directions-car', `No rides found in ${state.selectedCity} yet`] as const);
+          : view === 'noMatch'
+            ? (['search-off', `No rides in ${state.selectedCity} match your search`] as const)
+            : (['directions-car', `No rides found in ${state.selectedCity} yet`] as const);
     return (
       <View style={styles.empty} testID="passenger-empty">
         <MaterialIcons name={icon} size={40} color="#B5B5B5" />

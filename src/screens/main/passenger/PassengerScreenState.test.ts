@@ -8,7 +8,12 @@ import {
   type ScriptedServer,
 } from '../../../testing/scriptedServer';
 import { devserverApp, scriptedApp, type RidesTestApp } from '../ridesTestKit';
-import { PassengerScreenState } from './PassengerScreenState';
+import {
+  MORE_RIDES_FAILED,
+  PassengerScreenState,
+  SEARCH_FAILED,
+  type ResultsView,
+} from './PassengerScreenState';
 import { appServices } from '../../../providers/AppServices';
 import { servicesWith } from '../../../testing/servicesWith';
 
@@ -128,20 +133,69 @@ describe('browsing a scripted backend', () => {
     expect(state.countText).toBe('01');
   });
 
-  it('a failed later page keeps the cards, shows 00 and stops paging', async () => {
-    const { state } = await browsing();
+  it('a failed later page keeps the cards and the count, stops paging, and "Retry" asks for it again', async () => {
+    const { app, state } = await browsing();
     hold = true;
     state._onScroll(1000, 1000);
     await waitFor(() => held.length === 1, 'page 2');
     held[0].release({ status: 500, body: 'down' });
     await waitFor(idle(state), 'page 2');
     expect(state.results).toHaveLength(20);
-    expect(state.total).toBe(0);
-    expect(state.countText).toBe('00');
+    expect(state.countText).toBe('45');
     expect(state.hasMore).toBe(false);
     state._onScroll(1000, 1000);
     await settle(20);
     expect(browses()).toHaveLength(2);
+    const [message] = app.host.messages;
+    expect([message.text, message.options?.error, message.options?.action?.label]).toEqual([
+      MORE_RIDES_FAILED,
+      true,
+      'Retry',
+    ]);
+    hold = false;
+    message.options!.action!.onPress();
+    await waitFor(() => state.results.length === 40, 'page 2 again');
+    expect(browses().map((b) => b.offset)).toEqual(['0', '20', '20']);
+  });
+
+  // A failed first page or search never reads as "no rides": the screen says it failed.
+  it.each<[string, ScriptedAnswer, boolean, ResultsView]>([
+    ['refused while online says it failed', { status: 500, body: 'down' }, true, 'loadFailed'],
+    ['refused while offline says the device is offline', { status: 500, body: 'down' }, false, 'offline'],
+    [
+      'answered empty says the city has no rides',
+      { body: { success: true, data: [], total: 0 } },
+      true,
+      'noRides',
+    ],
+  ])('a first page %s', async (_, answer, online, view) => {
+    const app = await scriptedApp(backend.url);
+    app.device.location.position = NOWHERE;
+    const state = open(app, online);
+    await waitFor(idle(state), 'the opening');
+    backend.answer(answer);
+    await state.pickCity('Lahore');
+    expect(state._buildResultsList()).toBe(view);
+    if (view !== 'loadFailed') return;
+    backend.answer(browseAnswer);
+    await state.retryBrowse();
+    expect([state._buildResultsList(), state.results.length]).toEqual(['cards', 20]);
+  });
+
+  it('a failed search keeps the browse list on screen and says so; a search that matches nothing says that', async () => {
+    const { app, state } = await browsing();
+    state.pickTime = '7:45 AM';
+    backend.answer((r) =>
+      r.url.startsWith('/generate_204') ? { status: 204 } : { status: 502, body: 'bad gateway' },
+    );
+    await state._handleSearch();
+    expect([state.searchMode, state.results.length, state.countText]).toEqual([false, 20, '45']);
+    expect(app.host.messages.map((m) => [m.text, m.options?.error])).toEqual([[SEARCH_FAILED, true]]);
+
+    backend.answer((r) => (r.url.startsWith('/generate_204') ? { status: 204 } : { body: [] }));
+    app.device.clock.set(app.device.clock.now() + 6000);
+    await state._handleSearch();
+    expect([state.searchMode, state._buildResultsList()]).toEqual([true, 'noMatch']);
   });
 
   it('the search guard: one search per 5 seconds, a refused tap counts too', async () => {

@@ -16,7 +16,11 @@ const SEARCH_GUARD_MS = 5000;
 const LOAD_AHEAD_PX = 200;
 export const MAX_AREA_INPUT = 100;
 
-export type ResultsView = 'offline' | 'selectCity' | 'noRides' | 'cards';
+export type ResultsView = 'offline' | 'selectCity' | 'loadFailed' | 'noMatch' | 'noRides' | 'cards';
+
+export const RIDES_LOAD_FAILED = 'Unable to load rides right now.';
+export const MORE_RIDES_FAILED = 'Unable to load more rides right now.';
+export const SEARCH_FAILED = 'Unable to search rides right now.';
 
 export type PassengerDeps = Pick<AppRegistry, 'services'>;
 
@@ -38,6 +42,10 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
   resolvingCity = false;
   searchMode = false;
   offline = false;
+  /** The browse's first page failed while the device is online: the screen says so. */
+  loadFailed = false;
+  /** How many rides the browse of the selected city counted (a search that finds none says so). */
+  cityTotal = 0;
   ownUserId = '';
   lastSearchTap: number | null = null;
   /** The ride whose details sheet is open. */
@@ -106,6 +114,8 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
     this.hasMore = true;
     this.loading = true;
     this.offline = false;
+    this.loadFailed = false;
+    this.cityTotal = 0;
     this.changed();
     await this._loadMore({ force: true });
   }
@@ -117,21 +127,50 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
     this.loading = true;
     this.changed();
     const { seed, offset } = this;
-    const page = await this.deps.services.api.browseRides(city, offset, seed);
+    const page = await this.deps.services.api.tryBrowseRides(city, offset, seed);
     // A page of an abandoned browse, or one that arrives after a search began, is dropped; the
     // loading flag then belongs to the newer request.
-    if (!this.mounted || this.seed !== seed || this.selectedCity !== city || this.searchMode) return;
-    if (offset === 0 && page.rides.length === 0 && page.total === 0) {
+    const overtaken = () =>
+      !this.mounted || this.seed !== seed || this.selectedCity !== city || this.searchMode;
+    if (overtaken()) return;
+    if (offset === 0 && (page === null || (page.rides.length === 0 && page.total === 0))) {
       const offline = await this._isOffline();
-      if (!this.mounted || this.seed !== seed || this.selectedCity !== city || this.searchMode) return;
+      if (overtaken()) return;
       if (offline) this.offline = true;
+      else if (page === null) this.loadFailed = true;
     }
     this.loading = false;
+    if (page === null) {
+      // A failed page empties nothing: the cards and the count stay, paging stops, and the
+      // message offers the page again.
+      this.hasMore = false;
+      this.changed();
+      if (offset > 0) {
+        this.host.showMessage(MORE_RIDES_FAILED, {
+          error: true,
+          action: { label: 'Retry', onPress: () => void this._retryMore(seed) },
+        });
+      }
+      return;
+    }
     this.results = offset === 0 ? page.rides : [...this.results, ...page.rides];
     this.offset = offset + page.rides.length;
     this.total = page.total;
+    this.cityTotal = page.total;
     this.hasMore = this.offset < this.total;
     this.changed();
+  }
+
+  /** "Retry" on a failed later page: the same page of the same browse, if it still runs. */
+  private async _retryMore(seed: number): Promise<void> {
+    if (!this.mounted || this.seed !== seed || this.searchMode) return;
+    this.hasMore = true;
+    await this._loadMore();
+  }
+
+  /** "Try again" after a failed first page. */
+  retryBrowse(): Promise<void> {
+    return this._startBrowse();
   }
 
   /** Every scroll of the page: near the end of the list, the next page (not in search mode). */
@@ -156,11 +195,13 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
       return;
     }
     const serial = ++this._requestSerial;
+    const before = { searchMode: this.searchMode, offline: this.offline, loadFailed: this.loadFailed };
     this.searchMode = true;
     this.loading = true;
     this.offline = false;
+    this.loadFailed = false;
     this.changed();
-    const found = await this.deps.services.api.searchDrivers(
+    const found = await this.deps.services.api.trySearchDrivers(
       city,
       this.dropLocation,
       this.pickLocation,
@@ -168,9 +209,17 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
     );
     if (!this.mounted || serial !== this._requestSerial) return;
     let offline = false;
-    if (found.length === 0) {
+    if (found === null || found.length === 0) {
       offline = await this._isOffline();
       if (!this.mounted || serial !== this._requestSerial) return;
+    }
+    if (found === null) {
+      // A failed search keeps the list that was shown (and what it was), and says why.
+      Object.assign(this, before);
+      this.loading = false;
+      this.changed();
+      this.host.showMessage(offline ? 'No internet connection' : SEARCH_FAILED, { error: true });
+      return;
     }
     if (offline) this.offline = true;
     this.results = found;
@@ -223,6 +272,9 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
     const idle = this.results.length === 0 && !this.loading && !this.resolvingCity;
     if (idle && this.offline) return 'offline';
     if (idle && !this.selectedCity) return 'selectCity';
+    if (idle && this.loadFailed) return 'loadFailed';
+    // The city has rides: the search matched none of them.
+    if (idle && this.searchMode && this.cityTotal > 0) return 'noMatch';
     if (idle) return 'noRides';
     return 'cards';
   }

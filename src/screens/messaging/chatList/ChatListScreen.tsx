@@ -2,6 +2,7 @@
 // deletion and the information of one conversation.
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../../components/CC';
+import { LoadFailure } from '../../../components/LoadFailure';
 import { CustomSearchBar } from '../../../components/CustomSearchBar';
 import { StaleRefreshIndicator } from '../../../components/StaleRefreshIndicator';
 import { useScreenState } from '../../../ui/useScreenState';
@@ -87,6 +88,17 @@ function Body({ state }: { state: ChatListScreenState }) {
     if (rows.length === 0) return <Centred text="No matching users found." />;
     return (
       <SearchResultList rows={rows} rowTestID="chat-list-result" onTap={(row) => state.tapResult(row)} />
+    );
+  }
+  if (state.loadFailed) {
+    return (
+      <View style={styles.centre}>
+        <LoadFailure
+          text="Unable to load your chats right now."
+          onRetry={() => void state.retryLoad()}
+          testID="chat-list-load-failure"
+        />
+      </View>
     );
   }
   if (state.threads.length === 0) {

@@ -271,3 +271,22 @@ it('shows the spinner only for the first load of an empty list, else the refresh
   await again;
   expect(state.staleRefreshVisible).toBe(false);
 });
+
+test('a thread list that cannot be loaded says so instead of "no chats", and "Try again" loads it', async () => {
+  const state = await openedList();
+  const threads = serverThreads;
+  chatProvider.clearAll();
+  await LocalMessageStore.saveThreads('me', []);
+  server.answer((req) => (req.url === '/api/chat/threads' ? { status: 503, body: 'busy' } : answer(req)));
+  try {
+    await chatProvider.fetchThreads();
+    expect([state.showSpinner, state.loadFailed]).toEqual([false, true]);
+    server.answer(answer);
+    serverThreads = threads;
+    await state.retryLoad();
+    expect(state.loadFailed).toBe(false);
+    expect(state.threads).toHaveLength(4);
+  } finally {
+    server.answer(answer);
+  }
+});

@@ -91,6 +91,17 @@ export class ChatListScreenState extends ScreenState<ChatListDeps> {
     return this.deps.chatProvider.isLoading && this.threads.length === 0;
   }
 
+  /** Nothing to show because the list could not be loaded: said so, never "No chats yet". */
+  get loadFailed(): boolean {
+    const threads = this.deps.chatProvider;
+    return threads.fetchFailed && !threads.isLoading && this.threads.length === 0;
+  }
+
+  /** "Try again" after a failed load. */
+  retryLoad(): Promise<void> {
+    return this.deps.chatProvider.fetchThreads();
+  }
+
   /** The small refresh indicator over a list that is already shown. */
   get staleRefreshVisible(): boolean {
     return this.deps.chatProvider.isLoading && this.threads.length > 0;

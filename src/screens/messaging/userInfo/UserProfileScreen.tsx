@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { breakLongWords } from '../../../components/breakLongWords';
 import { CC } from '../../../components/CC';
+import { LoadFailure } from '../../../components/LoadFailure';
 import { CustomAvatar } from '../../../components/CustomAvatar';
-import { CustomButton } from '../../../components/CustomButton';
 import { _TapDebounce, TAP_INTERVALS } from '../../../components/TapDebounce';
 import { useScreenState } from '../../../ui/useScreenState';
 import { TitleBar } from '../../TitleBar';
@@ -28,23 +28,19 @@ export function UserProfileScreen() {
     <View style={styles.page}>
       <TitleBar title="User Profile" compactTitle />
       <ScrollView contentContainerStyle={styles.scroll}>
-        {state.errorText !== null ? <LoadFailure state={state} /> : <Profile state={state} />}
+        {state.errorText !== null ? (
+          <View style={styles.failure}>
+            <LoadFailure text={state.errorText} onRetry={() => state.retry()} testID="user-profile-failure" />
+          </View>
+        ) : (
+          <Profile state={state} />
+        )}
       </ScrollView>
       {state.isLoading ? (
         <View style={styles.loadingVeil} pointerEvents="none" testID="user-profile-loading">
           <ActivityIndicator color={CC.yellow} size="large" />
         </View>
       ) : null}
-    </View>
-  );
-}
-
-function LoadFailure({ state }: { state: UserProfileScreenState }) {
-  return (
-    <View style={styles.failure}>
-      <MaterialIcons name="cloud-off" size={44} color={CC.grey} />
-      <Text style={styles.failureText}>{state.errorText}</Text>
-      <CustomButton label="Try again" testID="user-profile-retry" onPress={() => state.retry()} />
     </View>
   );
 }
@@ -143,8 +139,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.55)',
   },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16, minHeight: 400 },
-  failureText: { fontSize: 16, color: CC.black, textAlign: 'center' },
+  failure: { flex: 1, justifyContent: 'center', padding: 8, minHeight: 400 },
   profile: { alignItems: 'center', paddingTop: 32, paddingHorizontal: 24 },
   name: { marginTop: 18, fontSize: 24, fontWeight: '700', color: CC.black, textAlign: 'center' },
   handle: { marginTop: 4, fontSize: 14, color: CC.grey },

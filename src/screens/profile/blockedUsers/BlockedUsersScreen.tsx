@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
+import { LoadFailure } from '../../../components/LoadFailure';
 import { textOf, type JsonRecord } from '../../../core/json';
 import { useScreenState } from '../../../ui/useScreenState';
 import { TitleBar } from '../../TitleBar';
@@ -21,6 +22,14 @@ export function BlockedUsersScreen() {
       {state.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator color={CC.yellow} size={50} testID="blocked-users-spinner" />
+        </View>
+      ) : state.loadFailed && state.users.length === 0 ? (
+        <View style={styles.centred}>
+          <LoadFailure
+            text="Unable to load blocked users right now."
+            onRetry={() => void state.retryLoad()}
+            testID="blocked-users-load-failure"
+          />
         </View>
       ) : state.users.length === 0 ? (
         <View style={styles.centred}>

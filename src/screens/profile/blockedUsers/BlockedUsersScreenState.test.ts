@@ -6,6 +6,7 @@ import { recordingHost, type RecordingHost } from '../../../testing/recordingHos
 import { startScriptedServer } from '../../../testing/scriptedServer';
 import { BlockedUsersScreenState, blockedUserName } from './BlockedUsersScreenState';
 import { appServices } from '../../../providers/AppServices';
+import { apiTimeLimits } from '../../../services/http';
 
 let server: DevServer;
 let host: RecordingHost;
@@ -61,10 +62,10 @@ describe('BlockedUsersScreenState', () => {
     expect(state.users).toHaveLength(1);
   });
 
-  it('with no answer at all the list is empty and an unblock fails the same way', async () => {
+  it('with no answer at all the list says it could not load and an unblock fails the same way', async () => {
     configure({ backendBaseUrl: 'http://127.0.0.1:9' });
     const state = await openScreen();
-    expect(state.users).toEqual([]);
+    expect([state.users, state.loadFailed]).toEqual([[], true]);
     await state.unblock({ _id: 'u1', fullName: 'Sara' });
     expect(host.messages.map((m) => m.text)).toEqual(['Failed to unblock user']);
   });
@@ -93,14 +94,33 @@ describe('BlockedUsersScreenState', () => {
     }
   });
 
-  it('a non-200 list answer shows the empty list', async () => {
-    const scripted = await startScriptedServer({ status: 500, body: { success: false } });
+  // A failed list is never reported as "No blocked users.": the screen says it could not load.
+  it.each<[string, object]>([
+    ['a non-200 answer', { status: 500, body: { success: false } }],
+    ['a request that never ends', { body: { success: true, data: [] }, delayMs: 2000 }],
+  ])('%s fails the load, and "Try again" loads the list', async (_, answer) => {
+    const real = apiTimeLimits.standard;
+    apiTimeLimits.standard = 100;
+    const scripted = await startScriptedServer(answer);
     try {
       configure({ backendBaseUrl: scripted.url });
       const state = await openScreen();
-      expect(state.users).toEqual([]);
+      expect([state.users, state.loadFailed]).toEqual([[], true]);
+      scripted.answer({ body: { success: true, data: [{ _id: 'a', fullName: 'Ali' }] } });
+      await state.retryLoad();
+      expect([state.users.map(blockedUserName), state.loadFailed, state.loading]).toEqual([
+        ['Ali'],
+        false,
+        false,
+      ]);
     } finally {
+      apiTimeLimits.standard = real;
       await scripted.close();
     }
+  });
+
+  it('an empty list that loaded is not a failure', async () => {
+    const state = await openScreen();
+    expect([state.users, state.loadFailed]).toEqual([[], false]);
   });
 });

@@ -1,6 +1,6 @@
 // The users the signed-in user has blocked, each with a one-tap unblock. A list request that
-// fails, or gets no answer at all, shows the empty list; an unblock without an answer is a
-// refusal.
+// fails, or gets no answer at all, says that the list could not be loaded (with "Try again"),
+// never that nobody is blocked; an unblock without an answer is a refusal.
 import { textOf, type JsonRecord } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
 import { ScreenState } from '../../../core/ScreenState';
@@ -25,6 +25,8 @@ export function blockedUserName(user: JsonRecord): string {
 export class BlockedUsersScreenState extends ScreenState<BlockedUsersDeps> {
   users: JsonRecord[] = [];
   loading = true;
+  /** The last list request failed: the screen says so instead of "No blocked users.". */
+  loadFailed = false;
 
   protected override onOpen(): void {
     void this._load();
@@ -33,16 +35,23 @@ export class BlockedUsersScreenState extends ScreenState<BlockedUsersDeps> {
   private async _load(): Promise<void> {
     this.loading = true;
     this.changed();
-    let users: JsonRecord[] = [];
+    let users: JsonRecord[] | null = null;
     try {
-      users = await this.deps.services.chat.fetchBlockedUsers();
+      users = await this.deps.services.chat.tryFetchBlockedUsers();
+      if (users === null) debugLog('fetchBlockedUsers failed: the server refused the list');
     } catch (error) {
       debugLog('fetchBlockedUsers error: ' + errorText(error));
     }
     if (!this.mounted) return;
-    this.users = users;
+    if (users !== null) this.users = users;
+    this.loadFailed = users === null;
     this.loading = false;
     this.changed();
+  }
+
+  /** "Try again" after a failed load. */
+  retryLoad(): Promise<void> {
+    return this._load();
   }
 
   async unblock(user: JsonRecord): Promise<void> {
