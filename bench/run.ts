@@ -17,6 +17,8 @@
 //                     of a thread by room id plus a copy of the list (the least a list holder does)
 //   chat-open-browser the chat screen in Chromium, a 5,000-message room against an empty one
 //                     (bench/chatOpenBrowser.ts; skipped without Chromium)
+//   start-*           the cold start of the production web export at 4x CPU slowdown, login and
+//                     home against a blank app (bench/startBrowser.ts; skipped without Chromium)
 // Then the figures of bench/speedFigures.ts: threads-2000, open-real (-jitless, -cold, -hermes)
 // and chat-scroll-browser (-4x).
 // Every line the app logs is kept; a line about a failed write, a failing preferences write or a
@@ -44,6 +46,7 @@ import { AppWrapperState } from '../src/screens/main/AppWrapperState';
 import { recordingHost } from '../src/testing/recordingHost';
 import { chatOpenBrowser } from './chatOpenBrowser';
 import { speedFigures } from './speedFigures';
+import { startBrowser } from './startBrowser';
 
 const MESSAGES = 10_000;
 const BURST = 1_000;
@@ -425,6 +428,7 @@ async function main(): Promise<void> {
   print(JSON.parse(last) as Figure[], '-jitless');
   await chatOpenBrowser();
   await speedFigures();
+  await startBrowser();
 }
 
 main().catch((error: unknown) => {

@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server';
 
@@ -108,9 +109,9 @@ export async function waitForPath(page: Page, path: string, timeout = 15_000): P
 
 // ---- building and serving the web export -------------------------------------------------------
 
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<string> {
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, cwd = APP_DIR): Promise<string> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(cmd, args, { cwd: APP_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
@@ -155,11 +156,28 @@ function bundleMentions(dir: string, text: string): boolean {
  * temporary directory and keeps the addresses inlined by an earlier build, so each build gets a
  * private one (`cacheDir`): a cold build, but never one that points at another run's backend.
  */
-export async function exportWeb(backendUrl: string, outDir: string, cacheDir: string): Promise<void> {
-  mkdirSync(cacheDir, { recursive: true });
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...appEnv(backendUrl) };
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env);
+export async function exportWeb(
+  backendUrl: string,
+  outDir: string,
+  cacheDir: string,
+  { hooks = true }: { hooks?: boolean } = {},
+): Promise<void> {
+  const env = appEnv(backendUrl);
+  if (!hooks) delete env.EXPO_PUBLIC_E2E_HOOKS;
+  await exportProject(APP_DIR, outDir, cacheDir, env);
   if (!bundleMentions(outDir, backendUrl)) throw new Error(`The web export does not point at ${backendUrl}`);
+}
+
+/** The production web export of the Expo project in `projectDir`, with a private bundler cache. */
+export async function exportProject(
+  projectDir: string,
+  outDir: string,
+  cacheDir: string,
+  settings: Record<string, string> = {},
+): Promise<void> {
+  mkdirSync(cacheDir, { recursive: true });
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...settings };
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env, projectDir);
 }
 
 const TYPES: Record<string, string> = {
@@ -177,13 +195,18 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves a directory; a path with no file behind it gets index.html (the app routes it). */
+/**
+ * Serves a directory; a path with no file behind it gets index.html (the app routes it). With
+ * `gzip`, text files go out compressed to clients that accept it, as a web host sends them.
+ */
 export function serveStatic(
   dir: string,
   port = 0,
   host = '127.0.0.1',
+  { gzip = false }: { gzip?: boolean } = {},
 ): Promise<{ url: string; server: Server }> {
   const root = resolve(dir);
+  const compressed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     let path: string;
     try {
@@ -205,11 +228,23 @@ export function serveStatic(
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
-    });
-    res.end(readFileSync(file));
+    };
+    let body: Buffer = readFileSync(file);
+    if (
+      gzip &&
+      /\.(html|js|css|json|svg)$/.test(file) &&
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      let packed = compressed.get(file);
+      if (!packed) compressed.set(file, (packed = gzipSync(body)));
+      body = packed;
+      headers['content-encoding'] = 'gzip';
+    }
+    res.writeHead(200, headers);
+    res.end(body);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

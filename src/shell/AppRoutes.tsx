@@ -1,52 +1,56 @@
 // The named-route table. Each entry builds a fresh screen with no arguments; screens that take
-// arguments (chat, group info, user profile, global search) are pushed by name with them.
-import type { ComponentType } from 'react';
-import type { RouteName } from '../core/RootNavigator';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { AppWrapper } from '../screens/main/AppWrapper';
-import { HomeScreen } from '../screens/main/home/HomeScreen';
-import { AddRouteScreen } from '../screens/main/addRoute/AddRouteScreen';
-import { CarOwnerScreen } from '../screens/main/carOwner/CarOwnerScreen';
-import { PassengerScreen } from '../screens/main/passenger/PassengerScreen';
-import { ChatListScreen } from '../screens/messaging/chatList/ChatListScreen';
-import { GlobalSearchScreen } from '../screens/messaging/globalSearch/GlobalSearchScreen';
-import { GroupInfoScreen } from '../screens/messaging/groupInfo/GroupInfoScreen';
-import { UserProfileScreen } from '../screens/messaging/userInfo/UserProfileScreen';
-import { BlockedUsersScreen } from '../screens/profile/blockedUsers/BlockedUsersScreen';
-import { EditProfileScreen } from '../screens/profile/editProfile/EditProfileScreen';
-import { FeedbackSupportScreen } from '../screens/profile/feedbackSupport/FeedbackSupportScreen';
-import { SelfProfileScreen } from '../screens/profile/selfProfile/SelfProfileScreen';
-import { ChatScreen } from '../screens/messaging/chat/ChatScreen';
+// arguments (chat, group info, user profile, global search) are pushed by name with them. Every
+// screen is loaded on first use (`lazyScreen`): start-up evaluates the shell and the first screen
+// only, and `main` loads that one before the shell is drawn.
+import type { ArgumentScreenName, RouteName } from '../core/RootNavigator';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 
-function HomeRoute() {
-  return (
-    <AppWrapper>
-      <HomeScreen />
-    </AppWrapper>
-  );
-}
-
-export const AppRoutes: { routes: Record<RouteName, ComponentType> } = {
+export const AppRoutes: { routes: Record<RouteName, LazyScreen> } = {
   routes: {
-    '/login': LoginScreen,
-    '/register': RegisterScreen,
-    '/home': HomeRoute,
-    '/home/profile': SelfProfileScreen,
-    '/home/profile/edit': EditProfileScreen,
-    '/home/profile/blocked-users': BlockedUsersScreen,
-    '/home/profile/feedback-support': FeedbackSupportScreen,
-    '/home/car-owner': CarOwnerScreen,
-    '/home/car-owner/add-route': AddRouteScreen,
-    '/home/passenger': PassengerScreen,
-    '/home/chat-list': ChatListScreen,
+    '/login': lazyScreen('/login', () => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen)),
+    '/register': lazyScreen('/register', () =>
+      import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
+    ),
+    '/home': lazyScreen('/home', () => import('./HomeRoute').then((m) => m.HomeRoute)),
+    '/home/profile': lazyScreen('/home/profile', () =>
+      import('../screens/profile/selfProfile/SelfProfileScreen').then((m) => m.SelfProfileScreen),
+    ),
+    '/home/profile/edit': lazyScreen('/home/profile/edit', () =>
+      import('../screens/profile/editProfile/EditProfileScreen').then((m) => m.EditProfileScreen),
+    ),
+    '/home/profile/blocked-users': lazyScreen('/home/profile/blocked-users', () =>
+      import('../screens/profile/blockedUsers/BlockedUsersScreen').then((m) => m.BlockedUsersScreen),
+    ),
+    '/home/profile/feedback-support': lazyScreen('/home/profile/feedback-support', () =>
+      import('../screens/profile/feedbackSupport/FeedbackSupportScreen').then((m) => m.FeedbackSupportScreen),
+    ),
+    '/home/car-owner': lazyScreen('/home/car-owner', () =>
+      import('../screens/main/carOwner/CarOwnerScreen').then((m) => m.CarOwnerScreen),
+    ),
+    '/home/car-owner/add-route': lazyScreen('/home/car-owner/add-route', () =>
+      import('../screens/main/addRoute/AddRouteScreen').then((m) => m.AddRouteScreen),
+    ),
+    '/home/passenger': lazyScreen('/home/passenger', () =>
+      import('../screens/main/passenger/PassengerScreen').then((m) => m.PassengerScreen),
+    ),
+    '/home/chat-list': lazyScreen('/home/chat-list', () =>
+      import('../screens/messaging/chatList/ChatListScreen').then((m) => m.ChatListScreen),
+    ),
   },
 };
 
 /** Screens outside the table, pushed with their arguments. */
-export const argumentScreens: Record<string, ComponentType> = {
-  ChatScreen,
-  GroupInfoScreen,
-  UserInfoScreen: UserProfileScreen,
-  GlobalSearchScreen,
+export const argumentScreens: Record<ArgumentScreenName, LazyScreen> = {
+  ChatScreen: lazyScreen('ChatScreen', () =>
+    import('../screens/messaging/chat/ChatScreen').then((m) => m.ChatScreen),
+  ),
+  GroupInfoScreen: lazyScreen('GroupInfoScreen', () =>
+    import('../screens/messaging/groupInfo/GroupInfoScreen').then((m) => m.GroupInfoScreen),
+  ),
+  UserInfoScreen: lazyScreen('UserInfoScreen', () =>
+    import('../screens/messaging/userInfo/UserProfileScreen').then((m) => m.UserProfileScreen),
+  ),
+  GlobalSearchScreen: lazyScreen('GlobalSearchScreen', () =>
+    import('../screens/messaging/globalSearch/GlobalSearchScreen').then((m) => m.GlobalSearchScreen),
+  ),
 };

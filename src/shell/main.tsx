@@ -1,13 +1,14 @@
 // Program entry: installs the device, registers the root view at once (the platform asks for
 // it as soon as the bundle has loaded) and runs the start-up sequence, which hands the shell
-// its session snapshot when it is done.
+// its session snapshot when it is done and the first screen is loaded.
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { installPlatform } from '../platform';
 import { createDevicePlatform } from '../platform/device';
 import { navigatorKey } from '../ui/navigatorKey';
-import { startApp, type Launch } from './startApp';
+import { AppRoutes } from './AppRoutes';
+import { firstRoute, startApp, type Launch } from './startApp';
 import { TandemoApp } from './TandemoApp';
 
 installPlatform(createDevicePlatform());
@@ -36,8 +37,12 @@ function Root() {
 export function main(): void {
   registerRootComponent(Root);
   void startApp(navigatorKey, (next) => {
-    launch = next;
-    for (const l of [...listeners]) l();
+    // The first screen's module is loaded before the shell is drawn, so that the first frame
+    // shows it rather than an empty page; a failed load draws the shell anyway (it offers Retry).
+    void AppRoutes.routes[firstRoute(next.isLoggedIn, next.isRegistered)].preload().then(() => {
+      launch = next;
+      for (const l of [...listeners]) l();
+    });
   });
 }
 

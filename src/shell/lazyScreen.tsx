@@ -1,0 +1,71 @@
+// A screen whose module is loaded the first time it is needed, so that start-up evaluates only
+// the screen being shown. In the web build each loader's `import()` is a chunk of its own,
+// fetched on demand; on Android the code is in the one bundle and only its evaluation waits.
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CC } from '../components/CC';
+import { CustomButton, ButtonType } from '../components/CustomButton';
+import { debugLog, errorText } from '../core/log';
+
+export interface LazyScreen {
+  (): ReactNode;
+  /** Loads the module (once; again after a failure) and answers whether it is ready. */
+  preload(): Promise<boolean>;
+}
+
+export function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+
+  const request = (): Promise<ComponentType> => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // The next attempt asks again: a chunk that failed on a cut line loads once it is back.
+        loading = null;
+        debugLog(`lazyScreen(${name}) failed: ` + errorText(error));
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Screen() {
+    const [state, setState] = useState<'loading' | 'ready' | 'failed'>(loaded ? 'ready' : 'loading');
+    useEffect(() => {
+      if (state !== 'loading') return;
+      let shown = true;
+      request().then(
+        () => shown && setState('ready'),
+        () => shown && setState('failed'),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [state]);
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded />;
+    }
+    if (state !== 'failed') return <View style={styles.page} />;
+    return (
+      <View style={[styles.page, styles.failure]}>
+        <Text style={styles.text}>This page could not be loaded. Check your connection.</Text>
+        <CustomButton label="Retry" type={ButtonType.side} onPress={() => setState('loading')} />
+      </View>
+    );
+  }
+  Screen.displayName = `Lazy(${name})`;
+  Screen.preload = () =>
+    request().then(
+      () => true,
+      () => false,
+    );
+  return Screen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CC.background },
+  failure: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  text: { fontSize: 16, color: CC.grey, textAlign: 'center' },
+});
