@@ -17,10 +17,10 @@
 //                     of a thread by room id plus a copy of the list (the least a list holder does)
 //   chat-open-browser the chat screen in Chromium, a 5,000-message room against an empty one
 //                     (bench/chatOpenBrowser.ts; skipped without Chromium)
-//   start-*           the cold start of the production web export at 4x CPU slowdown, login and
-//                     home against a blank app (bench/startBrowser.ts; skipped without Chromium)
 // Then the figures of bench/speedFigures.ts: threads-2000, open-real (-jitless, -cold, -hermes)
-// and chat-scroll-browser (-4x).
+// and chat-scroll-browser (-4x), and last those of bench/startBrowser.ts: the cold start of the
+// production web export at 4x CPU slowdown, start-login-4x and start-home-4x against a blank app,
+// and start-login-4x-slow-network (skipped without Chromium).
 // Every line the app logs is kept; a line about a failed write, a failing preferences write or a
 // wrong room or archive fails the run. Per case it also prints the absolute time, the full-room
 // encodes, the archive writes and the bytes written. The cases then run once more in a child
