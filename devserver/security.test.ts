@@ -3,6 +3,7 @@
 // a second message for a repeated send, and test controls under `npm start`.
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { io as ioClient } from 'socket.io-client';
@@ -153,18 +154,35 @@ describe('the direct-message rules', () => {
   });
 });
 
-function freePort(): Promise<number> {
+/** Whether nothing listens on the port now. */
+function isFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
+}
+
+/**
+ * A free port below the range the system hands out for port 0: every other suite's server
+ * listens on port 0, so none of them can take this port between the check and `npm start`.
+ */
+async function fixedFreePort(taken: number[] = []): Promise<number> {
+  const [ephemeralFrom] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+    .trim()
+    .split(/\s+/)
+    .map(Number);
+  const below = Number.isInteger(ephemeralFrom) ? Math.min(ephemeralFrom, 32768) : 32768;
+  for (;;) {
+    const port = 20000 + Math.floor(Math.random() * (below - 20000));
+    if (!taken.includes(port) && (await isFree(port))) return port;
+  }
 }
 
 describe('npm start', () => {
   it('serves no test control even with DEVSERVER_TEST_CONTROLS=1 in its environment', async () => {
-    const [backend, app] = [await freePort(), await freePort()];
+    const backend = await fixedFreePort();
+    const app = await fixedFreePort([backend]);
     const child = spawn(process.execPath, [join(__dirname, '..', 'scripts', 'start.mjs')], {
       env: {
         ...process.env,
@@ -172,21 +190,28 @@ describe('npm start', () => {
         BACKEND_PORT: String(backend),
         APP_PORT: String(app),
       },
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
+    let output = '';
+    child.stdout!.on('data', (d) => (output = (output + d).slice(-4000)));
+    child.stderr!.on('data', (d) => (output = (output + d).slice(-4000)));
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const running = () => child.exitCode === null && child.signalCode === null;
     try {
       const url = `http://127.0.0.1:${backend}`;
       const deadline = Date.now() + 40000;
       let up = false;
-      while (!up && Date.now() < deadline) {
+      while (!up && running() && Date.now() < deadline) {
         up = await fetch(`${url}/api/health`).then(
           (r) => r.ok,
           () => false,
         );
         if (!up) await sleep(300);
       }
-      expect(up).toBe(true);
+      // The answer must come from this npm start, which is still running (it stops when it
+      // cannot take its ports), not from a server that ended up on the port.
+      expect(up && running() ? 'up' : `not up; npm start's last output:\n${output}`).toBe('up');
       const reset = await fetch(`${url}/__test/token`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -194,7 +219,15 @@ describe('npm start', () => {
       });
       expect(reset.status).toBe(404);
     } finally {
-      process.kill(-child.pid!, 'SIGTERM');
+      // A child that already ended has no process group left to stop.
+      if (running()) {
+        try {
+          process.kill(-child.pid!, 'SIGTERM');
+        } catch {
+          child.kill('SIGTERM');
+        }
+        await exited;
+      }
     }
   });
 });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { configure } from '../config';
 import { freshMemoryApp, settle, unsignedToken, waitFor, type MemoryApp } from '../testing/memoryApp';
 import { startTestSocketServer, type TestSocketServer } from '../testing/socketServer';
-import { SocketService } from './SocketService';
+import { SocketService, socketWaitLimits } from './SocketService';
 
 let server: TestSocketServer;
 let app: MemoryApp;
@@ -121,10 +121,12 @@ describe('SocketService', () => {
     await waitFor(() => server.connections.length === 1);
     server.connections[0].disconnect(true); // the server cuts: the client does not reconnect by itself
     await waitFor(() => !SocketService.isConnected);
-    await SocketService.waitUntilConnected(); // what resume does: replace the dead connection
+    const replaced = await SocketService.waitUntilConnected(); // what resume does: replace the dead connection
+    expect(replaced.connected).toBe(true);
     await waitFor(() => server.connections.length === 2 && server.connections[1].connected);
     server.connections[1].emit('evt', 1);
-    await waitFor(() => seen.length === 1);
+    await waitFor(() => seen.length === 1, 'the event on the replacement');
+    expect(seen).toEqual([1]);
   });
 
   it('keeps a handler registered while a replacing connection is being made', async () => {
@@ -133,10 +135,11 @@ describe('SocketService', () => {
     const seen: unknown[] = [];
     new SocketService().on('evt', (p) => seen.push(p));
     await replacing;
-    await SocketService.waitUntilConnected();
+    expect((await SocketService.waitUntilConnected()).connected).toBe(true);
     await waitFor(() => server.connections.some((c) => c.connected));
     server.connections.filter((c) => c.connected)[0].emit('evt', 1);
-    await waitFor(() => seen.length === 1);
+    await waitFor(() => seen.length === 1, 'the event on the replacing connection');
+    expect(seen).toEqual([1]);
   });
 
   it('two calls at once share the one connection they make', async () => {
@@ -228,15 +231,21 @@ describe('SocketService', () => {
     expect(seen).toEqual([]);
   });
 
-  it('waitUntilConnected gives up after about five seconds when the backend is unreachable', async () => {
+  it('waitUntilConnected gives up after its limit (five seconds in the app) when the backend is unreachable', async () => {
+    expect(socketWaitLimits).toEqual({ waitMs: 5000, stepMs: 200 });
     configure({ backendBaseUrl: 'http://127.0.0.1:1' });
-    const started = Date.now();
-    const socket = await SocketService.waitUntilConnected();
-    const waited = Date.now() - started;
-    expect(socket.connected).toBe(false);
-    expect(waited).toBeGreaterThanOrEqual(4800);
-    expect(waited).toBeLessThan(6500);
-  }, 10000);
+    Object.assign(socketWaitLimits, { waitMs: 500, stepMs: 50 });
+    try {
+      const started = Date.now();
+      const socket = await SocketService.waitUntilConnected();
+      const waited = Date.now() - started;
+      expect(socket.connected).toBe(false);
+      expect(waited).toBeGreaterThanOrEqual(450);
+      expect(waited).toBeLessThan(1500);
+    } finally {
+      Object.assign(socketWaitLimits, { waitMs: 5000, stepMs: 200 });
+    }
+  });
 
   it('makes a connection the server ended again with the token read anew, and tells the listeners', async () => {
     await SocketService.waitUntilConnected();
@@ -276,6 +285,8 @@ describe('SocketService', () => {
     try {
       await waitFor(() => socket.connected, 'the late connection', 8000);
       await waitFor(() => reconnections === 1, 'the listener');
+      await settle(50);
+      expect([socket.connected, reconnections]).toEqual([true, 1]);
     } finally {
       await lateServer.close();
     }

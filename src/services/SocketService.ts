@@ -16,8 +16,11 @@ import { ClientEvents } from './socketEvents';
 export type EventHandler = (payload: unknown) => void;
 export type AckCallback = (reply: unknown) => void;
 
-const WAIT_LIMIT_MS = 5000;
-const WAIT_STEP_MS = 200;
+/**
+ * How long `waitUntilConnected` waits for the line to be up, polling every `stepMs`. Read at each
+ * call, so tests shorten it.
+ */
+export const socketWaitLimits = { waitMs: 5000, stepMs: 200 };
 const noop = () => {};
 /** The pause before making a connection the server ended again: doubling from 1 s up to 30 s. */
 const REMAKE_FIRST_MS = 1000;
@@ -155,11 +158,12 @@ export class SocketService implements RealtimeSocket {
   /** `initSocket`, then up to five seconds of polling every 200 ms for the connection to be up. */
   static async waitUntilConnected(): Promise<Socket> {
     const socket = await SocketService.initSocket();
-    const deadline = platform().clock.now() + WAIT_LIMIT_MS;
+    const { waitMs, stepMs } = socketWaitLimits;
+    const deadline = platform().clock.now() + waitMs;
     // The step count bounds the wait too, so that a clock that stands still cannot stall it.
-    for (let step = 0; step < WAIT_LIMIT_MS / WAIT_STEP_MS; step++) {
+    for (let step = 0; step < waitMs / stepMs; step++) {
       if (socket.connected || platform().clock.now() >= deadline) break;
-      await sleep(WAIT_STEP_MS);
+      await sleep(stepMs);
     }
     return socket;
   }

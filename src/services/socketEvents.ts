@@ -23,6 +23,3 @@ export const ServerEvents = {
   memberRemoved: 'member_removed',
   chatCleared: 'chat:cleared',
 } as const;
-
-export type ClientEvent = (typeof ClientEvents)[keyof typeof ClientEvents];
-export type ServerEvent = (typeof ServerEvents)[keyof typeof ServerEvents];

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
+import { setLogSink } from '../core/log';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppUpdateService } from '../services/AppUpdateService';
@@ -16,8 +17,12 @@ let device: MemoryPlatform;
 let registry: AppRegistry;
 let maintenance: MaintenanceService;
 let appUpdate: AppUpdateService;
+let logs: string[];
 
+afterEach(() => setLogSink(null));
 beforeEach(() => {
+  logs = [];
+  setLogSink((line) => logs.push(line));
   device = createMemoryPlatform();
   installPlatform(device);
   maintenance = new MaintenanceService();
@@ -65,6 +70,7 @@ describe('gate overlay', () => {
         'Could not start the update automatically. Open the Play Store and update Tandemo manually.',
       ),
     ).toBeTruthy();
+    expect(logs).toContain('appUpdateService: Play refused the immediate update');
   });
 
   it('refuses back navigation only while a page is shown', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { setLogSink } from '../core/log';
 import type { ScreenHost } from '../core/ScreenHost';
 import { AppRegistry } from '../providers/AppRegistry';
 import { appServices } from '../providers/AppServices';
@@ -137,10 +138,17 @@ test('a bottom sheet answers the chosen index, or null when dismissed', async ()
   await expect(chosen!).resolves.toBeNull();
 });
 
-test('navigation before the navigator exists is dropped, not thrown', () => {
-  mount();
-  expect(() => host.navigator.replaceNamed('/home')).not.toThrow();
-  expect(host.navigator.canGoBack()).toBe(false);
+test('navigation before the navigator exists is dropped with one log line, not thrown', () => {
+  const logs: string[] = [];
+  setLogSink((line) => logs.push(line));
+  try {
+    mount();
+    expect(() => host.navigator.replaceNamed('/home')).not.toThrow();
+    expect(host.navigator.canGoBack()).toBe(false);
+  } finally {
+    setLogSink(null);
+  }
+  expect(logs).toEqual(['ScreenHost: no navigator yet for replaceNamed']);
 });
 
 /** Renders the host in a phone window whose system navigation bar is 48 high. */

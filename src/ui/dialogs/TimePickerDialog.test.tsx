@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { setLogSink } from '../../core/log';
 import { RegistryContext } from '../RegistryContext';
 import { ScreenHostProvider } from '../ScreenHostProvider';
 import { WebTimePicker } from '../../platform/timePicker.web';
@@ -83,6 +84,13 @@ test.each([['Cancel'], ['a tap outside']])('%s answers null', async (how) => {
   expect(seen).toEqual({ answered: true, time: null });
 });
 
-test('with no screen host drawn the web picker answers null', async () => {
-  await expect(new WebTimePicker().pick({ hour: 1, minute: 0 })).resolves.toBeNull();
+test('with no screen host drawn the web picker answers null, with one log line', async () => {
+  const logs: string[] = [];
+  setLogSink((line) => logs.push(line));
+  try {
+    await expect(new WebTimePicker().pick({ hour: 1, minute: 0 })).resolves.toBeNull();
+  } finally {
+    setLogSink(null);
+  }
+  expect(logs).toEqual(['WebTimePicker.pick: no screen host to draw the picker']);
 });

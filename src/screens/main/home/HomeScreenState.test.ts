@@ -244,9 +244,11 @@ test('opening the screen registers the push token without waiting, and a failure
   ScreenCache.set(HOME_NEWS_KEY, []);
   opened();
   await until(() => server.requests.some((r) => r.url === '/api/users/fcm-token'));
+  expect(server.requests.filter((r) => r.url === '/api/users/fcm-token')).toHaveLength(1);
   device.push.script('getToken', new Error('no token'));
   opened();
-  await until(() =>
-    logs.some((l) => l.startsWith('FCM token registration error: ') && l.includes('no token')),
-  );
+  const failed = (l: string) => l.startsWith('FCM token registration error: ') && l.includes('no token');
+  await until(() => logs.some(failed));
+  expect(logs.filter(failed)).toHaveLength(1);
+  expect(server.requests.filter((r) => r.url === '/api/users/fcm-token')).toHaveLength(1);
 });
