@@ -42,7 +42,7 @@ it.each([
   ['denied', false, false, 'deniedForever'],
   ['undetermined', false, true, 'denied'],
 ] as const)(
-  'reads the foreground permission %s (can ask again: %s) as %s, checked and requested alike',
+  'reads the foreground permission %s (granted: %s, can ask again: %s) as %s, checked and requested alike',
   async (status, granted, canAskAgain, expected) => {
     const answer = { status, granted, canAskAgain, expires: 'never' as const };
     native.getForegroundPermissionsAsync.mockResolvedValue(answer);
