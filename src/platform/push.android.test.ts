@@ -5,6 +5,7 @@ import * as Notifications from 'expo-notifications';
 import BackgroundNotificationTasksModule from 'expo-notifications/build/BackgroundNotificationTasksModule';
 import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
 import NotificationsEmitterModule from 'expo-notifications/build/NotificationsEmitterModule';
+import NotificationPresenterModule from 'expo-notifications/build/NotificationPresenterModule';
 import NotificationsHandlerModule from 'expo-notifications/build/NotificationsHandlerModule';
 import PushTokenManager from 'expo-notifications/build/PushTokenManager';
 import ExpoTaskManager from 'expo-task-manager/build/ExpoTaskManager';
@@ -111,6 +112,17 @@ it('answers the device token, and null when the platform gives no text', async (
   expect(await push.getToken()).toBe('fcm-token-1');
   getToken.mockResolvedValueOnce(undefined as never);
   expect(await push.getToken()).toBeNull();
+});
+
+it('deletes the token and clears the tray through the platform, passing a failure on', async () => {
+  await push.deleteToken();
+  await push.dismissAll();
+  expect(PushTokenManager.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
+  expect(NotificationPresenterModule.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
+  jest
+    .mocked(PushTokenManager.unregisterForNotificationsAsync!)
+    .mockRejectedValueOnce(new Error('FIS_AUTH_ERROR'));
+  await expect(push.deleteToken()).rejects.toThrow('FIS_AUTH_ERROR');
 });
 
 it('passes each renewed token on until unsubscribed', async () => {

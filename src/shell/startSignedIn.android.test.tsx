@@ -1,6 +1,6 @@
 // The phone build started from its entry with a stored session: start-up on the Android device
 // pieces brings it to home, and the session boot and the push token registration start there.
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { BOOT_LIMIT_MS, bootApp, settleFirstScreen, type BootedApp } from '../testing/android/bootApp';
 import { unsignedToken } from '../testing/memoryApp';
 
@@ -11,7 +11,7 @@ beforeAll(async () => {
   await screen.findByTestId('home-menu-chats', {}, { timeout: BOOT_LIMIT_MS });
   await settleFirstScreen();
 }, BOOT_LIMIT_MS * 2);
-afterAll(() => act(() => app.unmount()));
+afterAll(() => app.stop());
 
 it('draws home with its menu', () => {
   expect(screen.getByRole('button', { name: 'Chats' })).toBeTruthy();

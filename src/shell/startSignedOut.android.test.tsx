@@ -1,7 +1,7 @@
 // The phone build started from its entry with no stored session: every module the Android build
 // loads is loaded (one that throws fails here), start-up runs on the Android device pieces, and
 // the login screen is drawn.
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { BOOT_LIMIT_MS, bootApp, settleFirstScreen, type BootedApp } from '../testing/android/bootApp';
 import { notificationChannels } from '../testing/android/nativeModules';
 
@@ -11,7 +11,7 @@ beforeAll(async () => {
   await screen.findByLabelText('Continue with Google', {}, { timeout: BOOT_LIMIT_MS });
   await settleFirstScreen();
 }, BOOT_LIMIT_MS * 2);
-afterAll(() => act(() => app.unmount()));
+afterAll(() => app.stop());
 
 it('draws the login screen', () => {
   expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();

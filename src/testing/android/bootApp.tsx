@@ -8,6 +8,7 @@ import NotificationsEmitterModule from 'expo-notifications/build/NotificationsEm
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { setLogSink } from '../../core/log';
+import { SocketService } from '../../services/SocketService';
 import { keepSecureStoreIn } from './nativeModules';
 
 /** How long a start may take: the first one in a run also transforms the whole app. */
@@ -18,6 +19,8 @@ export interface BootedApp extends RenderResult {
   logs: string[];
   /** The key store's entries as the app left them. */
   secureStore: Map<string, string>;
+  /** Closes the app: the views, and the realtime line that outlives them in the process. */
+  stop(): void;
 }
 
 /** Lets the first screen's entrance animations and its first loads finish inside act(). */
@@ -25,8 +28,29 @@ export async function settleFirstScreen(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 }
 
-/** Runs the entry; once per test file, as it installs the device and registers the root view. */
-export function bootApp(storedSession: Record<string, string>): BootedApp {
+/** A tap on a notification as the native side reports it, with the data the backend sent. */
+export function notificationTap(identifier: string, data: Record<string, string>) {
+  return {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      date: 1_700_000_000_000,
+      request: {
+        identifier,
+        content: { title: 'Tandemo', body: 'New message', data },
+        trigger: { type: 'push', channelId: 'tandemo_messages' },
+      },
+    },
+  };
+}
+
+/**
+ * Runs the entry; once per test file, as it installs the device and registers the root view.
+ * `launchedBy` is the notification tap that started the app, if any.
+ */
+export function bootApp(
+  storedSession: Record<string, string>,
+  launchedBy: ReturnType<typeof notificationTap> | null = null,
+): BootedApp {
   const logs: string[] = [];
   setLogSink((line) => logs.push(line));
   const secureStore = new Map(Object.entries(storedSession));
@@ -38,7 +62,7 @@ export function bootApp(storedSession: Record<string, string>): BootedApp {
     expires: 'never',
   } as never);
   jest.mocked(PushTokenManager.getDevicePushTokenAsync!).mockResolvedValue('fcm-device-token');
-  jest.mocked(NotificationsEmitterModule.getLastNotificationResponse!).mockReturnValue(null);
+  jest.mocked(NotificationsEmitterModule.getLastNotificationResponse!).mockReturnValue(launchedBy as never);
   // No connection: every request fails as the phone's fetch does offline.
   globalThis.fetch = jest.fn(async () => {
     throw new TypeError('Network request failed');
@@ -52,5 +76,10 @@ export function bootApp(storedSession: Record<string, string>): BootedApp {
   register.mockRestore();
   if (!provider) throw new Error('the entry registered no root view');
   const Root = provider() as ComponentType;
-  return Object.assign(render(<Root />), { logs, secureStore });
+  const rendered = render(<Root />);
+  const stop = () => {
+    act(() => rendered.unmount());
+    SocketService.staticDisconnect();
+  };
+  return Object.assign(rendered, { logs, secureStore, stop });
 }
