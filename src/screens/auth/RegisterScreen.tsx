@@ -5,14 +5,12 @@ import { ButtonType, CustomButton } from '../../components/CustomButton';
 import { CustomDropdown } from '../../components/CustomDropdown';
 import { CustomField } from '../../components/CustomField';
 import { Icons } from '../../components/icons';
-import { usePinnedBottom } from '../../ui/messageClearance';
 import { useScreenState } from '../../ui/useScreenState';
 import { AuthLayout } from './AuthLayout';
 import { GENDERS, LIMITS, RegisterScreenState } from './RegisterScreenState';
 
 export function RegisterScreen() {
   const state = useScreenState((host, registry) => new RegisterScreenState(host, registry));
-  const pinned = usePinnedBottom();
   const logoutPill = (
     <Pressable
       testID="register-logout"
@@ -84,7 +82,9 @@ export function RegisterScreen() {
             I agree to the <Text style={styles.termsAccent}>Terms & Conditions *</Text>
           </Text>
         </Pressable>
-        <View {...pinned} style={styles.button}>
+        {/* Not pinned: the button stands in the form above where messages show, and a message
+            lifted over it would cover the terms box that the refusal asks for. */}
+        <View style={styles.button}>
           <CustomButton
             testID="register-submit"
             label="Register"
