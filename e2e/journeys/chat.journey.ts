@@ -3,39 +3,13 @@
 // live answers, the same conversation after a reload, a send lost on a cut line and sent again,
 // and a group of three with names and avatars on the first message of each run.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { bubble, check, cuttableLine, openChat, send, tick } from '../chatPages';
 import { journey, waitForPath } from '../harness';
 
 const AYESHA = 'ayesha.khan@tandemo.test';
 const FATIMA = 'fatima.noor@tandemo.test';
 const ALI = 'ali.raza@tandemo.test';
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
-
-/** From home: the chat list, then the row that shows this name. */
-async function openChat(page: Page, name: string): Promise<void> {
-  await waitForPath(page, '/home');
-  await page.getByTestId('home-menu-chats').click();
-  await waitForPath(page, '/home/chat-list');
-  await page.getByText(name, { exact: true }).first().click();
-  await page.getByTestId('chat-title').getByText(name, { exact: true }).waitFor();
-  await page.getByTestId('chat-list').waitFor();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('chat-input').fill(text);
-  await page.getByTestId('chat-send').click();
-}
-
-/** The bubble that shows this text. */
-function bubble(page: Page, text: string): Locator {
-  return page.locator('[data-testid="chat-bubble-row"]').filter({ hasText: text }).last();
-}
-
-const tick = (b: Locator, status: 'pending' | 'delivered' | 'read' | 'not-sent') =>
-  b.locator(`[data-testid="chat-status-${status}"]`);
 
 journey(
   'two users chat: ticks, the unread pill, a live answer and the same conversation after a reload',
@@ -105,24 +79,13 @@ journey(
     const ayesha = server.users.find((u) => u.email === AYESHA)!;
     const a = await startedSignedIn(AYESHA);
     const b = await startedSignedIn(FATIMA);
-    // Ayesha's line: every frame of her realtime connection passes through here, and while the
-    // line is cut nothing gets through in either direction (the connection still looks open).
-    let cut = false;
-    await a.context().routeWebSocket(/\/socket\.io\//, (ws) => {
-      const upstream = ws.connectToServer();
-      ws.onMessage((m) => {
-        if (!cut) upstream.send(m);
-      });
-      upstream.onMessage((m) => {
-        if (!cut) ws.send(m);
-      });
-    });
-    await a.reload();
+    // Ayesha's line, to be cut at will.
+    const line = await cuttableLine(a);
     await openChat(a, 'Fatima Noor');
     await waitForPath(b, '/home');
     await openChat(b, 'Ayesha Khan');
 
-    cut = true;
+    line.cut = true;
     const text = 'Are you still coming tomorrow?';
     await send(a, text);
     await tick(bubble(a, text), 'pending').waitFor();
@@ -131,7 +94,7 @@ journey(
     await screenshot(a, 'tap-to-retry');
 
     // The line comes back: the dead connection is dropped and a new one is made.
-    cut = false;
+    line.cut = false;
     server.cutSockets(ayesha.id);
     const deadline = Date.now() + 15_000;
     while (server.socketCount(ayesha.id) === 0 && Date.now() < deadline) await a.waitForTimeout(200);
