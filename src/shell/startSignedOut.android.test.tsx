@@ -1,9 +1,10 @@
 // The phone build started from its entry with no stored session: every module the Android build
-// loads is loaded (one that throws fails here), start-up runs on the Android device pieces, and
-// the login screen is drawn.
+// loads at start is loaded (one that throws fails here), start-up runs on the Android device
+// pieces, and the login screen is drawn; then every screen loaded on first use is loaded too.
 import { screen } from '@testing-library/react-native';
 import { BOOT_LIMIT_MS, bootApp, settleFirstScreen, type BootedApp } from '../testing/android/bootApp';
 import { notificationChannels } from '../testing/android/nativeModules';
+import { AppRoutes, argumentScreens } from './AppRoutes';
 
 let app: BootedApp;
 beforeAll(async () => {
@@ -28,4 +29,11 @@ it('ran the start-up steps on the Android pieces without a failure of its own', 
     'FCM permission: authorized',
   ]);
   expect(app.secureStore.size).toBe(0);
+});
+
+it('loads every screen module the Android build loads on first use', async () => {
+  const screens = { ...AppRoutes.routes, ...argumentScreens };
+  const loaded = await Promise.all(Object.values(screens).map((screen) => screen.preload()));
+  expect(app.logs.filter((line) => line.startsWith('lazyScreen'))).toEqual([]);
+  expect(loaded).toEqual(Object.keys(screens).map(() => true));
 });
