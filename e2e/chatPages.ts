@@ -2,6 +2,7 @@
 // browser's realtime line at will.
 
 import type { Locator, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
 import { waitForPath } from './harness';
 
 export function check(condition: boolean, what: string): void {
@@ -35,13 +36,28 @@ export function bubble(page: Page, text: string): Locator {
 export const tick = (b: Locator, status: 'pending' | 'delivered' | 'read' | 'not-sent') =>
   b.locator(`[data-testid="chat-status-${status}"]`);
 
+/** A browser's realtime line that a journey cuts and brings back. */
+export interface CuttableLine {
+  /** While set, nothing gets through in either direction (the connection still looks open). */
+  cut: boolean;
+  /** Brings the line back: the server drops the dead connection and the app makes a new one. */
+  restore(): Promise<void>;
+}
+
 /**
- * Every frame of the page's realtime connections passes through here; while `cut` is set nothing
- * gets through in either direction (the connection still looks open). Takes effect for
- * connections made after it, so the page is reloaded.
+ * Every frame of the page's realtime connections (the page of `userId`) passes through here.
+ * Takes effect for connections made after it, so the page is reloaded.
  */
-export async function cuttableLine(page: Page): Promise<{ cut: boolean }> {
-  const line = { cut: false };
+export async function cuttableLine(page: Page, server: DevServer, userId: string): Promise<CuttableLine> {
+  const line: CuttableLine = {
+    cut: false,
+    async restore() {
+      line.cut = false;
+      server.cutSockets(userId);
+      const deadline = Date.now() + 15_000;
+      while (server.socketCount(userId) === 0 && Date.now() < deadline) await page.waitForTimeout(200);
+    },
+  };
   await page.context().routeWebSocket(/\/socket\.io\//, (ws) => {
     const upstream = ws.connectToServer();
     ws.onMessage((m) => {

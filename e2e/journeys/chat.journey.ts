@@ -80,7 +80,7 @@ journey(
     const a = await startedSignedIn(AYESHA);
     const b = await startedSignedIn(FATIMA);
     // Ayesha's line, to be cut at will.
-    const line = await cuttableLine(a);
+    const line = await cuttableLine(a, server, ayesha.id);
     await openChat(a, 'Fatima Noor');
     await waitForPath(b, '/home');
     await openChat(b, 'Ayesha Khan');
@@ -94,10 +94,7 @@ journey(
     await screenshot(a, 'tap-to-retry');
 
     // The line comes back: the dead connection is dropped and a new one is made.
-    line.cut = false;
-    server.cutSockets(ayesha.id);
-    const deadline = Date.now() + 15_000;
-    while (server.socketCount(ayesha.id) === 0 && Date.now() < deadline) await a.waitForTimeout(200);
+    await line.restore();
     await a.waitForTimeout(500);
     await a.getByText('Tap to retry', { exact: true }).click();
     // Confirmed: one check, or at once the blue double check as Fatima has the chat open.

@@ -16,7 +16,7 @@ journey(
     const a = await startedSignedIn(AYESHA);
     const b = await startedSignedIn(FATIMA);
     // Ayesha's realtime line, to be cut at will.
-    const line = await cuttableLine(a);
+    const line = await cuttableLine(a, server, ayesha.id);
     await openChat(a, 'Fatima Noor');
     const text = 'Leaving at 7:30 sharp tomorrow.';
     await send(a, text);
@@ -38,8 +38,7 @@ journey(
     check((await tick(bubble(a, text), 'read').count()) === 0, 'the receipt never reached the cut line');
 
     // The line comes back: the dead connection is dropped, a new one made, the room fetched again.
-    line.cut = false;
-    server.cutSockets(ayesha.id);
+    await line.restore();
     await tick(bubble(a, text), 'read').waitFor({ timeout: 20_000 });
     await screenshot(a, 'read-after-reconnect');
   },
