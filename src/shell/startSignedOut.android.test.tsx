@@ -2,17 +2,13 @@
 // loads at start is loaded (one that throws fails here), start-up runs on the Android device
 // pieces, and the login screen is drawn; then every screen loaded on first use is loaded too.
 import { screen } from '@testing-library/react-native';
-import { BOOT_LIMIT_MS, bootApp, settleFirstScreen, type BootedApp } from '../testing/android/bootApp';
+import { BOOT_LIMIT_MS, startedSuite } from '../testing/android/startedSuite';
 import { notificationChannels } from '../testing/android/nativeModules';
 import { AppRoutes, argumentScreens } from './AppRoutes';
 
-let app: BootedApp;
-beforeAll(async () => {
-  app = bootApp({});
-  await screen.findByLabelText('Continue with Google', {}, { timeout: BOOT_LIMIT_MS });
-  await settleFirstScreen();
-}, BOOT_LIMIT_MS * 2);
-afterAll(() => app.stop());
+const suite = startedSuite({}, () =>
+  screen.findByLabelText('Continue with Google', {}, { timeout: BOOT_LIMIT_MS }),
+);
 
 it('draws the login screen', () => {
   expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
@@ -25,15 +21,15 @@ it('ran the start-up steps on the Android pieces without a failure of its own', 
     expect.objectContaining({ name: 'Messages' }),
   );
   // Offline, only the network's failures are logged; no step of start-up fails by itself.
-  expect(app.logs.filter((line) => !line.includes('Network request failed'))).toEqual([
+  expect(suite.app.logs.filter((line) => !line.includes('Network request failed'))).toEqual([
     'FCM permission: authorized',
   ]);
-  expect(app.secureStore.size).toBe(0);
+  expect(suite.app.secureStore.size).toBe(0);
 });
 
 it('loads every screen module the Android build loads on first use', async () => {
   const screens = { ...AppRoutes.routes, ...argumentScreens };
   const loaded = await Promise.all(Object.values(screens).map((screen) => screen.preload()));
-  expect(app.logs.filter((line) => line.startsWith('lazyScreen'))).toEqual([]);
+  expect(suite.app.logs.filter((line) => line.startsWith('lazyScreen'))).toEqual([]);
   expect(loaded).toEqual(Object.keys(screens).map(() => true));
 });

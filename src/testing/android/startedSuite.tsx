@@ -24,7 +24,7 @@ export interface BootedApp extends RenderResult {
 }
 
 /** Lets the first screen's entrance animations and its first loads finish inside act(). */
-export async function settleFirstScreen(): Promise<void> {
+async function settleFirstScreen(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 }
 
@@ -43,11 +43,41 @@ export function notificationTap(identifier: string, data: Record<string, string>
   };
 }
 
+export interface StartedSuite {
+  /** The app, from the suite's first test on. */
+  readonly app: BootedApp;
+}
+
+/**
+ * Registers the suite's hooks (call it at the top of a test file): the app starts before the
+ * tests, from `launchedBy` if given, once `firstScreen` has found what it waits for, and stops
+ * after them.
+ */
+export function startedSuite(
+  storedSession: Record<string, string>,
+  firstScreen: () => Promise<unknown>,
+  launchedBy: ReturnType<typeof notificationTap> | null = null,
+): StartedSuite {
+  const suite: { app?: BootedApp } = {};
+  beforeAll(async () => {
+    suite.app = bootApp(storedSession, launchedBy);
+    await firstScreen();
+    await settleFirstScreen();
+  }, BOOT_LIMIT_MS * 2);
+  afterAll(() => suite.app?.stop());
+  return {
+    get app() {
+      if (!suite.app) throw new Error('the app has not started');
+      return suite.app;
+    },
+  };
+}
+
 /**
  * Runs the entry; once per test file, as it installs the device and registers the root view.
  * `launchedBy` is the notification tap that started the app, if any.
  */
-export function bootApp(
+function bootApp(
   storedSession: Record<string, string>,
   launchedBy: ReturnType<typeof notificationTap> | null = null,
 ): BootedApp {
