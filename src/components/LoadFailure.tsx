@@ -45,7 +45,7 @@ export function LoadFailure({ text, onRetry, inline = false, testID }: LoadFailu
 const styles = StyleSheet.create({
   block: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   text: { fontSize: 16, color: CC.black, textAlign: 'center' },
-  button: { alignSelf: 'stretch', maxWidth: 320, width: '100%', marginHorizontal: 'auto' },
+  button: { width: 240 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

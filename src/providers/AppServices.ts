@@ -12,6 +12,7 @@ import { ChatService } from '../services/ChatService';
 import { CityResolver } from '../services/CityResolver';
 import { DeletionNotice } from '../services/DeletionNotice';
 import { FirebaseMessagingService } from '../services/FirebaseMessagingService';
+import { apiTimeLimits } from '../services/http';
 import { LocalMessageStore } from '../services/LocalMessageStore';
 import { MaintenanceService } from '../services/MaintenanceService';
 import { ScreenCache } from '../services/ScreenCache';
@@ -35,6 +36,8 @@ export interface AppServices {
   readonly cities: Statics<typeof CityResolver>;
   readonly chatImages: Statics<typeof ChatImageCache>;
   readonly deletionNotice: Statics<typeof DeletionNotice>;
+  /** The time limit of every request, read at each request (the journeys' hook shortens them). */
+  readonly requestLimits: typeof apiTimeLimits;
   readonly maintenance: MaintenanceService;
   readonly appUpdate: AppUpdateService;
 }
@@ -54,6 +57,7 @@ export function appServices(): AppServices {
     cities: CityResolver,
     chatImages: ChatImageCache,
     deletionNotice: DeletionNotice,
+    requestLimits: apiTimeLimits,
     maintenance: MaintenanceService.instance,
     appUpdate: AppUpdateService.instance,
   };

@@ -1,12 +1,14 @@
 // A test hook of the browser journeys, compiled into the preview only when the journey build
 // sets EXPO_PUBLIC_E2E_HOOKS=1: it hands the journeys the screen host and the device on
 // `window.__tandemoE2E`, so they can open each kind of dialog and sheet and call the device
-// pieces in a real browser, and it draws a sample details sheet on request.
+// pieces in a real browser, shorten the request time limits (a journey that makes a request hang
+// need not wait the full limit), and it draws a sample details sheet on request.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CC } from '../components/CC';
 import { platform } from '../platform';
 import { DetailsSheet } from './DetailsSheet';
+import { useRegistry } from './RegistryContext';
 import { useScreenHost } from './screenHostContext';
 
 export const e2eHooksEnabled = process.env.EXPO_PUBLIC_E2E_HOOKS === '1';
@@ -22,12 +24,18 @@ const ROWS: [string, string][] = [
 
 export function E2EStage() {
   const host = useScreenHost();
+  const limits = useRegistry().services.requestLimits;
   const [details, setDetails] = useState(false);
   useEffect(() => {
     const w = globalThis as unknown as Record<string, unknown>;
-    w.__tandemoE2E = { host, device: platform(), showDetails: (open: boolean) => setDetails(open) };
+    w.__tandemoE2E = {
+      host,
+      device: platform(),
+      timeLimits: limits,
+      showDetails: (open: boolean) => setDetails(open),
+    };
     return () => void delete w.__tandemoE2E;
-  }, [host]);
+  }, [host, limits]);
   return (
     <DetailsSheet visible={details} onClose={() => setDetails(false)} testID="e2e-details-sheet">
       <View style={styles.body}>

@@ -2,7 +2,7 @@
 // (confirmations, content, lists, progress, the preview's time picker) and bottom sheets, drawn
 // once above every screen. Screen state classes
 // reach them through the ScreenHost interface that `useScreenHost()` hands to their views.
-import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { breakLongWords } from '../components/breakLongWords';
@@ -25,7 +25,7 @@ import { OptionSheet } from './dialogs/OptionSheet';
 import { ProgressDialog } from './dialogs/ProgressDialog';
 import { TimePickerDialog } from './dialogs/TimePickerDialog';
 import { E2EStage, e2eHooksEnabled } from './E2EStage';
-import { MessageClearanceContext, type ClearanceReport } from './messageClearance';
+import { MessageClearanceContext, usePinnedClearance } from './messageClearance';
 import { ScreenHostContext } from './screenHostContext';
 import { navigatorKey } from './navigatorKey';
 import { useGateShown } from './useGateShown';
@@ -100,19 +100,7 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<PendingDialog[]>([]);
   const [sheets, setSheets] = useState<PendingSheet[]>([]);
   // How far the focused screen's pinned bottom buttons reach up from the window's bottom edge.
-  const [pinned, setPinned] = useState<ReadonlyMap<number, number>>(new Map());
-  const reportPinned = useCallback<ClearanceReport>(
-    (key, fromBottom) =>
-      setPinned((map) => {
-        if (map.get(key) === (fromBottom ?? undefined)) return map;
-        const next = new Map(map);
-        if (fromBottom === null) next.delete(key);
-        else next.set(key, fromBottom);
-        return next;
-      }),
-    [],
-  );
-  const clearance = Math.max(0, ...pinned.values());
+  const [clearance, reportPinned] = usePinnedClearance();
 
   const host = useMemo<ScreenHost>(() => {
     const enqueue = (dialog: PendingDialog) => setDialogs((list) => [...list, dialog]);

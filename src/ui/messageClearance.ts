@@ -3,26 +3,44 @@
 // over "Continue with Google") would otherwise lie over the button for its whole duration.
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { useWindowDimensions, type View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
-/** Reports how far from the window's bottom edge a pinned area reaches (null: none any more). */
+/** Reports how far up from the window's bottom edge a pinned view reaches (null: none any more). */
 export type ClearanceReport = (key: number, fromBottom: number | null) => void;
 
 export const MessageClearanceContext = createContext<ClearanceReport>(() => {});
 
 let nextKey = 1;
 
+/** For the screen host: the clearance the pinned views ask for, and the report they make. */
+export function usePinnedClearance(): [number, ClearanceReport] {
+  const [pinned, setPinned] = useState<ReadonlyMap<number, number>>(new Map());
+  const report = useCallback<ClearanceReport>(
+    (key, fromBottom) =>
+      setPinned((map) => {
+        if (map.get(key) === (fromBottom ?? undefined)) return map;
+        const next = new Map(map);
+        if (fromBottom === null) next.delete(key);
+        else next.set(key, fromBottom);
+        return next;
+      }),
+    [],
+  );
+  return [Math.max(0, ...pinned.values()), report];
+}
+
 /**
- * For the view that holds a screen's pinned bottom buttons: spread the answer on it. While the
- * screen is the focused one, the screen host lifts its messages above that view.
+ * For the view that holds a screen's pinned bottom buttons, standing at the bottom of the window:
+ * spread the answer on it. While the screen is the focused one, the screen host lifts its
+ * messages above that view. The view's own height is the measure (a position in the window is
+ * not settled while a screen slides in).
  */
-export function usePinnedBottom(): { ref: React.RefObject<View | null>; onLayout: () => void } {
+export function usePinnedBottom(): { onLayout: (event: LayoutChangeEvent) => void } {
   const report = useContext(MessageClearanceContext);
   const navigation = useContext(NavigationContext);
-  const { height } = useWindowDimensions();
-  const ref = useRef<View | null>(null);
   const [key] = useState(() => nextKey++);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  const height = useRef<number | null>(null);
 
   useEffect(() => {
     if (!navigation) return;
@@ -34,18 +52,17 @@ export function usePinnedBottom(): { ref: React.RefObject<View | null>; onLayout
     };
   }, [navigation]);
 
-  const onLayout = useCallback(() => {
-    if (!focused) return;
-    ref.current?.measureInWindow((_x, y) => {
-      if (Number.isFinite(y)) report(key, Math.max(0, height - y));
-    });
-  }, [focused, height, key, report]);
-
   useEffect(() => {
-    if (focused) onLayout();
-    else report(key, null);
-  }, [focused, onLayout, key, report]);
+    report(key, focused ? height.current : null);
+  }, [focused, key, report]);
   useEffect(() => () => report(key, null), [key, report]);
 
-  return { ref, onLayout };
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      height.current = event.nativeEvent.layout.height;
+      if (focused) report(key, height.current);
+    },
+    [focused, key, report],
+  );
+  return { onLayout };
 }

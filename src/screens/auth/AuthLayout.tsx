@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-cont
 import { CC } from '../../components/CC';
 import { Images } from '../../components/icons';
 import { TandemoLogo } from '../../components/TandemoLogo';
+import { usePinnedBottom } from '../../ui/messageClearance';
 
 export const TAGLINE = '   CONNECT SHARE AND RIDE';
 
@@ -24,13 +25,23 @@ export function doodleCover(width: number, height: number) {
   return { ...drawn, left: (width - drawn.width) / 2, top: (height - drawn.height) / 2 };
 }
 
-export function AuthLayout({ overlay, children }: { overlay?: ReactNode; children: ReactNode }) {
+export function AuthLayout({
+  overlay,
+  pinPanel = false,
+  children,
+}: {
+  overlay?: ReactNode;
+  /** Messages stand above the whole panel (its one button would be covered otherwise). */
+  pinPanel?: boolean;
+  children: ReactNode;
+}) {
   const [doodleFailed, setDoodleFailed] = useState(false);
   // Sized from the box it fills: the web preview would otherwise draw the picture at its own size
   // and show only its top-left part.
   const [doodleBox, setDoodleBox] = useState<{ width: number; height: number } | null>(null);
   // The panel's yellow runs under the system navigation bar; its content stays above it.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const pinned = usePinnedBottom();
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
@@ -59,7 +70,11 @@ export function AuthLayout({ overlay, children }: { overlay?: ReactNode; childre
         <View style={styles.logo}>
           <TandemoLogo tagline={TAGLINE} />
         </View>
-        <View testID="auth-panel" style={[styles.panel, { paddingBottom: PANEL_BOTTOM + bottomInset }]}>
+        <View
+          {...(pinPanel ? pinned : {})}
+          testID="auth-panel"
+          style={[styles.panel, { paddingBottom: PANEL_BOTTOM + bottomInset }]}
+        >
           {children}
         </View>
       </ScrollView>

@@ -1,44 +1,40 @@
 // Route "/login": sign in with Google.
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { CC } from '../../components/CC';
 import { Icons } from '../../components/icons';
-import { usePinnedBottom } from '../../ui/messageClearance';
 import { useScreenState } from '../../ui/useScreenState';
 import { AuthLayout } from './AuthLayout';
 import { LoginScreenState } from './LoginScreenState';
 
 export function LoginScreen() {
   const state = useScreenState((host, registry) => new LoginScreenState(host, registry));
-  // The message that follows a sign-out (an account deletion) stays clear of the button.
-  const pinned = usePinnedBottom();
   return (
-    <AuthLayout>
-      <View {...pinned} style={styles.googleBox}>
-        <Pressable
-          testID="google-sign-in"
-          accessibilityRole="button"
-          accessibilityLabel="Continue with Google"
-          accessibilityState={{ disabled: state.signingIn, busy: state.signingIn }}
-          disabled={state.signingIn}
-          onPress={() => void state.signIn()}
-          style={({ pressed }) => [styles.google, pressed && styles.pressed]}
-        >
-          {state.signingIn ? (
-            <ActivityIndicator testID="signing-in" size="small" color={CC.outline} />
-          ) : (
-            <>
-              <Image source={Icons.google} style={styles.googleIcon} />
-              <Text style={styles.googleText}>Continue with Google</Text>
-            </>
-          )}
-        </Pressable>
-      </View>
+    // The notice that follows a sign-out (an account deletion) is two lines long: it stands above
+    // the panel, clear of "Continue with Google".
+    <AuthLayout pinPanel>
+      <Pressable
+        testID="google-sign-in"
+        accessibilityRole="button"
+        accessibilityLabel="Continue with Google"
+        accessibilityState={{ disabled: state.signingIn, busy: state.signingIn }}
+        disabled={state.signingIn}
+        onPress={() => void state.signIn()}
+        style={({ pressed }) => [styles.google, pressed && styles.pressed]}
+      >
+        {state.signingIn ? (
+          <ActivityIndicator testID="signing-in" size="small" color={CC.outline} />
+        ) : (
+          <>
+            <Image source={Icons.google} style={styles.googleIcon} />
+            <Text style={styles.googleText}>Continue with Google</Text>
+          </>
+        )}
+      </Pressable>
     </AuthLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  googleBox: { alignSelf: 'stretch', alignItems: 'center' },
   google: {
     width: 315,
     maxWidth: '100%',

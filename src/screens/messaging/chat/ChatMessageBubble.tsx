@@ -189,7 +189,9 @@ function ChatMessageBubbleView(props: ChatMessageBubbleProps) {
         >
           <BubbleContent {...props} own={own} pictureWidth={width / 2} />
           <View style={styles.meta} pointerEvents="none">
-            <Text style={styles.time}>{formatTime(props.timestamp)}</Text>
+            <Text style={styles.time} testID="chat-bubble-time">
+              {formatTime(props.timestamp)}
+            </Text>
             {own && props.status ? (
               <StatusIcon status={props.status} notSent={props.notSent === true} />
             ) : null}
