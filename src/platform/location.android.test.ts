@@ -2,6 +2,7 @@
 // maps the answers (permission states, accuracy, positions, places) onto the location interface.
 import ExpoLocation from 'expo-location/build/ExpoLocation';
 import { setLogSink } from '../core/log';
+import { resetNativeModule } from '../testing/android/nativeModules';
 import { NativeLocation } from './location.native';
 
 const native = jest.mocked(ExpoLocation);
@@ -27,7 +28,7 @@ const never = () => new Promise<never>(() => {});
 
 let logs: string[];
 beforeEach(() => {
-  jest.resetAllMocks();
+  resetNativeModule(native);
   logs = [];
   setLogSink((line) => logs.push(line));
 });

@@ -3,6 +3,7 @@
 // the JPEG settings it asks for, the bytes it answers).
 import ExpoImageManipulator from 'expo-image-manipulator/src/NativeImageManipulatorModule';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
+import { resetNativeModule } from '../testing/android/nativeModules';
 import { ExpoImageCompressor } from './ExpoImageCompressor';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { PlatformError } from './PlatformError';
@@ -22,7 +23,7 @@ const picked = {
 };
 
 describe('picker', () => {
-  beforeEach(() => jest.resetAllMocks());
+  beforeEach(() => resetNativeModule(picker));
 
   it.each([
     [80, 0.8],
@@ -121,7 +122,7 @@ describe('compressor', () => {
   let read: string[];
   const readBytes = async (uri: string) => (read.push(uri), new TextEncoder().encode(uri));
   beforeEach(() => {
-    jest.resetAllMocks();
+    resetNativeModule(ExpoImageManipulator);
     read = [];
   });
 

@@ -1,6 +1,7 @@
 // The remaining Android pieces on their packages' mocks: Google sign-in, the system time picker,
 // Google Play updates, the URL launcher, the app lifecycle, the app and device facts, and the
 // device as start-up assembles it.
+import ExpoImageManipulator from 'expo-image-manipulator/src/NativeImageManipulatorModule';
 import DeviceInfo from 'react-native-device-info';
 import { AppState, DeviceEventEmitter, Linking, type AppStateStatus } from 'react-native';
 import { setLogSink } from '../core/log';
@@ -233,6 +234,19 @@ describe('app and device facts', () => {
 });
 
 describe('the device', () => {
+  it('reads the compressed picture back through its own files piece', async () => {
+    const device = createDevicePlatform();
+    const saved = `${await device.files.supportDirectory()}/compressed/out.jpg`;
+    await device.files.writeBytes(saved, new Uint8Array([0xff, 0xd8, 0xff]));
+    const image = { width: 10, height: 10, saveAsync: async () => ({ uri: saved, width: 10, height: 10 }) };
+    jest
+      .mocked(ExpoImageManipulator.manipulate)
+      .mockReturnValueOnce({ renderAsync: async () => image } as never);
+    expect([...(await device.imageCompressor.compressToJpeg('file:///p.jpg', { quality: 75 }))]).toEqual([
+      0xff, 0xd8, 0xff,
+    ]);
+  });
+
   it('assembles every piece and waits for a frame and the interactions after it', async () => {
     const device = createDevicePlatform();
     expect(device.clock.now()).toBeGreaterThan(1_600_000_000_000);

@@ -94,3 +94,8 @@ export function installAndroidNativeMocks(): void {
   delete NativeModulesProxy.ExpoGo;
   keepSecureStoreIn(new Map());
 }
+
+/** Forgets what tests scripted on one package's native module; the other mocks keep theirs. */
+export function resetNativeModule(nativeModule: object): void {
+  for (const member of Object.values(nativeModule)) if (jest.isMockFunction(member)) member.mockReset();
+}
