@@ -651,6 +651,13 @@ describe('writes wait for a quiet moment', () => {
 });
 
 describe('records are never lost or stale', () => {
+  const sent = (cid: string) => ({
+    content: `sent ${cid}`,
+    timestamp: `2030-01-01T10:00:0${cid.slice(1)}.000Z`,
+    direction: 'sent',
+    status: 'pending',
+    clientId: cid,
+  });
   const archive = (room: string, n: number) =>
     prefs().data.set(
       `messages_me_${room}`,
@@ -741,6 +748,37 @@ describe('records are never lost or stale', () => {
     expect(stored('u3')).toHaveLength(60);
   }, 15000);
 
+  it.each([
+    ['a send into a room not loaded', (p: MessageProvider) => p.addOptimisticMessage('u2', sent('s1'))],
+    ['a load', (p: MessageProvider) => void p.loadMessages('u2')],
+  ])(
+    '%s while the archive cannot be read keeps the archive once storage answers again (50 stay 50 + 2)',
+    async (_, start) => {
+      const quick = new MessageProvider({ quietMs: 5, maxDelayMs: 20 });
+      quick.currentUserId = 'me';
+      archive('u2', 50);
+      histories.set('u2', [
+        {
+          _id: 's1',
+          content: 'sent s1',
+          sender: 'me',
+          clientId: 's1',
+          timestamp: '2030-01-01T10:00:00.000Z',
+        },
+      ]);
+      prefs().script('getString', new Error('disk I/O error'), 2);
+      start(quick);
+      await waitFor(() => stored('u2').length === 51, 'the archive with the send', 3000);
+      quick.addOptimisticMessage('u2', sent('s2'));
+      await quick.flushWrites('u2');
+      expect(stored('u2')).toHaveLength(52);
+      expect((stored('u2') as { content: string }[]).slice(-2).map((r) => r.content)).toEqual([
+        'sent s1',
+        'sent s2',
+      ]);
+    },
+  );
+
   it('records that waited for the adoption of the account are written when it comes, with no further event', async () => {
     LocalMessageStore.resetForTests();
     const early = disposedAfterTest(new MessageProvider({ quietMs: 5, maxDelayMs: 20 }));
@@ -748,6 +786,7 @@ describe('records are never lost or stale', () => {
     archive('u2', 3);
     early.addOptimisticMessage('u2', {
       content: 'sent early',
+      timestamp: '2030-01-01T10:00:00.000Z',
       direction: 'sent',
       status: 'pending',
       clientId: 'c1',

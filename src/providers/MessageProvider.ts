@@ -32,6 +32,7 @@ import {
   notHeldYet,
   placeReceived,
   readByReceipt,
+  sortedByTime,
 } from '../services/messaging/recordRules';
 import { clientIdOf, timeKeyOf, type LocalRoomRead, type MessageRecord } from '../services/messaging/records';
 
@@ -249,6 +250,11 @@ export class MessageProvider extends ChangeNotifier {
         } else if (!unreadable) {
           this._bump(roomId);
           await this._queue.enqueue(roomId, () => this._saveLoaded(roomId, generation, archived.length));
+        } else if (!this._archiveRead.has(roomId)) {
+          // Storage failed on the read: the write is tried again, reading the archive in first.
+          this._bump(roomId);
+          this._unsaved.add(roomId);
+          this._retries.failed(roomId);
         }
       } catch {
         if (current() && !this._rooms.has(roomId)) this._rooms.set(roomId, []);
@@ -295,18 +301,22 @@ export class MessageProvider extends ChangeNotifier {
    * read), each copy of one message held once.
    */
   private _absorbArchive(roomId: string, read: LocalRoomRead, account: string): void {
-    const list = read.status === 'ok' ? read.messages : [];
+    let list = read.status === 'ok' ? read.messages : [];
     const waiting = this._appends.get(roomId);
     this._appends.delete(roomId);
     const joining = [...(waiting ?? []), ...(this._rooms.get(roomId) ?? [])];
     if (joining.length) {
       const index = RoomIndex.of(list, this._currentUserId);
       for (const record of joining) placeReceived(list, record, this._currentUserId, index);
-      this._indexes.set(list, index);
+      // What joins may be older than the archive's newest (a history held before the read).
+      const sorted = sortedByTime(list);
+      if (sorted === list) this._indexes.set(list, index);
+      list = sorted;
     }
     this._rooms.set(roomId, list);
-    // Without an account there was no archive to read; the first write under one reads it.
-    if (account) this._archiveRead.add(roomId);
+    // Without an account there was no archive to read, and storage that failed may answer next
+    // time: the first write after either reads it (again) before it writes.
+    if (account && !(read.status === 'error' && !read.corrupt)) this._archiveRead.add(roomId);
     // The waiting records are written with the archive; an unreadable one is not replaced for them.
     if (waiting?.length && read.status !== 'error') this._markUnsaved(roomId);
   }
@@ -652,8 +662,12 @@ export class MessageProvider extends ChangeNotifier {
       this._absorbArchive(roomId, read, account);
       this._bump(roomId);
       this.notifyListeners();
-      // An archive that cannot be read is not replaced here; later changes write as usual.
-      if (read.status === 'error') return;
+      // An archive that cannot be read is not replaced here. A corrupt one stays so, and later
+      // changes write as usual; when storage failed the write is tried again and reads it first.
+      if (read.status === 'error') {
+        if (!read.corrupt) this._retries.failed(roomId);
+        return;
+      }
     }
     const list = this._rooms.get(roomId)!.slice();
     this._unsaved.delete(roomId);
@@ -693,7 +707,8 @@ export class MessageProvider extends ChangeNotifier {
         `MessageProvider._persistIncomingMessage(${roomId}): storage read failed, skipping append to protect archive`,
       );
       putBack();
-      this._retries.failed(roomId);
+      // A corrupt entry stays so: its records wait in memory for the room's open.
+      if (!read.corrupt) this._retries.failed(roomId);
       return;
     }
     const list = read.status === 'ok' ? read.messages : [];

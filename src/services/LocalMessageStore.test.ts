@@ -184,6 +184,7 @@ describe('loadRoom of unreadable entries', () => {
     const read = await LocalMessageStore.loadRoom('r');
     expect(read.status).toBe('error');
     expect(read.status === 'error' && read.error.message).toBe('Not a list');
+    expect(read.status === 'error' && read.corrupt).toBe(true);
     expect(app.logs).toEqual([]);
   });
 
@@ -192,14 +193,14 @@ describe('loadRoom of unreadable entries', () => {
     ['text that is not JSON', '[{"a":1'],
   ])('answers error and logs for %s', async (_name, text) => {
     prefs().data.set('messages_a_r', text);
-    expect((await LocalMessageStore.loadRoom('r')).status).toBe('error');
+    expect(await LocalMessageStore.loadRoom('r')).toMatchObject({ status: 'error', corrupt: true });
     expect(app.logs).toHaveLength(1);
     expect(app.logs[0]).toMatch(/^LocalMessageStore\.loadRoom\(r\) failed: /);
   });
 
   it('answers error for a storage failure, and rawValue gives null', async () => {
     prefs().script('getString', new Error('io'), 2);
-    expect((await LocalMessageStore.loadRoom('r')).status).toBe('error');
+    expect(await LocalMessageStore.loadRoom('r')).toMatchObject({ status: 'error', corrupt: false });
     expect(await LocalMessageStore.rawValue('r')).toBeNull();
     expect(app.logs).toEqual([
       'LocalMessageStore.loadRoom(r) failed: Error: io',

@@ -291,11 +291,13 @@ export class LocalMessageStore {
 
   static async loadRoom(roomId: string, accountId = LocalMessageStore._accountId): Promise<LocalRoomRead> {
     if (!accountId) return { status: 'missing' };
+    let corrupt = false;
     try {
       const text = await platform().preferences.getString(LocalMessageStore._roomKey(roomId, accountId));
       if (text === null) return { status: 'missing' };
+      corrupt = true;
       const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed)) return { status: 'error', error: new Error('Not a list') };
+      if (!Array.isArray(parsed)) return { status: 'error', error: new Error('Not a list'), corrupt };
       const messages = new Array<MessageRecord>(parsed.length);
       for (let i = 0; i < parsed.length; i++) {
         const value: unknown = parsed[i];
@@ -313,7 +315,11 @@ export class LocalMessageStore {
       return { status: 'ok', messages };
     } catch (error) {
       debugLog(`LocalMessageStore.loadRoom(${roomId}) failed: ${errorText(error)}`);
-      return { status: 'error', error: error instanceof Error ? error : new Error(errorText(error)) };
+      return {
+        status: 'error',
+        error: error instanceof Error ? error : new Error(errorText(error)),
+        corrupt,
+      };
     }
   }
 

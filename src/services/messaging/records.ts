@@ -18,8 +18,14 @@ export const LocalRoomStatus = { missing: 'missing', ok: 'ok', error: 'error' } 
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type LocalRoomStatus = (typeof LocalRoomStatus)[keyof typeof LocalRoomStatus];
 
+/**
+ * A room read from the archive. An `error` is `corrupt` when the entry was read but cannot be
+ * decoded (it stays so); otherwise storage failed, and a later read may succeed.
+ */
 export type LocalRoomRead =
-  { status: 'missing' } | { status: 'ok'; messages: MessageRecord[] } | { status: 'error'; error: Error };
+  | { status: 'missing' }
+  | { status: 'ok'; messages: MessageRecord[] }
+  | { status: 'error'; error: Error; corrupt: boolean };
 
 export function isMessageDirection(value: unknown): value is MessageDirection {
   return value === 'sent' || value === 'received';
