@@ -1,7 +1,7 @@
 // The JPEG compressor on expo-image-manipulator, the same package on Android and in the browser
 // (a canvas there): decoded with its orientation applied, scaled, re-encoded as a fresh JPEG,
-// which carries no metadata.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+// which carries no metadata. The package is loaded on the first compression: start-up does not
+// need it.
 import { jpegSize } from './jpegSize';
 import type { ImageCompressor, JpegOptions } from './types';
 
@@ -10,6 +10,7 @@ export class ExpoImageCompressor implements ImageCompressor {
   constructor(private readBytes: (uri: string) => Promise<Uint8Array>) {}
 
   async compressToJpeg(uri: string, options: JpegOptions): Promise<Uint8Array> {
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const decoded = await ImageManipulator.manipulate(uri).renderAsync();
     const size = jpegSize(decoded.width, decoded.height, options);
     const image =

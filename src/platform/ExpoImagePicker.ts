@@ -1,6 +1,7 @@
 // The picture picker on expo-image-picker, the same package on Android and in the browser (a
-// file chooser there): the gallery, or the rear camera after asking for its permission.
-import * as Picker from 'expo-image-picker';
+// file chooser there): the gallery, or the rear camera after asking for its permission. The
+// package is loaded on the first pick: start-up does not need it.
+import type * as PickerTypes from 'expo-image-picker';
 import { PlatformError } from './PlatformError';
 import type { ImagePicker, PickedImage } from './types';
 
@@ -10,12 +11,13 @@ const qualityOf = (quality: number | undefined) =>
 
 export class ExpoImagePicker implements ImagePicker {
   async pick(source: 'camera' | 'gallery', options: { quality?: number; maxWidth?: number } = {}) {
-    const common: Picker.ImagePickerOptions = {
+    const Picker = await import('expo-image-picker');
+    const common: PickerTypes.ImagePickerOptions = {
       mediaTypes: ['images'],
       quality: qualityOf(options.quality),
       exif: false,
     };
-    let result: Picker.ImagePickerResult;
+    let result: PickerTypes.ImagePickerResult;
     if (source === 'camera') {
       const permission = await Picker.requestCameraPermissionsAsync();
       if (!permission.granted) throw new PlatformError('Camera permission denied');
