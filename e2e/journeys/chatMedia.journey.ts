@@ -3,38 +3,8 @@
 
 import type { Page } from 'playwright-core';
 import { dmRoom } from '../../devserver/model';
+import { check, openChat, userOf } from '../chatSteps';
 import { browserJpeg, journey, waitForPath, type JourneyContext } from '../harness';
-
-type Server = JourneyContext['server'];
-
-const userOf = (server: Server, fullName: string) => {
-  const u = server.users.find((x) => x.fullName === fullName);
-  if (!u) throw new Error(`no seeded ${fullName}`);
-  return u;
-};
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
-
-/** Waits until the condition holds, polling. */
-async function until(condition: () => boolean, what: string, limitMs = 15_000): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** From home through the chat list into the direct chat with this person, its socket up. */
-async function openChat(page: Page, server: Server, me: string, other: string): Promise<void> {
-  await page.getByTestId('home-menu-chats').click();
-  await waitForPath(page, '/home/chat-list');
-  await page.locator(`[data-testid="chat-list-row"][aria-label=${JSON.stringify(other)}]`).click();
-  await waitForPath(page, '/ChatScreen');
-  await page.getByTestId('chat-title').filter({ hasText: other }).waitFor();
-  await until(() => server.socketCount(userOf(server, me).id) > 0, `${me}'s connection`);
-}
 
 /** Fatima (a) and Ayesha (b), each signed in on a browser of their own, in their direct chat. */
 async function bothInChat(ctx: JourneyContext, prepareA?: (page: Page) => Promise<void>) {

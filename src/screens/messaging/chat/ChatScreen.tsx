@@ -192,8 +192,10 @@ const ChatRow = memo(function ChatRow({
     );
   }
   const anchor = item.showsUnreadPill ? state.unreadAnchor(item.index) : null;
+  // The separator shares the row's view: a list item drawn as several views may have them laid
+  // out in another order by the inverted list.
   return (
-    <>
+    <View>
       {separator}
       <View
         style={[styles.item, selected && styles.selected]}
@@ -235,7 +237,7 @@ const ChatRow = memo(function ChatRow({
             notSent={notSent}
             onOpenLocation={(url) => state.openLocation(url)}
           />
-          {notSent ? (
+          {canRetry ? (
             <View style={styles.retryRow} testID="chat-retry">
               <MaterialIcons name="refresh" size={14} color={CC.accent} />
               <Text style={styles.retryText}>Tap to retry</Text>
@@ -243,7 +245,7 @@ const ChatRow = memo(function ChatRow({
           ) : null}
         </Pressable>
       </View>
-    </>
+    </View>
   );
 });
 
