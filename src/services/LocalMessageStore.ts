@@ -2,6 +2,7 @@
 // the device has seen for it) and one entry with the last thread list. The message provider is
 // the only writer of room entries and puts the writes of each room in order.
 import { TimeValue } from '../core/TimeValue';
+import { detachedTimeout } from '../core/detachedTimeout';
 import { isJsonObject, type JsonRecord } from '../core/json';
 import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
@@ -141,8 +142,7 @@ export class LocalMessageStore {
   static whenAdopted(limitMs = Infinity): Promise<string> {
     if (LocalMessageStore._accountId) return Promise.resolve(LocalMessageStore._accountId);
     return new Promise<string>((resolve) => {
-      const timer = Number.isFinite(limitMs) ? setTimeout(done, limitMs) : null;
-      (timer as { unref?: () => void } | null)?.unref?.();
+      const timer = Number.isFinite(limitMs) ? detachedTimeout(done, limitMs) : null;
       function done() {
         if (timer !== null) clearTimeout(timer);
         resolve(LocalMessageStore._accountId);

@@ -8,6 +8,7 @@
 // class; an instance (the registry has one) is a handle offering every operation on it.
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { config } from '../config';
+import { detachedTimeout } from '../core/detachedTimeout';
 import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
 import { AuthService } from './AuthService';
@@ -121,14 +122,13 @@ export class SocketService implements RealtimeSocket {
     const delay = base * (0.5 + Math.random() / 2);
     const session = SocketService._session;
     SocketService._cancelRemake();
-    const timer = setTimeout(() => {
+    const timer = detachedTimeout(() => {
       SocketService._remakeTimer = null;
       if (SocketService._session !== session || SocketService._socket !== socket || socket.connected) return;
       SocketService.initSocket().catch((error: unknown) =>
         debugLog(`SocketService: reconnecting failed: ${errorText(error)}`),
       );
     }, delay);
-    (timer as { unref?: () => void }).unref?.();
     SocketService._remakeTimer = timer;
   }
 

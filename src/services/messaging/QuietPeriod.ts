@@ -2,17 +2,11 @@
 // quiet for `quietMs`, and at the latest `maxDelayMs` after the first change it has not acted on
 // yet, so a steady stream of changes costs a bounded number of actions per second.
 
-type Timer = ReturnType<typeof setTimeout>;
+import { detachedTimeout, type Timer } from '../../core/detachedTimeout';
 
 interface Pending {
   quiet: Timer;
   latest: Timer;
-}
-
-/** Node's timers keep a process alive; a pending write must not keep a tool or a test running. */
-function detached(timer: Timer): Timer {
-  (timer as { unref?: () => void }).unref?.();
-  return timer;
 }
 
 export class QuietPeriod {
@@ -29,12 +23,12 @@ export class QuietPeriod {
     const pending = this._pending.get(key);
     if (pending) {
       clearTimeout(pending.quiet);
-      pending.quiet = detached(setTimeout(() => this._fire(key), this._quietMs));
+      pending.quiet = detachedTimeout(() => this._fire(key), this._quietMs);
       return;
     }
     this._pending.set(key, {
-      quiet: detached(setTimeout(() => this._fire(key), this._quietMs)),
-      latest: detached(setTimeout(() => this._fire(key), this._maxDelayMs)),
+      quiet: detachedTimeout(() => this._fire(key), this._quietMs),
+      latest: detachedTimeout(() => this._fire(key), this._maxDelayMs),
     });
   }
 

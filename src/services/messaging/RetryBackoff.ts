@@ -1,7 +1,7 @@
 // Retries a failed action per key after a delay that doubles with each failure in a row, up to a
 // longest delay, until the action succeeds or the retries are cancelled.
 
-type Timer = ReturnType<typeof setTimeout>;
+import { detachedTimeout, type Timer } from '../../core/detachedTimeout';
 
 export class RetryBackoff {
   private _failures = new Map<string, number>();
@@ -19,12 +19,10 @@ export class RetryBackoff {
     this._failures.set(key, failures);
     if (this._timers.has(key)) return;
     const delay = Math.min(this._firstMs * 2 ** (failures - 1), this._maxMs);
-    const timer = setTimeout(() => {
+    const timer = detachedTimeout(() => {
       this._timers.delete(key);
       this._act(key);
     }, delay);
-    // A retry must not keep a tool or a test process running.
-    (timer as { unref?: () => void }).unref?.();
     this._timers.set(key, timer);
   }
 
