@@ -1,13 +1,9 @@
-// What chat journeys do in a page: open a chat from home, find a bubble and its tick, and cut a
-// browser's realtime line at will.
+// What chat journeys do in a page, by the names shown: open a chat from home, find a bubble and
+// its tick, and cut a browser's realtime line at will (`chatSteps` has the steps by seeded user).
 
 import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { waitForPath } from './harness';
-
-export function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
 
 export async function openChatList(page: Page): Promise<void> {
   await waitForPath(page, '/home');

@@ -4,7 +4,8 @@
 // and a group of three with names and avatars on the first message of each run.
 
 import type { Page } from 'playwright-core';
-import { bubble, check, cuttableLine, openChat, send, tick } from '../chatPages';
+import { check } from '../chatSteps';
+import { bubble, cuttableLine, openChat, send, tick } from '../chatPages';
 import { journey, waitForPath } from '../harness';
 
 const AYESHA = 'ayesha.khan@tandemo.test';
