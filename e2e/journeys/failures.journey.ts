@@ -289,4 +289,30 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
   await reader.waitForTimeout(300);
   await screenshot(reader, 'block-confirmation');
   await reader.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+  // ---- a deletion and the sign-in that cancels it: the notices stand clear of the button ----
+  const ali = user('Ali Raza');
+  const leaving = await startedSignedIn(ali.email, '/home');
+  await leaving.getByTestId('home-menu-profile').click();
+  await leaving.getByText('EDIT PROFILE', { exact: true }).click();
+  await waitForPath(leaving, '/home/profile/edit');
+  await leaving.getByRole('button', { name: 'Delete account' }).click();
+  await leaving.getByPlaceholder('Type "confirm"').fill('confirm');
+  await leaving.getByRole('button', { name: 'Delete', exact: true }).click();
+  await waitForPath(leaving, '/login');
+  const notice = leaving.getByTestId('transient-message').filter({ hasText: 'scheduled for deletion' });
+  await notice.waitFor();
+  const [nb, google] = [await box(notice), await box(leaving.getByTestId('google-sign-in'))];
+  check(
+    nb.y >= 0 && nb.y + nb.height <= google.y,
+    `the sign-out notice covers "Continue with Google": ${JSON.stringify(nb)}`,
+  );
+  await buttonPause(leaving);
+  await chooseAccount(leaving, ali.email);
+  await waitForPath(leaving, '/home');
+  await leaving
+    .getByText('Welcome back! Your account is no longer scheduled for deletion.', { exact: true })
+    .waitFor();
+  check(server.world.user(ali.id).deletion === null, 'the devserver still holds the deletion');
+  await screenshot(leaving, 'deletion-cancelled');
 });

@@ -3,6 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../../components/CC';
+import { usePinnedBottom } from '../../../ui/messageClearance';
 import type { HomeScreenState } from './HomeScreenState';
 
 const BADGE_RED = '#E53935';
@@ -11,8 +12,10 @@ const MENU_ICON = 30;
 
 export function MenuBar({ state }: { state: HomeScreenState }) {
   const badge = state.badge;
+  // Messages shown over home (the welcome back after a cancelled deletion) stand above the bar.
+  const pinned = usePinnedBottom();
   return (
-    <View style={styles.menuBar}>
+    <View {...pinned} style={styles.menuBar}>
       <Pressable
         testID="home-menu-profile"
         accessibilityRole="button"

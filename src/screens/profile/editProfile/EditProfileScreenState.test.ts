@@ -63,6 +63,15 @@ describe('EditProfileScreenState', () => {
     });
   });
 
+  it('a prefill the backend cannot give ends the spinner with the failure, the fields empty', async () => {
+    configure({ backendBaseUrl: 'http://127.0.0.1:9' });
+    const state = await openScreen();
+    expect(state.inputs.fullName).toBe('');
+    expect(host.messages).toEqual([
+      { text: 'Unable to load your profile right now.', options: { error: true } },
+    ]);
+  });
+
   it('prefills from the holder without asking the backend', async () => {
     await registry.userProvider.loadProfile();
     configure({ backendBaseUrl: 'http://127.0.0.1:9' });

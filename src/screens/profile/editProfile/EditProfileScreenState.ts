@@ -73,8 +73,10 @@ export class EditProfileScreenState extends ScreenState<EditProfileDeps> {
     if (profile) {
       this._prefill(profile);
     } else {
+      // The fields stay empty; the spinner does not end in silence.
       this.loading = false;
       this.changed();
+      this.host.showMessage('Unable to load your profile right now.', { error: true });
     }
   }
 
