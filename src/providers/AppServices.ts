@@ -11,6 +11,7 @@ import { ChatImageCache } from '../services/ChatImageCache';
 import { ChatService } from '../services/ChatService';
 import { CityResolver } from '../services/CityResolver';
 import { DeletionNotice } from '../services/DeletionNotice';
+import { DraftStore } from '../services/DraftStore';
 import { FirebaseMessagingService } from '../services/FirebaseMessagingService';
 import { apiTimeLimits } from '../services/http';
 import { LocalMessageStore } from '../services/LocalMessageStore';
@@ -38,6 +39,7 @@ export interface AppServices {
   readonly deletionNotice: Statics<typeof DeletionNotice>;
   /** The time limit of every request, read at each request (the journeys' hook shortens them). */
   readonly requestLimits: typeof apiTimeLimits;
+  readonly drafts: Statics<typeof DraftStore>;
   readonly maintenance: MaintenanceService;
   readonly appUpdate: AppUpdateService;
 }
@@ -58,6 +60,7 @@ export function appServices(): AppServices {
     chatImages: ChatImageCache,
     deletionNotice: DeletionNotice,
     requestLimits: apiTimeLimits,
+    drafts: DraftStore,
     maintenance: MaintenanceService.instance,
     appUpdate: AppUpdateService.instance,
   };

@@ -5,7 +5,9 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { unsignedToken } from '../testing/memoryApp';
 import { AuthService } from './AuthService';
+import { DraftStore } from './DraftStore';
 import { FirebaseMessagingService } from './FirebaseMessagingService';
+import { LocalMessageStore } from './LocalMessageStore';
 import { isRecordList, ScreenCache } from './ScreenCache';
 import { SessionService, type SessionHolders } from './SessionService';
 import { SocketService } from './SocketService';
@@ -57,6 +59,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('logout runs its steps in order and leaves nothing of the session', async () => {
+  await LocalMessageStore.adoptAccount('g-1');
+  await DraftStore.write({ accountId: 'g-1', roomId: 'r1' }, 'half a message');
   await SessionService.logout(holders(), fakeNavigator());
   expect(order).toEqual([
     'socket',
@@ -69,6 +73,7 @@ test('logout runs its steps in order and leaves nothing of the session', async (
   ]);
   expect([...device.secureStorage.data.keys()]).toEqual([]);
   expect(ScreenCache.get('home_news', isRecordList)).toBeNull();
+  expect([...device.preferences.data.keys()].filter((k) => k.startsWith('draft_'))).toEqual([]);
 });
 
 test("logout deletes the device's push token and empties the tray, and a tap afterwards opens no chat", async () => {

@@ -2,6 +2,7 @@
 // screen cache and the stored credentials, then the login screen alone on the route stack.
 import type { RootNavigator } from '../core/RootNavigator';
 import { AuthService } from './AuthService';
+import { DraftStore } from './DraftStore';
 import { FirebaseMessagingService } from './FirebaseMessagingService';
 import { LocalMessageStore } from './LocalMessageStore';
 import { ScreenCache } from './ScreenCache';
@@ -26,6 +27,7 @@ export class SessionService {
    */
   static async logout(holders: SessionHolders, navigator: RootNavigator): Promise<void> {
     const { userProvider, groupProvider, chatProvider, messageProvider } = holders;
+    const endingAccount = LocalMessageStore.currentAccountId;
     const steps: (() => void | Promise<void>)[] = [
       // First of all: a chat opened from here on (a notification tap) waits for the next
       // account's archive instead of reading and writing the rooms of the one that ends.
@@ -36,6 +38,8 @@ export class SessionService {
       () => chatProvider.clearAll(),
       () => messageProvider.clearAll(),
       () => ScreenCache.clearAll(),
+      // Half-written messages are the ending account's too.
+      () => DraftStore.clearAccount(endingAccount),
       // The ended account's notifications stop coming to this device and leave its tray.
       () => FirebaseMessagingService.forgetDevice(),
       () => AuthService.signOut(),

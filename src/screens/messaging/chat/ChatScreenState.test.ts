@@ -3,7 +3,8 @@
 import { TimeValue } from '../../../core/TimeValue';
 import type { MessageRecord } from '../../../services/messaging/records';
 import { settle, waitFor } from '../../../testing/memoryApp';
-import type { ChatListControl } from './ChatScreenState';
+import { LocalMessageStore } from '../../../services/LocalMessageStore';
+import type { ChatListControl, ChatScreenState } from './ChatScreenState';
 import { T0, chatTestKit, type OpenOptions } from './chatTestKit';
 
 // A room the devserver has no history of.
@@ -82,6 +83,25 @@ describe('opening and closing', () => {
       ['group:read', ROOM],
       ['group:read', ROOM],
     ]);
+  });
+
+  it('a half-written message left in the chat is in the composer when the chat opens again; a cleared one is not', async () => {
+    await LocalMessageStore.adoptAccount('me');
+    const leaveWith = async (state: ChatScreenState, typed: string) => {
+      state.composer.set(typed);
+      state.detach();
+      kit.flushFrames(1);
+      await settle(5);
+    };
+    await leaveWith(await opened(), 'on my way, 5 min');
+    const again = await opened();
+    await waitFor(() => again.composer.text !== '', 'the draft restored');
+    expect(again.composer.text).toBe('on my way, 5 min');
+    // Sending clears the composer (see "sending"), which is what removes the draft.
+    await leaveWith(again, '');
+    const third = await opened();
+    await settle(5);
+    expect(third.composer.text).toBe('');
   });
 
   it('a view mounted again at once (StrictMode) does not close the screen', async () => {

@@ -44,6 +44,7 @@ import {
 } from './selection/messageSelection';
 import { ChatSending, type SendSocket } from './ChatSending';
 import { ChatTimeline, type ChatItem } from './ChatTimeline';
+import { ComposerDraft } from './ComposerDraft';
 import { ComposerText } from './ComposerText';
 import { isOwnMessage, normalizeMessage, type DisplayRecord, type SenderProfiles } from './normalizeMessage';
 import { parseContent, type ParsedContent } from './parseContent';
@@ -81,7 +82,7 @@ export interface ChatScreenDeps {
   chatProvider: ChatProvider;
   services: Pick<
     AppServices,
-    'socket' | 'auth' | 'chat' | 'senderProfiles' | 'maintenance' | 'api' | 'chatImages'
+    'socket' | 'auth' | 'chat' | 'senderProfiles' | 'maintenance' | 'api' | 'chatImages' | 'drafts'
   >;
   /** Runs a callback after the next frame (the display's next frame unless given). */
   afterFrame?: (run: () => void) => void;
@@ -118,6 +119,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   private _unreadScrollScheduled = false;
   private _closeScheduled = false;
   private readonly _sending: ChatSending;
+  private readonly _draft: ComposerDraft;
   private readonly _attachments: ChatAttachments;
   /** The chronological index of the pill's message (null: none), fixed once the room has loaded. */
   private _unreadIndex: number | null | undefined = undefined;
@@ -129,6 +131,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     this._profiles = services.senderProfiles;
     this._afterFrame = deps.afterFrame ?? nextFrame;
     this._timeline = new ChatTimeline((record) => this._normalizeMessage(record));
+    this._draft = new ComposerDraft(this.composer, deps.args.roomId, services.drafts);
     this.imageLoads = new ChatImageLoads(() => {
       if (this.mounted) this._rebuild();
     }, services);
@@ -207,6 +210,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
 
   protected override onOpen(): void {
     void this._fetchMyId();
+    void this._draft.open();
     void this._socket.waitUntilConnected().then(
       () => {
         if (this.mounted) this._emitReadReceipt();
@@ -246,6 +250,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
 
   private async _close(): Promise<void> {
     this._list = null;
+    this._draft.close();
     this._keptProvider?.setActiveRoom('');
     try {
       await this._socket.initSocket();
