@@ -108,8 +108,11 @@ journey(
     await page.getByText('Contact', { exact: true }).waitFor();
 
     await page.getByTestId('feedback-category').click();
-    await page.getByRole('menuitem', { name: 'Suggestion' }).click();
-    await page.getByRole('menuitem', { name: 'Bug' }).waitFor({ state: 'hidden' });
+    await page.getByRole('radio', { name: 'Suggestion' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'feedback-category-list');
+    await page.getByRole('radio', { name: 'Suggestion' }).click();
+    await page.getByRole('radio', { name: 'Bug' }).waitFor({ state: 'hidden' });
     await page.getByTestId('feedback-details').fill('  Short idea  ');
     await page.getByText('Minimum 24 characters (14 more)', { exact: true }).waitFor();
     await screenshot(page, 'feedback-short');

@@ -32,8 +32,8 @@ async function fillRegistration(
   await page.getByPlaceholder('Username *').fill(form.username);
   await page.getByPlaceholder('Age').fill(form.age);
   await page.getByTestId('register-gender').click();
-  await page.getByRole('menuitem', { name: form.gender, exact: true }).click();
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await page.getByRole('radio', { name: form.gender, exact: true }).click();
+  await page.getByRole('radio').first().waitFor({ state: 'detached' });
 }
 
 /** Lets a dialog's fade finish so that a screenshot shows it settled. */
@@ -109,6 +109,15 @@ journey(
       'the screen moved sideways when the age field took the focus',
     );
     await screenshot(page, 'register-age');
+    // The gender list is the screen host's list dialog, the current choice marked.
+    await page.getByTestId('register-gender').click();
+    await page.getByRole('radio', { name: 'Other', exact: true }).click();
+    await page.getByTestId('register-gender').click();
+    await page.getByRole('radio', { name: 'Other', exact: true }).waitFor();
+    await settled(page);
+    await screenshot(page, 'register-gender-list');
+    await page.getByLabel('Dismiss').click();
+    await page.getByRole('radio').first().waitFor({ state: 'detached' });
 
     await fillRegistration(page, {
       fullName: 'Ayesha Khan',

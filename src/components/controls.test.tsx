@@ -4,7 +4,6 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { ButtonType, CustomButton } from './CustomButton';
 import { CustomAvatar } from './CustomAvatar';
-import { CustomDropdown } from './CustomDropdown';
 import { CustomSearchBar } from './CustomSearchBar';
 import { CustomText, TextType } from './CustomText';
 import { StaleRefreshIndicator } from './StaleRefreshIndicator';
@@ -112,47 +111,6 @@ test.each<[string, boolean, boolean]>([
   render(<TandemoLogo tagline={tagline} compact={compact} />);
   expect(screen.getByText('TANDEMO')).toBeTruthy();
   expect(screen.UNSAFE_queryAllByType(Text).length).toBe(shown ? 2 : 1);
-});
-
-test('a dropdown shows its hint until a value is chosen from its list', () => {
-  const onChange = jest.fn();
-  const { rerender } = render(
-    <CustomDropdown
-      hint="City"
-      value={null}
-      items={[{ n: 'Lahore' }, { n: 'Karachi' }]}
-      itemLabel={(c) => c.n}
-      onChange={onChange}
-    />,
-  );
-  expect(screen.getByText('City')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'City' }));
-  fireEvent.press(screen.getByText('Karachi'));
-  expect(onChange).toHaveBeenCalledWith({ n: 'Karachi' });
-  rerender(
-    <CustomDropdown
-      hint="City"
-      value={{ n: 'Karachi' }}
-      items={[{ n: 'Lahore' }, { n: 'Karachi' }]}
-      itemLabel={(c) => c.n}
-      onChange={onChange}
-    />,
-  );
-  expect(screen.getByText('Karachi')).toBeTruthy();
-  expect(screen.queryByText('Lahore')).toBeNull();
-});
-
-test('a dropdown given no value at all shows its hint', () => {
-  render(
-    <CustomDropdown
-      hint="City"
-      value={undefined}
-      items={[{ n: 'Lahore' }]}
-      itemLabel={(c) => c.n}
-      onChange={() => {}}
-    />,
-  );
-  expect(screen.getByText('City')).toBeTruthy();
 });
 
 test('the refresh indicator never takes touches', () => {

@@ -6,7 +6,6 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
   type PanResponderInstance,
   Platform,
@@ -20,6 +19,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { sheetStyles } from './dialogs/sheetStyles';
+import { useHostedSheet } from './hostedSheet';
 import { draggedHeight, settleDrag, type SheetStops } from './sheetDrag';
 
 export interface DetailsSheetProps {
@@ -199,8 +199,9 @@ export function DetailsSheet({
     if (visible) drag.reset(initialFraction * windowHeight);
   }, [drag, visible, initialFraction, windowHeight]);
 
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={drag.close}>
+  // Drawn by the screen host, in its queue of sheets and hidden under a gate page.
+  useHostedSheet(
+    visible ? (
       <View style={styles.root}>
         <Pressable style={StyleSheet.absoluteFill} onPress={drag.close} accessibilityLabel="Dismiss" />
         <Animated.View
@@ -226,8 +227,10 @@ export function DetailsSheet({
           </Animated.ScrollView>
         </Animated.View>
       </View>
-    </Modal>
+    ) : null,
+    drag.close,
   );
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -1,50 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setLogSink } from '../core/log';
 import type { ScreenHost } from '../core/ScreenHost';
-import { AppRegistry } from '../providers/AppRegistry';
-import { appServices } from '../providers/AppServices';
-import { UserProvider } from '../providers/UserProvider';
-import { AppUpdateService } from '../services/AppUpdateService';
-import { MaintenanceService } from '../services/MaintenanceService';
-import { disposedAfterTest } from '../testing/disposedAfterTest';
-import { RegistryContext } from './RegistryContext';
-import { ScreenHostProvider, useScreenHost } from './ScreenHostProvider';
+import type { AppUpdateService } from '../services/AppUpdateService';
+import type { MaintenanceService } from '../services/MaintenanceService';
+import { renderInHost } from '../testing/renderInHost';
 
 let host: ScreenHost;
-function Capture() {
-  const current = useScreenHost();
-  useEffect(() => {
-    host = current;
-  });
-  return null;
-}
-
 /** The gate services the host hides its pop-ups for: each test's own. */
 let maintenance: MaintenanceService;
 let appUpdate: AppUpdateService;
-let registry: AppRegistry;
 
-function mount() {
-  render(
-    <RegistryContext.Provider value={registry}>
-      <ScreenHostProvider>
-        <Capture />
-      </ScreenHostProvider>
-    </RegistryContext.Provider>,
-  );
+function mount(insets?: { top: number; right: number; bottom: number; left: number }) {
+  ({ host, maintenance, appUpdate } = renderInHost(null, { insets }));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  maintenance = new MaintenanceService();
-  appUpdate = new AppUpdateService();
-  registry = disposedAfterTest(
-    new AppRegistry(new UserProvider(), { ...appServices(), maintenance, appUpdate }),
-  );
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('a message stays 4 seconds unless told otherwise, and a newer one replaces it', () => {
@@ -153,16 +124,7 @@ test('navigation before the navigator exists is dropped with one log line, not t
 
 /** Renders the host in a phone window whose system navigation bar is 48 high. */
 function renderAboveNavigationBar(): void {
-  const frame = { x: 0, y: 0, width: 412, height: 915 };
-  render(
-    <RegistryContext.Provider value={registry}>
-      <SafeAreaProvider initialMetrics={{ frame, insets: { top: 24, right: 0, bottom: 48, left: 0 } }}>
-        <ScreenHostProvider>
-          <Capture />
-        </ScreenHostProvider>
-      </SafeAreaProvider>
-    </RegistryContext.Provider>,
-  );
+  mount({ top: 24, right: 0, bottom: 48, left: 0 });
 }
 
 test('a message sits above the system navigation bar that the window draws under', () => {

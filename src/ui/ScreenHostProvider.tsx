@@ -25,6 +25,7 @@ import { OptionSheet } from './dialogs/OptionSheet';
 import { ProgressDialog } from './dialogs/ProgressDialog';
 import { TimePickerDialog } from './dialogs/TimePickerDialog';
 import { E2EStage, e2eHooksEnabled } from './E2EStage';
+import { HostedSheetsContext, type HostedSheets } from './hostedSheet';
 import { MessageClearanceContext, usePinnedClearance } from './messageClearance';
 import { ScreenHostContext } from './screenHostContext';
 import { navigatorKey } from './navigatorKey';
@@ -73,12 +74,16 @@ type PendingDialog = { id: number } & (
   | { kind: 'progress' }
   | { kind: 'time'; initial: TimeOfDay; resolve: (time: TimeOfDay | null) => void }
 );
-interface PendingSheet {
-  id: number;
-  title: string | null;
-  options: SheetOption[];
-  resolve: (index: number | null) => void;
-}
+/** What waits in the one queue of bottom sheets: the host's option sheets and the views' own. */
+type PendingSheet =
+  | {
+      kind: 'options';
+      id: number;
+      title: string | null;
+      options: SheetOption[];
+      resolve: (index: number | null) => void;
+    }
+  | { kind: 'hosted'; id: number; key: object; node: ReactNode; onBack: () => void };
 
 /** A confirmation is a content dialog with a message and two buttons. */
 function confirmSpec(options: ConfirmOptions): DialogSpec {
@@ -125,10 +130,28 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
       },
       chooseFromSheet: (title, options) =>
         new Promise<number | null>((resolve) =>
-          setSheets((list) => [...list, { id: nextId++, title, options, resolve }]),
+          setSheets((list) => [...list, { kind: 'options', id: nextId++, title, options, resolve }]),
         ),
     };
   }, []);
+
+  const hostedSheets = useMemo<HostedSheets>(
+    () => ({
+      present: (key, node, onBack) =>
+        setSheets((list) => {
+          const at = list.findIndex((s) => s.kind === 'hosted' && s.key === key);
+          const id = at < 0 ? nextId++ : list[at].id;
+          const entry: PendingSheet = { kind: 'hosted', id, key, node, onBack };
+          return at < 0 ? [...list, entry] : list.map((s, i) => (i === at ? entry : s));
+        }),
+      withdraw: (key) =>
+        setSheets((list) => {
+          const kept = list.filter((s) => s.kind !== 'hosted' || s.key !== key);
+          return kept.length === list.length ? list : kept;
+        }),
+    }),
+    [],
+  );
 
   // The preview's time picker is drawn here, in the same queue as the other dialogs.
   useEffect(
@@ -166,48 +189,55 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
   };
   const sheet = dialog ? null : (sheets[0] ?? null);
   const closeSheet = (index: number | null) => {
-    if (!sheet) return;
+    if (sheet?.kind !== 'options') return;
     setSheets((list) => list.filter((s) => s.id !== sheet.id));
     sheet.resolve(index);
   };
+  const backOnSheet = () => (sheet?.kind === 'hosted' ? sheet.onBack() : closeSheet(null));
 
   return (
     <ScreenHostContext.Provider value={host}>
-      <View style={styles.root}>
-        <MessageClearanceContext.Provider value={reportPinned}>{children}</MessageClearanceContext.Provider>
-        {message && !gated ? (
-          <TransientMessage
-            key={message.id}
-            message={message}
-            clearance={clearance}
-            onAction={() => {
-              setMessage(null);
-              message.options.action?.onPress();
-            }}
-          />
-        ) : null}
-        {e2eHooksEnabled ? <E2EStage /> : null}
-      </View>
-      <Modal
-        visible={dialog !== null && !gated}
-        transparent
-        animationType="fade"
-        onRequestClose={dismissDialog}
-      >
-        {dialog && !gated ? (
-          <DialogView key={dialog.id} dialog={dialog} finish={(answer) => finish(dialog.id, answer)} />
-        ) : null}
-      </Modal>
-      <Modal
-        visible={sheet !== null && !gated}
-        transparent
-        animationType="slide"
-        onRequestClose={() => closeSheet(null)}
-      >
-        {sheet && !gated ? (
-          <OptionSheet title={sheet.title} options={sheet.options} onClose={closeSheet} />
-        ) : null}
-      </Modal>
+      <HostedSheetsContext.Provider value={hostedSheets}>
+        <View style={styles.root}>
+          <MessageClearanceContext.Provider value={reportPinned}>{children}</MessageClearanceContext.Provider>
+          {message && !gated ? (
+            <TransientMessage
+              key={message.id}
+              message={message}
+              clearance={clearance}
+              onAction={() => {
+                setMessage(null);
+                message.options.action?.onPress();
+              }}
+            />
+          ) : null}
+          {e2eHooksEnabled ? <E2EStage /> : null}
+        </View>
+        <Modal
+          visible={dialog !== null && !gated}
+          transparent
+          animationType="fade"
+          onRequestClose={dismissDialog}
+        >
+          {dialog && !gated ? (
+            <DialogView key={dialog.id} dialog={dialog} finish={(answer) => finish(dialog.id, answer)} />
+          ) : null}
+        </Modal>
+        <Modal
+          visible={sheet !== null && !gated}
+          transparent
+          animationType="slide"
+          onRequestClose={backOnSheet}
+        >
+          {sheet && !gated ? (
+            sheet.kind === 'hosted' ? (
+              sheet.node
+            ) : (
+              <OptionSheet title={sheet.title} options={sheet.options} onClose={closeSheet} />
+            )
+          ) : null}
+        </Modal>
+      </HostedSheetsContext.Provider>
     </ScreenHostContext.Provider>
   );
 }

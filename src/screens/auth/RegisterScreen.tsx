@@ -2,7 +2,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../components/CC';
 import { ButtonType, CustomButton } from '../../components/CustomButton';
-import { CustomDropdown } from '../../components/CustomDropdown';
+import { CustomDropdown } from '../../ui/CustomDropdown';
 import { CustomField } from '../../components/CustomField';
 import { Icons } from '../../components/icons';
 import { useScreenState } from '../../ui/useScreenState';

@@ -41,7 +41,7 @@ function renderRegister(strict = false) {
   return renderScreen(RegisterScreen, { route: '/register', strict });
 }
 
-test('inside StrictMode the form takes typing, the gender and the terms, and refuses on red', () => {
+test('inside StrictMode the form takes typing, the gender and the terms, and refuses on red', async () => {
   renderRegister(true);
   fireEvent.changeText(screen.getByPlaceholderText('Full Name *'), 'Ayesha Khan');
   fireEvent.changeText(screen.getByPlaceholderText('Username *'), 'ayesha_k');
@@ -51,6 +51,7 @@ test('inside StrictMode the form takes typing, the gender and the terms, and ref
   expect(screen.getByPlaceholderText('Age').props.value).toBe('0');
   fireEvent.press(screen.getByRole('button', { name: 'Gender' }));
   fireEvent.press(screen.getByText('Female'));
+  await act(async () => {}); // the pick comes back from the host's list
   fireEvent.press(screen.getByRole('checkbox'));
   expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));
@@ -70,7 +71,7 @@ test.each<[string, number, string]>([
   expect(screen.getByPlaceholderText(hint).props.value).toHaveLength(limit);
 });
 
-test('the form shows the chosen gender and the ticked terms, and refuses on red without them', () => {
+test('the form shows the chosen gender and the ticked terms, and refuses on red without them', async () => {
   renderRegister();
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));
   expect(screen.getByText('Please agree to the Terms & Conditions')).toBeTruthy();
@@ -78,6 +79,7 @@ test('the form shows the chosen gender and the ticked terms, and refuses on red 
   expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
   fireEvent.press(screen.getByRole('button', { name: 'Gender' }));
   fireEvent.press(screen.getByText('Other'));
+  await act(async () => {}); // the pick comes back from the host's list
   expect(screen.getByRole('button', { name: 'Gender' }).props.accessibilityValue).toEqual({ text: 'Other' });
   device.clock.advance(1500);
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));

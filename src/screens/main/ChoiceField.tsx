@@ -1,9 +1,8 @@
-// A field that opens a list of choices: the look of the app's text field with a down arrow,
-// showing the hint until a value is chosen.
+// A field that opens a list of choices through its screen's state: the app's choice field with a
+// leading icon, showing the hint until a value is chosen.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ChoiceBox } from '../../components/ChoiceBox';
 import { CC } from '../../components/CC';
-import { fieldBoxStyle } from '../../components/CustomField';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -21,26 +20,12 @@ export function ChoiceField({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <ChoiceBox
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={hint}
-      accessibilityValue={value === null ? undefined : { text: value }}
+      hint={hint}
+      label={value}
       onPress={onPress}
-      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
-    >
-      {icon ? <MaterialIcons name={icon} size={20} color={CC.grey} /> : null}
-      <Text style={[styles.text, value === null && styles.hint]} numberOfLines={1}>
-        {value ?? hint}
-      </Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color={CC.outline} />
-    </Pressable>
+      leading={icon ? <MaterialIcons name={icon} size={20} color={CC.grey} /> : undefined}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { ...fieldBoxStyle, height: 48, gap: 8, paddingRight: 6 },
-  pressed: { backgroundColor: '#ECECEC' },
-  text: { flex: 1, fontSize: 15, color: CC.black },
-  hint: { color: CC.grey },
-});

@@ -1,10 +1,10 @@
-// A dialog's choice among labels, drawn like a drop-down field: the chosen label (or the hint)
-// with an arrow; a tap opens the options as a menu right under the field.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// A dialog's choice among labels, drawn as the app's choice field: the chosen label (or the hint)
+// with an arrow; a tap opens the options as a menu right under the field. It opens in place, not
+// as the host's list dialog: the host shows one dialog at a time, and this one is open.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../components/CC';
-import { fieldBoxStyle } from '../../components/CustomField';
+import { ChoiceBox } from '../../components/ChoiceBox';
 import type { DialogBlock } from '../../core/ScreenHost';
 import { elevation3, ERROR_RED } from './dialogStyles';
 
@@ -39,20 +39,16 @@ export function DialogChoiceField({
   const label = chosen !== null ? block.options[chosen] : undefined;
   return (
     <View>
-      <Pressable
+      <ChoiceBox
         testID={`dialog-choice-${block.id}`}
-        accessibilityRole="combobox"
-        accessibilityLabel={block.hint ?? block.id}
-        accessibilityValue={label === undefined ? undefined : { text: label }}
-        accessibilityState={{ expanded: open }}
+        role="combobox"
+        hint={block.hint ?? block.id}
+        label={label ?? null}
+        open={open}
+        errorColor={error ? ERROR_RED : undefined}
         onPress={() => setOpen((o) => !o)}
-        style={[styles.box, open && styles.focused, error ? styles.errorBox : null]}
-      >
-        <Text style={[styles.text, label === undefined && styles.hint]} numberOfLines={1}>
-          {label ?? block.hint ?? ''}
-        </Text>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={CC.outline} />
-      </Pressable>
+        style={styles.box}
+      />
       {/* Under the field itself, so the open menu never hides it. */}
       {error ? (
         <Text style={styles.error} accessibilityRole="alert">
@@ -89,11 +85,7 @@ export function DialogChoiceField({
 }
 
 const styles = StyleSheet.create({
-  box: { ...fieldBoxStyle, backgroundColor: CC.white, height: 48, paddingRight: 6 },
-  focused: { borderWidth: 2, borderColor: CC.black, paddingLeft: 11 },
-  errorBox: { borderColor: ERROR_RED },
-  text: { flex: 1, fontSize: 15, color: CC.black },
-  hint: { color: CC.grey },
+  box: { backgroundColor: CC.white },
   menu: {
     marginTop: 4,
     backgroundColor: CC.white,

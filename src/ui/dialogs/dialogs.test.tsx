@@ -1,21 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import type { DialogAnswer, DialogSpec, ScreenHost } from '../../core/ScreenHost';
+import { CaptureHost, capturedHost } from '../../testing/renderInHost';
 import { renderScreen } from '../../testing/renderScreen';
-import { useScreenHost } from '../ScreenHostProvider';
 
 let host: ScreenHost;
-function Capture() {
-  const current = useScreenHost();
-  useEffect(() => {
-    host = current;
-  });
-  return null;
-}
 
 function mount() {
-  renderScreen(Capture);
+  renderScreen(CaptureHost);
+  host = capturedHost();
 }
 
 /** Opens a dialog and records its answer without awaiting it. */

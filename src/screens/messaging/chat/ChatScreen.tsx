@@ -19,8 +19,34 @@ import { ChatInputField } from './ChatInputField';
 import { BUBBLE_COLORS, ChatMessageBubble } from './ChatMessageBubble';
 import { ChatScreenState, EMPTY_ROOM_TEXT, type ChatScreenArgs } from './ChatScreenState';
 import type { ChatItem } from './ChatTimeline';
+import { TitleBar, type TitleAction } from '../../TitleBar';
 
 const PILL_PINK = '#E8336F';
+
+/** The title bar's action: delete or report while selecting (none for a mixed selection), else the room's information. */
+function barActions(state: ChatScreenState): TitleAction[] {
+  const action = state.selectionAction;
+  if (action !== null)
+    return [
+      {
+        icon: action === 'delete' ? 'delete' : 'info',
+        label: action === 'delete' ? 'Delete' : 'Report',
+        color: PILL_PINK,
+        testID: `chat-${action}-selected`,
+        onPress: () => state.runSelectionAction(),
+      },
+    ];
+  if (state.selecting) return [];
+  return [
+    {
+      icon: 'settings',
+      label: state.isGroup ? 'Group info' : 'Profile',
+      color: PILL_PINK,
+      testID: 'chat-info',
+      onPress: () => state.openInfo(),
+    },
+  ];
+}
 
 function argsOf(params: unknown): ChatScreenArgs {
   const p = (params ?? {}) as Partial<Record<keyof ChatScreenArgs, unknown>>;
@@ -72,51 +98,16 @@ export function ChatScreen() {
     },
     [state],
   );
-  const selectionAction = state.selectionAction;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={() => state.onBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.barButton}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={CC.black} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} testID="chat-title">
-          {state.title}
-        </Text>
-        {selectionAction ? (
-          <Pressable
-            onPress={() => state.runSelectionAction()}
-            accessibilityRole="button"
-            accessibilityLabel={selectionAction === 'delete' ? 'Delete' : 'Report'}
-            style={styles.barButton}
-            hitSlop={8}
-            testID={selectionAction === 'delete' ? 'chat-delete-selected' : 'chat-report-selected'}
-          >
-            <MaterialIcons
-              name={selectionAction === 'delete' ? 'delete' : 'info'}
-              size={24}
-              color={PILL_PINK}
-            />
-          </Pressable>
-        ) : state.selecting ? null : (
-          <Pressable
-            onPress={() => state.openInfo()}
-            accessibilityRole="button"
-            accessibilityLabel={state.isGroup ? 'Group info' : 'Profile'}
-            style={styles.barButton}
-            hitSlop={8}
-            testID="chat-info"
-          >
-            <MaterialIcons name="settings" size={24} color={PILL_PINK} />
-          </Pressable>
-        )}
-      </View>
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+      <TitleBar
+        title={state.title}
+        compactTitle
+        titleTestID="chat-title"
+        leading={{ icon: 'arrow-back', label: 'Back', onPress: () => state.onBack() }}
+        actions={barActions(state)}
+      />
       <Pressable style={styles.body} onPress={() => state.clearSelection()} accessible={false}>
         {state.body === 'loading' ? (
           <View style={styles.centre}>
@@ -260,17 +251,6 @@ function DaySeparator({ label }: { label: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: CC.background },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: CC.background,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
-  },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: CC.black, marginLeft: 4 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   emptyText: { fontSize: 14, color: CC.grey, textAlign: 'center' },

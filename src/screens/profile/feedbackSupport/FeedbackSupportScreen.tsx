@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
 import { ButtonType, CustomButton } from '../../../components/CustomButton';
-import { CustomDropdown } from '../../../components/CustomDropdown';
+import { CustomDropdown } from '../../../ui/CustomDropdown';
 import { CustomField } from '../../../components/CustomField';
 import { FieldLabel } from '../../../components/FieldLabel';
 import { useScreenState } from '../../../ui/useScreenState';
