@@ -184,6 +184,18 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
   const newcomer = await newUser();
   await shortenLimits(newcomer);
   const threads = await hang(newcomer, '**/api/chat/threads');
+  // The account chooser: a list longer than the card ends half way through a row.
+  await newcomer.getByText('Continue with Google', { exact: true }).click();
+  const accounts = newcomer.locator('[data-testid="account-chooser-account"]');
+  await accounts.first().waitFor();
+  const list = await box(newcomer.getByRole('dialog', { name: 'Choose an account' }).locator('ul'));
+  const rows = await accounts.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+  const listEnd = list.y + list.height;
+  check(
+    rows.some((row: DOMRect) => row.top < listEnd - 8 && row.bottom > listEnd + 8),
+    `no account row is cut at the list's end (${listEnd}): the list gives no sign that it scrolls`,
+  );
+  await newcomer.getByTestId('account-chooser-cancel').click();
   await chooseAccount(newcomer, fatima.email);
   await waitForPath(newcomer, '/home');
   const asked = Date.now();

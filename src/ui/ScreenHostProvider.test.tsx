@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { setLogSink } from '../core/log';
 import type { ScreenHost } from '../core/ScreenHost';
 import type { AppUpdateService } from '../services/AppUpdateService';
 import type { MaintenanceService } from '../services/MaintenanceService';
 import { renderInHost } from '../testing/renderInHost';
+import { usePinnedBottom } from './messageClearance';
 
 let host: ScreenHost;
 /** The gate services the host hides its pop-ups for: each test's own. */
@@ -168,4 +169,22 @@ test.each([
   expect(screen.queryByText('Log out')).toBeNull();
   await act(async () => {});
   expect(answered).toBe(false);
+});
+
+/** A screen's pinned bottom area of the given height, as a screen draws it. */
+function PinnedArea({ height }: { height: number }) {
+  const pinned = usePinnedBottom();
+  return <View {...pinned} testID="pinned-area" style={{ height }} />;
+}
+
+test('a message stands above the pinned bottom area while it is shown, and at the bottom again once it goes', () => {
+  const drawn = renderInHost(<PinnedArea height={90} />);
+  const lift = () =>
+    StyleSheet.flatten(screen.getByTestId('transient-message-area').props.style).paddingBottom;
+  fireEvent(screen.getByTestId('pinned-area'), 'layout', { nativeEvent: { layout: { height: 90 } } });
+  act(() => drawn.host.showMessage('Please select pick time', { error: true }));
+  expect(lift()).toBe(90 + 12);
+  drawn.rerenderInHost(null);
+  act(() => drawn.host.showMessage('Saved'));
+  expect(lift()).toBe(12);
 });

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { menuHeight } from './DialogChoiceField';
+import { listHeight } from './ListDialog';
 import { Modal, StyleSheet } from 'react-native';
 import type { DialogAnswer, DialogSpec, ScreenHost } from '../../core/ScreenHost';
 import { CaptureHost, capturedHost } from '../../testing/renderInHost';
@@ -228,4 +230,22 @@ test('a sheet draws its heading and a row per option with its icon', async () =>
   fireEvent.press(screen.getByRole('button', { name: 'Current location' }));
   await act(async () => {});
   expect(chosen).toBe(2);
+});
+
+// A list that does not fit ends half way through a row, so the cut row shows there is more.
+test.each([
+  ['the 24 slots of a period on a 915 high window', 24, 915, 12.5 * 52],
+  ['the ten cities, which fit', 10, 915, 10 * 52],
+  ['the ten cities on a 640 high window', 10, 640, 7.5 * 52],
+  ['a window too low for one row', 5, 200, 0.5 * 52],
+])('a list dialog holding %s ends where it must', (_, rows, windowHeight, expected) => {
+  expect(listHeight(rows, windowHeight)).toBe(expected);
+});
+
+test.each([
+  [7, 7 * 44 + 12],
+  [3, 3 * 44 + 12],
+  [12, 6.5 * 44 + 12],
+])('a drop-down of %d choices is %d px high at most', (options, expected) => {
+  expect(menuHeight(options)).toBe(expected);
 });
