@@ -754,7 +754,7 @@ describe('records are never lost or stale', () => {
   ])(
     '%s while the archive cannot be read keeps the archive once storage answers again (50 stay 50 + 2)',
     async (_, start) => {
-      const quick = new MessageProvider({ quietMs: 5, maxDelayMs: 20 });
+      const quick = disposedAfterTest(new MessageProvider({ quietMs: 5, maxDelayMs: 20 }));
       quick.currentUserId = 'me';
       archive('u2', 50);
       histories.set('u2', [
