@@ -82,6 +82,23 @@ describe('ChatMessageBubble', () => {
     expect(screen.queryByTestId('chat-image-unavailable')).toBeNull();
   });
 
+  it('draws a chip per emoji with its count under the bubble, none without reactions', () => {
+    const { rerender } = render(
+      <ChatMessageBubble
+        {...base}
+        reactions={[
+          { emoji: '👍', count: 2, mine: true },
+          { emoji: '❤️', count: 1, mine: false },
+        ]}
+      />,
+    );
+    expect(screen.getAllByTestId('chat-reaction')).toHaveLength(2);
+    expect(screen.getByText('👍')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    rerender(<ChatMessageBubble {...base} reactions={[]} />);
+    expect(screen.queryByTestId('chat-reactions')).toBeNull();
+  });
+
   it('an unavailable picture shows the image-unavailable box', () => {
     render(<ChatMessageBubble {...base} imageUnavailable />);
     expect(screen.getByText('Image Unavailable')).toBeTruthy();

@@ -12,6 +12,7 @@ import type { TimeValue } from '../../../core/TimeValue';
 import { bubbleAvatarUrl } from '../../../services/mediaPaths';
 import type { MessageDirection, MessageStatus } from '../../../services/messaging/records';
 import { buildBorderRadius, formatTime } from './bubbleRules';
+import { shownReactionChips, type ReactionChip } from './reactionChips';
 
 export const BUBBLE_COLORS = {
   own: CC.yellow,
@@ -44,6 +45,8 @@ export interface ChatMessageBubbleProps {
   imageUnavailable?: boolean;
   /** Shown instead of the clock: the message was not sent. */
   notSent?: boolean;
+  /** One chip per emoji, drawn under the bubble; none when empty. */
+  reactions?: readonly ReactionChip[];
   /** Opens a location link (the screen checks and opens it). */
   onOpenLocation?: (url: string) => void;
 }
@@ -126,6 +129,25 @@ function StatusIcon({ status, notSent }: { status: MessageStatus; notSent: boole
   );
 }
 
+function Reactions({ chips, own }: { chips: readonly ReactionChip[]; own: boolean }) {
+  const { shown, more } = shownReactionChips(chips);
+  return (
+    <View style={[styles.reactions, own ? styles.reactionsOwn : null]} testID="chat-reactions">
+      {shown.map((chip) => (
+        <View key={chip.emoji} style={[styles.chip, chip.mine && styles.chipMine]} testID="chat-reaction">
+          <Text style={styles.chipEmoji}>{chip.emoji}</Text>
+          <Text style={styles.chipCount}>{chip.count}</Text>
+        </View>
+      ))}
+      {more > 0 ? (
+        <View style={styles.chip}>
+          <Text style={styles.chipCount}>{'+' + more}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 function BubbleContent(props: ChatMessageBubbleProps & { own: boolean; pictureWidth: number }) {
   const { own, pictureWidth } = props;
   if (props.deleted)
@@ -197,6 +219,9 @@ function ChatMessageBubbleView(props: ChatMessageBubbleProps) {
             ) : null}
           </View>
         </View>
+        {props.reactions && props.reactions.length > 0 ? (
+          <Reactions chips={props.reactions} own={own} />
+        ) : null}
       </View>
     </View>
   );
@@ -236,6 +261,23 @@ const styles = StyleSheet.create({
   unavailableFrame: { minHeight: 200, padding: 16, justifyContent: 'center' },
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   unavailableText: { marginTop: 8, fontSize: 13, fontStyle: 'italic', color: CC.grey, textAlign: 'center' },
+  reactions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: -6, marginHorizontal: 8 },
+  reactionsOwn: { justifyContent: 'flex-end' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 24,
+    paddingHorizontal: 7,
+    marginLeft: 4,
+    marginTop: 2,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+  },
+  chipMine: { borderColor: CC.yellow, backgroundColor: '#FFF8DC' },
+  chipEmoji: { fontSize: 13 },
+  chipCount: { marginLeft: 3, fontSize: 12, fontWeight: '600', color: '#444444' },
   locationRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   locationText: {
     marginLeft: 4,

@@ -225,6 +225,7 @@ const ChatRow = memo(function ChatRow({
             isFirstInRun={item.isFirstInRun}
             isLastInRun={item.isLastInRun}
             deleted={d.deleted}
+            reactions={d.reactions}
             notSent={notSent}
             onOpenLocation={(url) => state.openLocation(url)}
           />

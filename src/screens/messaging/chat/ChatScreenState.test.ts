@@ -177,6 +177,26 @@ describe('the list', () => {
     expect(list.calls).toEqual([`position ${senders.length - 1 - pillIndex}`]);
   });
 
+  it('a reaction event redraws only its message, with the chips counted; a deleted message shows none', async () => {
+    await roomWith([msg(1, { reactions: [{ emoji: '👍', userId: ROOM }] }), msg(2), msg(3)]);
+    const state = await opened();
+    const reactionsOf = () =>
+      Array.from(state.items, (item) => item.display.reactions.map((c) => c.emoji + c.count));
+    expect(reactionsOf()).toEqual([[], [], ['👍1']]);
+    const before = state.normalizations;
+    kit.messages.onReactionUpdated(ROOM, 'm2', [
+      { emoji: '❤️', userId: 'me' },
+      { emoji: '❤️', userId: ROOM },
+    ]);
+    expect(reactionsOf()).toEqual([[], ['❤️2'], ['👍1']]);
+    expect(state.items[1].display.reactions[0].mine).toBe(true);
+    expect(state.normalizations - before).toBe(1);
+    // A list that replaces the reactions as a whole: an empty one takes them away.
+    kit.messages.onReactionUpdated(ROOM, 'm1', []);
+    kit.messages.onMessageDeleted(ROOM, 'm2');
+    expect(reactionsOf()).toEqual([[], [], []]);
+  });
+
   it('a separator stands above the first message of each local day, labelled from today', async () => {
     // T0 is Wednesday 6 May 2026, 10:00.
     const day = (d: number, h: number, m = 0) =>

@@ -34,6 +34,7 @@ interface Entry {
   /** What the entry was made from: a record changed in place is normalised again. */
   content: unknown;
   status: unknown;
+  reactions: unknown;
   readCount: number;
   /** The local calendar day of the shown time (`localDayKey`). */
   day: number;
@@ -86,6 +87,7 @@ export class ChatTimeline {
       (cached.time !== null || cached.rebuild === this._rebuild) &&
       cached.content === record.content &&
       cached.status === record.status &&
+      cached.reactions === record.reactions &&
       cached.readCount === readCountOf(record)
     )
       return cached;
@@ -98,6 +100,7 @@ export class ChatTimeline {
       rebuild: this._rebuild,
       content: record.content,
       status: record.status,
+      reactions: record.reactions,
       readCount: readCountOf(record),
       day: localDayKey(display.timestamp.toDate()),
     };

@@ -8,7 +8,7 @@ const norm = (record: Record<string, unknown>, myId = 'me', profiles = noProfile
   normalizeMessage(record, myId, profiles, NOW);
 
 describe('normalizeMessage', () => {
-  it('has the eighteen keys in order', () => {
+  it('has the nineteen keys in order', () => {
     expect(Object.keys(norm({ content: 'x' }))).toEqual([
       'id',
       'text',
@@ -28,6 +28,7 @@ describe('normalizeMessage', () => {
       'senderAvatar',
       'senderId',
       'senderDeleted',
+      'reactions',
     ]);
   });
 

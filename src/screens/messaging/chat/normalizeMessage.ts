@@ -13,6 +13,7 @@ import {
 } from '../../../services/messaging/records';
 import { isOpenableLink } from './attachments/openableLink';
 import { parseContent, plainContent, type ParsedContent } from './parseContent';
+import { NO_REACTIONS, reactionChips, type ReactionChip } from './reactionChips';
 
 /**
  * The message's content as parsed (its picture bytes the record's own when it holds them), and
@@ -29,6 +30,8 @@ export interface DisplayRecord extends ParsedContent {
   senderAvatar: string | null;
   senderId: string;
   senderDeleted: boolean;
+  /** The reactions drawn under the bubble, one chip per emoji. */
+  reactions: readonly ReactionChip[];
 }
 
 /** The cached names and avatars of senders (the sender-profile store). */
@@ -124,6 +127,7 @@ export function normalizeMessage(
     senderAvatar: cachedAvatar ?? textOf(record.senderAvatar) ?? (sender ? textOf(sender.profilePic) : null),
     senderId,
     senderDeleted: record.senderDeleted === true || sender?.isDeleted === true,
+    reactions: content.deleted ? NO_REACTIONS : reactionChips(record.reactions, myId),
   };
 }
 
