@@ -6,13 +6,16 @@
 // first, and a first one that came only after failed attempts, tells the `onReconnected`
 // listeners, so they can fetch what was missed. The connection is process-wide state of the
 // class; an instance (the registry has one) is a handle offering every operation on it.
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { config } from '../config';
 import { detachedTimeout } from '../core/detachedTimeout';
 import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
 import { AuthService } from './AuthService';
 import { ClientEvents } from './socketEvents';
+
+/** The client library, loaded with the first connection (read with the token): start-up does not need it. */
+const loadClient = () => import('socket.io-client').then((client) => client.io);
 
 export type EventHandler = (payload: unknown) => void;
 export type AckCallback = (reply: unknown) => void;
@@ -70,8 +73,9 @@ export class SocketService implements RealtimeSocket {
     const session = SocketService._session;
     SocketService._making += 1;
     let token: string | null;
+    let io: Awaited<ReturnType<typeof loadClient>>;
     try {
-      token = await AuthService.getAccessToken();
+      [token, io] = await Promise.all([AuthService.getAccessToken(), loadClient()]);
     } finally {
       if (SocketService._session === session) SocketService._making -= 1;
     }
