@@ -3,6 +3,7 @@
 
 import { signToken, verifyToken } from './tokens';
 import { ApiError, LIMITS, World, type User } from './model';
+import { UploadStore } from './uploadStore';
 
 export interface AckBehaviour {
   /** normal: answer at once; delay: answer after delayMs; drop: never answer. */
@@ -34,6 +35,8 @@ export class Context {
     socketCount: () => 0,
   };
   publicUrl = '';
+  /** Where uploaded pictures are kept. */
+  uploads = new UploadStore();
 
   constructor(
     public world: World,

@@ -51,12 +51,23 @@ export const LIMITS = {
   profilePic: 2048,
   fcmToken: 4096,
   uploadBytes: 5 * 1024 * 1024,
+  /** What one account may upload within an hour, profile and chat pictures together. */
+  uploadBytesPerHour: 50 * 1024 * 1024,
   deleteWindowMs: 2 * 60 * 1000,
   graceMs: 30 * 24 * 3600 * 1000,
   cooldownMs: 7 * 24 * 3600 * 1000,
   tokenLifetimeS: 30 * 24 * 3600,
   contactPerMinute: 5,
+  /** Realtime connections one account keeps; a newer one ends the oldest. */
+  socketsPerUser: 5,
+  /** How many received contact messages and push tokens the server keeps for tests to read. */
+  keptRecords: 1000,
 };
+
+/** Drops the oldest entries of a list beyond `max`. */
+export function keepLast<T>(list: T[], max: number): void {
+  if (list.length > max) list.splice(0, list.length - max);
+}
 
 /** The 48 half-hour pick-up slot labels, "12:00 AM - 12:30 AM" to "11:30 PM - 12:00 AM". */
 export const TIME_SLOTS: string[] = (() => {
@@ -145,7 +156,12 @@ export interface StoredFile {
   kind: 'profile' | 'chat';
   owner: string;
   mime: string;
-  bytes: Buffer;
+  /** The bytes of a picture held in memory (the seeded ones); null for an upload. */
+  bytes: Buffer | null;
+  /** Where an upload's bytes are, in the upload folder; absent for a picture held in memory. */
+  path?: string;
+  /** An upload's length; a picture held in memory is as long as its bytes. */
+  size?: number;
   name: string;
   createdAt: string;
 }
@@ -197,6 +213,7 @@ export class World {
   contactMessages: ContactRecord[] = [];
   pushTokens: PushTokenRecord[] = [];
   private contactTimes = new Map<string, number[]>();
+  private uploads = new Map<string, { at: number; bytes: number }[]>();
   private seq = 0;
 
   constructor(public now: () => number) {}
@@ -627,6 +644,24 @@ export class World {
     };
   }
 
+  // ---- uploads -------------------------------------------------------------------------------
+
+  /** Counts an upload against the account's hourly quota, or refuses it with 429. */
+  chargeUpload(userId: string, bytes: number): void {
+    const now = this.now();
+    const recent = (this.uploads.get(userId) ?? []).filter((u) => now - u.at < 3600_000);
+    const used = recent.reduce((sum, u) => sum + u.bytes, 0);
+    if (used + bytes > LIMITS.uploadBytesPerHour) {
+      this.uploads.set(userId, recent);
+      throw new ApiError(
+        429,
+        `You have uploaded ${LIMITS.uploadBytesPerHour / 1024 / 1024} MB of pictures within the hour. Please wait a while and try again.`,
+      );
+    }
+    recent.push({ at: now, bytes });
+    this.uploads.set(userId, recent);
+  }
+
   // ---- contact -------------------------------------------------------------------------------
 
   /** Remembers a contact message; refuses more than a few per minute from one user. */
@@ -639,6 +674,7 @@ export class World {
     recent.push(now);
     this.contactTimes.set(userId, recent);
     this.contactMessages.push({ from: userId, receivedAt: iso(now), body });
+    keepLast(this.contactMessages, LIMITS.keptRecords);
   }
 }
 

@@ -118,6 +118,10 @@ export function attachRealtime(
   io.on('connection', (socket) => {
     const me = socket.data.userId as string;
     socket.join(userRoom(me));
+    // A few devices or tabs per account; beyond that the oldest connections are ended, so a
+    // client that opens socket after socket cannot hold the server's memory.
+    const open = sockets(me);
+    for (const old of open.slice(0, Math.max(0, open.length - LIMITS.socketsPerUser))) old.disconnect(true);
 
     /** Runs a handler; any refusal becomes a failed acknowledgement, never a crash. */
     const on = (event: string, fn: (p: Record<string, unknown>) => unknown) => {
@@ -210,7 +214,10 @@ export function attachRealtime(
 
     on(ClientEvents.dmRead, (p) => {
       const other = peerOf(p.from, 'user');
-      w.markRead(dmRoom(me, other._id), me);
+      const room = dmRoom(me, other._id);
+      // Without a conversation there is nothing to mark, and nobody to tell.
+      if (!w.rooms.get(room)?.length) return {};
+      w.markRead(room, me);
       ctx.hub.emitToUser(other._id, ServerEvents.dmRead, { from: me });
       return {};
     });

@@ -110,8 +110,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     idTokenFor: (email, fullName) => idTokenFor(ctx, email, fullName),
     async close() {
       io.disconnectSockets(true);
+      // A connection that served a file stream may not count as idle yet, and closing the HTTP
+      // server waits for every connection: end them all, as nothing is asked of a closing server.
+      app.server.closeAllConnections();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close().catch(() => {});
+      await ctx.uploads.clear();
     },
   };
 }

@@ -72,6 +72,7 @@ export function testControlMethods(
     reset: guarded(() => {
       clock.reset();
       Object.assign(world, new World(clock.now));
+      void ctx.uploads.clear();
       ctx.healthy = true;
       ctx.minSupportedBuild = 1;
       ctx.ack = { mode: 'normal' };

@@ -2,7 +2,7 @@
 
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ApiError, LIMITS, iso, type User, type World } from '../model';
+import { ApiError, LIMITS, iso, keepLast, type User, type World } from '../model';
 import {
   LINE_BREAK,
   checkPlainText,
@@ -121,6 +121,7 @@ export function registerAccountRoutes(app: FastifyInstance, { ctx, w, me, body }
     const token = text(body(req), 'fcmToken', { required: true, max: LIMITS.fcmToken, label: 'fcmToken' });
     u.fcmToken = token;
     w.pushTokens.push({ userId: u._id, token, receivedAt: iso(ctx.now()) });
+    keepLast(w.pushTokens, LIMITS.keptRecords);
     return ok(undefined, 'Push token saved');
   });
 }

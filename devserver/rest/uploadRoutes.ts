@@ -16,29 +16,37 @@ export function registerUploadRoutes(app: FastifyInstance, { ctx, w, me, param }
       throw new ApiError(400, 'The multipart form could not be read');
     };
     // The parser stops one byte past the limit, so an oversized picture is seen by its length
-    // (its truncation flag is not always set yet when the buffer is complete).
+    // (its truncation flag is not always set yet when the stream ends).
     const file = await req.file({ limits: { fileSize: LIMITS.uploadBytes + 1, files: 1 } }).catch(unreadable);
     if (!file) throw new ApiError(400, 'The form holds no file: send the picture in the field "image"');
     if (file.fieldname !== 'image') throw new ApiError(400, 'Send the picture in the field "image"');
-    const bytes = await file.toBuffer().catch(unreadable);
-    if (bytes.length > LIMITS.uploadBytes || file.file.truncated) {
-      throw new ApiError(413, `The picture is larger than ${LIMITS.uploadBytes / 1024 / 1024} MB`);
-    }
-    const sniffed = sniffImageType(bytes);
-    if (!file.mimetype.startsWith('image/') || !sniffed) {
-      throw new ApiError(415, 'Only JPEG, PNG, GIF or WebP pictures can be uploaded');
-    }
     const id = newId();
-    w.files.set(id, {
-      id,
-      kind,
-      owner: u._id,
-      mime: sniffed,
-      bytes,
-      name: file.filename,
-      createdAt: iso(ctx.now()),
-    });
-    return { id, mime: sniffed, size: bytes.length };
+    const got = await ctx.uploads.receive(id, file.file).catch(unreadable);
+    try {
+      if (got.size > LIMITS.uploadBytes || file.file.truncated) {
+        throw new ApiError(413, `The picture is larger than ${LIMITS.uploadBytes / 1024 / 1024} MB`);
+      }
+      const sniffed = sniffImageType(got.head);
+      if (!file.mimetype.startsWith('image/') || !sniffed) {
+        throw new ApiError(415, 'Only JPEG, PNG, GIF or WebP pictures can be uploaded');
+      }
+      w.chargeUpload(u._id, got.size);
+      w.files.set(id, {
+        id,
+        kind,
+        owner: u._id,
+        mime: sniffed,
+        bytes: null,
+        path: got.path,
+        size: got.size,
+        name: file.filename,
+        createdAt: iso(ctx.now()),
+      });
+      return { id, mime: sniffed, size: got.size };
+    } catch (e) {
+      await ctx.uploads.remove(got.path);
+      throw e;
+    }
   };
 
   app.post('/api/upload', async (req) => {
@@ -57,12 +65,16 @@ export function registerUploadRoutes(app: FastifyInstance, { ctx, w, me, param }
     if (!f) throw new ApiError(404, 'File not found');
     return f;
   };
-  const sendFile = (reply: FastifyReply, f: StoredFile, cache: string) =>
-    reply
+  const sendFile = async (reply: FastifyReply, f: StoredFile, cache: string) => {
+    const body = f.path === undefined ? f.bytes : await ctx.uploads.read(f.path);
+    if (!body) throw new ApiError(404, 'File not found');
+    return reply
       .header('content-type', f.mime)
+      .header('content-length', f.size ?? f.bytes?.length)
       .header('cache-control', cache)
       .header('x-content-type-options', 'nosniff')
-      .send(f.bytes);
+      .send(body);
+  };
   // Chat pictures only to their uploader and to those who see a message that names them.
   app.get('/api/chat/image/:id', async (req, reply) => {
     const u = me(req);
