@@ -9,6 +9,7 @@ import { Context } from './context';
 import { DevClock } from './devClock';
 import { idTokenFor, registerDevSignIn } from './devSignIn';
 import { createHttpApp } from './httpApp';
+import { registerLocalPages } from './localPages';
 import { World } from './model';
 import { attachRealtime } from './realtime';
 import { registerRest } from './rest/registerRest';
@@ -81,6 +82,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   });
   registerRest(app, ctx);
   registerSite(app);
+  registerLocalPages(app);
   registerDevSignIn(app, ctx, () => seeded);
   if (testControls) registerTestControlRoutes(app, ctx, clock, controls);
   const io = attachRealtime(app.server, ctx, hostAllowed);

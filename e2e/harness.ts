@@ -11,6 +11,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server';
+import { localAppEnv } from '../scripts/localAppEnv.mjs';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -126,13 +127,8 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, cwd = APP_DIR)
 
 /** The EXPO_PUBLIC_* settings that point a build at a backend address. */
 export function appEnv(backendUrl: string): Record<string, string> {
-  const local = backendUrl.replace('127.0.0.1', 'localhost');
   return {
-    EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
-    EXPO_PUBLIC_WEB_BASE_URL: backendUrl,
-    EXPO_PUBLIC_SITE_BASE_URL: backendUrl,
-    EXPO_PUBLIC_PROBE_URL_1: backendUrl,
-    EXPO_PUBLIC_PROBE_URL_2: local,
+    ...localAppEnv(backendUrl),
     // The journeys' hook on the screen host and the device (src/ui/E2EStage.tsx).
     EXPO_PUBLIC_E2E_HOOKS: '1',
   };

@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { localAppEnv } from './localAppEnv.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const backendPort = Number(process.env.BACKEND_PORT || 4000);
@@ -89,13 +90,7 @@ async function waitFor(url, label, limitMs) {
   }
 }
 
-const publicEnv = {
-  EXPO_PUBLIC_BACKEND_BASE_URL: backend,
-  EXPO_PUBLIC_WEB_BASE_URL: backend,
-  EXPO_PUBLIC_SITE_BASE_URL: backend,
-  EXPO_PUBLIC_PROBE_URL_1: backend,
-  EXPO_PUBLIC_PROBE_URL_2: `http://localhost:${backendPort}`,
-};
+const publicEnv = localAppEnv(backend);
 
 start(
   'devserver',

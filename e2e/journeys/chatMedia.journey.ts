@@ -100,6 +100,14 @@ journey('a user shares the current location and the other sees the link', async 
   );
   await settle(b);
   await screenshot(b, 'location-bubble');
+
+  // Tapping it opens the local backend's map page with the coordinates: nothing leaves the machine.
+  const [map] = await Promise.all([b.context().waitForEvent('page'), link.click()]);
+  await map.waitForLoadState();
+  check(map.url() === `${server.url}/map/?q=31.5204,74.3587`, `the tapped location opened ${map.url()}`);
+  await map.getByText('31.5204° N, 74.3587° E').waitFor();
+  await screenshot(map, 'location-map-page');
+  await map.close();
 });
 
 journey('a user deletes a message just sent and both see it deleted', async (ctx) => {
