@@ -7,16 +7,15 @@
 // screen and the list can go no further (the top really reached), or after 60 s, which fails
 // the figure. Printed once as is and once with the CPU slowed 4x through the DevTools protocol.
 import { existsSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { dmRoom } from '../devserver/model';
 import { solidPng } from '../devserver/images';
 import { chromiumPath, journeyContext, startHarness } from '../e2e/harness';
-import { realFileId, realMessages, REAL_PICTURES } from './realRoom';
+import { realFileId, realMessages } from './realRoom';
 
 const MESSAGES = 2_400;
 const SPEED_PX_PER_MS = 6;
 const LIMIT_MS = 60_000;
-const REAL_PICTURES_IDS = Array.from({ length: REAL_PICTURES }, (_, i) => realFileId(i));
 const OLDEST_TEXT = 'The first message of this chat: welcome, both of you!';
 
 interface Scroll {
@@ -51,15 +50,21 @@ const DRIVER = `(async ({ speed, limit, oldest }) => {
   const from = list.scrollTop;
   let last = start;
   let atEnd = 0;
+  let asked = from;
+  let previous = from;
   return await new Promise((resolve) => {
     function tick(now) {
       const gap = now - last;
       last = now;
       frames.push(gap);
-      const before = list.scrollTop;
+      // Read before writing, once the frame has been drawn: a read right after the write would
+      // force a layout a real scroll never asks for.
+      const at = list.scrollTop;
+      atEnd = at < asked - 0.5 && at <= previous + 0.5 ? atEnd + 1 : 0;
+      previous = at;
       // The list is inverted: its newest message is at scroll position 0, older ones further on.
-      list.scrollTop = before + speed * gap;
-      atEnd = list.scrollTop <= before + 0.5 ? atEnd + 1 : 0;
+      asked = at + speed * gap;
+      list.scrollTop = asked;
       const reached = atEnd >= 3 && oldestOnScreen();
       if (reached || now - start > limit)
         resolve({ frames: frames.slice(1), reached, ms: now - start, distance: list.scrollTop - from });
@@ -74,6 +79,20 @@ function scrollToOldest(page: Page): Promise<Scroll> {
   return page.evaluate(
     `${DRIVER}(${JSON.stringify({ speed: SPEED_PX_PER_MS, limit: LIMIT_MS, oldest: OLDEST_TEXT })})`,
   ) as Promise<Scroll>;
+}
+
+/** The page's main-thread time so far, in seconds, from the DevTools protocol's metrics. */
+async function mainThreadWork(cdp: CDPSession) {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const of = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
+  return {
+    task: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    layout: of('LayoutDuration'),
+    style: of('RecalcStyleDuration'),
+  };
 }
 
 /** One line: p95 of the frame times, the share of frames over 50 ms, and whether the top was reached. */
@@ -98,28 +117,30 @@ export async function chatScrollBrowser(): Promise<string[]> {
     const me = byName('Bilal Ahmed');
     const ids = [other.id, me.id];
     const room = dmRoom(other.id, me.id);
+    const messages = realMessages({ count: MESSAGES, group: false, me: 1 });
     const colours: [number, number, number][] = [
       [230, 120, 60],
       [60, 140, 220],
       [90, 180, 100],
     ];
-    for (let i = 0; i < REAL_PICTURES; i++)
-      world.files.set(realFileId(i), {
-        id: realFileId(i),
+    // Every picture message names a photo of its own, sent by the message's sender.
+    for (const m of messages) {
+      const id = realFileId(m.index);
+      if (!m.content.includes(id)) continue;
+      world.files.set(id, {
+        id,
         kind: 'chat',
-        owner: ids[i % 2],
+        owner: ids[m.sender ?? 0],
         mime: 'image/png',
-        bytes: solidPng(480 + 40 * i, 360 + 30 * (i % 4), colours[i % colours.length]),
-        name: `photo-${i}.png`,
+        bytes: solidPng(
+          480 + (m.index % 5) * 40,
+          360 + (m.index % 4) * 30,
+          colours[m.index % colours.length],
+        ),
+        name: `photo-${m.index}.png`,
         createdAt: new Date().toISOString(),
       });
-    // A picture passes only along messages from those who may read it: each side sends its own.
-    const ownPicture = (content: string, sender: number) =>
-      content.replace(/"url":"([0-9a-f]{24})"/, (_, id: string) => {
-        const k = REAL_PICTURES_IDS.indexOf(id);
-        return `"url":"${realFileId(k - (k % 2) + sender)}"`;
-      });
-    const messages = realMessages({ count: MESSAGES, group: false, me: 1 });
+    }
     const shift = Date.now() - messages[messages.length - 1].ms - 60_000;
     for (const m of messages) {
       const sender = ids[m.sender ?? 0];
@@ -128,7 +149,7 @@ export async function chatScrollBrowser(): Promise<string[]> {
         kind: 'dm',
         sender,
         receiver: ids[m.sender === 0 ? 1 : 0],
-        content: m.index === 0 ? OLDEST_TEXT : ownPicture(m.content, m.sender ?? 0),
+        content: m.index === 0 ? OLDEST_TEXT : m.content,
         clientId: m.clientId,
         ms: m.ms + shift,
       });
@@ -152,9 +173,16 @@ export async function chatScrollBrowser(): Promise<string[]> {
       await page.waitForTimeout(1500);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await cdp.send('Performance.enable');
+      const before = await mainThreadWork(cdp);
       const s = await scrollToOldest(page);
+      const after = await mainThreadWork(cdp);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       lines.push(scrollLine(name, s));
+      const spent = (k: keyof typeof after) => `${k} ${(after[k] - before[k]).toFixed(1)} s`;
+      lines.push(
+        `  ${name}: main thread ${spent('task')}: ${spent('script')}, ${spent('layout')}, ${spent('style')}`,
+      );
       if (!s.reached) lines.push(`  ${name}: the oldest message was not reached within ${LIMIT_MS / 1000} s`);
       await page.context().close();
     }

@@ -78,10 +78,8 @@ function seeded(seed: number): () => number {
 }
 
 export const realMessageId = (i: number): string => (0x65a1b2c30000 + i).toString(16).padStart(24, '0');
+/** The file id of the picture message `i` sends: every picture is a photo of its own. */
 export const realFileId = (i: number): string => (0x66f1e0000000 + i).toString(16).padStart(24, '0');
-
-/** How many different pictures a room shows (each appears several times, as photos are resent). */
-export const REAL_PICTURES = 12;
 
 export interface RealRoomShape {
   count: number;
@@ -123,7 +121,7 @@ export function realMessages(shape: RealRoomShape): RealMessage[] {
     }
     let content: string;
     if (roll < 0.1) {
-      const file = realFileId(Math.floor(random() * REAL_PICTURES));
+      const file = realFileId(index);
       content = JSON.stringify({ type: 'image', url: file, caption: PHOTO_CAPTION_TEXT });
     } else {
       const parts = 1 + Math.floor(random() * random() * 4);

@@ -1,10 +1,10 @@
 // The passenger screen: the search form, the count line and the cards of the city's car owners.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -32,6 +32,11 @@ export function PassengerScreen() {
   const state = useScreenState((host, registry) => new PassengerScreenState(host, registry));
   const insets = useSafeAreaInsets();
   const closeDetails = useCallback(() => state.closeDetails(), [state]);
+  const cards = state._buildResultsList() === 'cards' ? state.results : NO_CARDS;
+  const renderCard = useCallback(
+    ({ item }: { item: JsonRecord }) => <ResultCard ride={item} state={state} />,
+    [state],
+  );
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     state._onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
@@ -47,78 +52,89 @@ export function PassengerScreen() {
           onPress: () => void state._refreshLocation(),
         }}
       />
-      <ScrollView
+      {/* The form and the count lines stand above the cards; only the cards on screen are drawn. */}
+      <FlatList
+        testID="passenger-list"
+        data={cards}
+        keyExtractor={cardKey}
+        renderItem={renderCard}
+        ItemSeparatorComponent={CardGap}
+        initialNumToRender={8}
         onScroll={onScroll}
         scrollEventThrottle={32}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}
-      >
-        <View style={styles.form}>
-          <FieldLabel text="PICK TIME" />
-          <Pressable
-            testID="passenger-pick-time"
-            accessibilityRole="button"
-            accessibilityLabel="PICK TIME *"
-            accessibilityValue={state.pickTimeLabel ? { text: state.pickTimeLabel } : undefined}
-            onPress={() => void state._selectTime()}
-            style={styles.timeField}
-          >
-            <MaterialIcons name="schedule" size={20} color={CC.grey} />
-            <Text style={[styles.timeText, !state.pickTimeLabel && styles.hint]}>
-              {state.pickTimeLabel || 'PICK TIME *'}
+        ListHeaderComponent={
+          <>
+            <View style={styles.form}>
+              <FieldLabel text="PICK TIME" />
+              <Pressable
+                testID="passenger-pick-time"
+                accessibilityRole="button"
+                accessibilityLabel="PICK TIME *"
+                accessibilityValue={state.pickTimeLabel ? { text: state.pickTimeLabel } : undefined}
+                onPress={() => void state._selectTime()}
+                style={styles.timeField}
+              >
+                <MaterialIcons name="schedule" size={20} color={CC.grey} />
+                <Text style={[styles.timeText, !state.pickTimeLabel && styles.hint]}>
+                  {state.pickTimeLabel || 'PICK TIME *'}
+                </Text>
+              </Pressable>
+              <View style={styles.gap} />
+              <FieldLabel text="CITY" />
+              <ChoiceField
+                testID="passenger-city"
+                hint="SELECT CITY *"
+                icon="location-city"
+                value={state.selectedCity}
+                onPress={() => void state.chooseCity()}
+              />
+              <View style={styles.gap} />
+              <View style={styles.areas}>
+                <View style={styles.flex}>
+                  <FieldLabel text="PICK LOCATION" />
+                  <CustomField
+                    testID="passenger-pick-location"
+                    hint="OPTIONAL"
+                    value={state.pickLocation}
+                    onChangeText={(t) => state.setPickLocation(t)}
+                    maxLength={MAX_AREA_INPUT}
+                  />
+                </View>
+                <View style={styles.flex}>
+                  <FieldLabel text="DROP LOCATION" />
+                  <CustomField
+                    testID="passenger-drop-location"
+                    hint="OPTIONAL"
+                    value={state.dropLocation}
+                    onChangeText={(t) => state.setDropLocation(t)}
+                    maxLength={MAX_AREA_INPUT}
+                  />
+                </View>
+              </View>
+              <View style={styles.search}>
+                <CustomButton
+                  label="SEARCH"
+                  testID="passenger-search"
+                  onPress={() => void state._handleSearch()}
+                />
+              </View>
+            </View>
+            <Text style={styles.count} testID="passenger-count">
+              {'FOUND '}
+              <Text style={styles.countStrong}>
+                {state.countText}
+                {' PEOPLE'}
+              </Text>
+              {' WITH SAME ROUTE'}
             </Text>
-          </Pressable>
-          <View style={styles.gap} />
-          <FieldLabel text="CITY" />
-          <ChoiceField
-            testID="passenger-city"
-            hint="SELECT CITY *"
-            icon="location-city"
-            value={state.selectedCity}
-            onPress={() => void state.chooseCity()}
-          />
-          <View style={styles.gap} />
-          <View style={styles.areas}>
-            <View style={styles.flex}>
-              <FieldLabel text="PICK LOCATION" />
-              <CustomField
-                testID="passenger-pick-location"
-                hint="OPTIONAL"
-                value={state.pickLocation}
-                onChangeText={(t) => state.setPickLocation(t)}
-                maxLength={MAX_AREA_INPUT}
-              />
-            </View>
-            <View style={styles.flex}>
-              <FieldLabel text="DROP LOCATION" />
-              <CustomField
-                testID="passenger-drop-location"
-                hint="OPTIONAL"
-                value={state.dropLocation}
-                onChangeText={(t) => state.setDropLocation(t)}
-                maxLength={MAX_AREA_INPUT}
-              />
-            </View>
-          </View>
-          <View style={styles.search}>
-            <CustomButton
-              label="SEARCH"
-              testID="passenger-search"
-              onPress={() => void state._handleSearch()}
-            />
-          </View>
-        </View>
-        <Text style={styles.count} testID="passenger-count">
-          {'FOUND '}
-          <Text style={styles.countStrong}>
-            {state.countText}
-            {' PEOPLE'}
-          </Text>
-          {' WITH SAME ROUTE'}
-        </Text>
-        <Text style={styles.hintLine}>CLICK CARD TO SEE FULL DETAILS</Text>
-        <Results state={state} />
-      </ScrollView>
+            <Text style={styles.hintLine}>CLICK CARD TO SEE FULL DETAILS</Text>
+            <NoCards state={state} />
+            {cards.length > 0 ? <View style={styles.cardsTop} /> : null}
+          </>
+        }
+      />
       <StaleRefreshIndicator visible={state.loading} />
       <DetailsSheet
         visible={state.details !== null}
@@ -137,7 +153,12 @@ export function PassengerScreen() {
   );
 }
 
-function Results({ state }: { state: PassengerScreenState }) {
+const NO_CARDS: readonly JsonRecord[] = [];
+const cardKey = (ride: JsonRecord, index: number) => `${textOrEmpty(ride.id)}:${index}`;
+const CardGap = () => <View style={styles.cardGap} />;
+
+/** What shows instead of cards: why there are none, or the spinner of the first page. */
+function NoCards({ state }: { state: PassengerScreenState }) {
   const view = state._buildResultsList();
   if (view === 'loadFailed') {
     return (
@@ -171,20 +192,17 @@ function Results({ state }: { state: PassengerScreenState }) {
       </View>
     );
   }
-  return (
-    <View style={styles.cards}>
-      {state.results.map((ride, index) => (
-        <ResultCard
-          key={`${textOrEmpty(ride.id)}:${index}`}
-          ride={ride}
-          onPress={() => state._showCarOwnerDetails(ride)}
-        />
-      ))}
-    </View>
-  );
+  return null;
 }
 
-function ResultCard({ ride, onPress }: { ride: JsonRecord; onPress: () => void }) {
+const ResultCard = memo(function ResultCard({
+  ride,
+  state,
+}: {
+  ride: JsonRecord;
+  state: PassengerScreenState;
+}) {
+  const onPress = () => state._showCarOwnerDetails(ride);
   const picks = pickText(ride);
   const city = textOrEmpty(ride.city);
   return (
@@ -223,7 +241,7 @@ function ResultCard({ ride, onPress }: { ride: JsonRecord; onPress: () => void }
       <MaterialIcons name="chevron-right" size={24} color={CC.grey} />
     </Pressable>
   );
-}
+});
 
 const PINK = CC.accent;
 
@@ -243,7 +261,8 @@ const styles = StyleSheet.create({
   hintLine: { marginTop: 4, fontSize: 12, letterSpacing: 0.5, color: CC.grey },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 10 },
   emptyText: { fontSize: 14, color: CC.grey, textAlign: 'center' },
-  cards: { marginTop: 12, gap: 10 },
+  cardsTop: { height: 12 },
+  cardGap: { height: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,7 +11,7 @@ import { base64Encode } from '../../../core/base64';
 import type { TimeValue } from '../../../core/TimeValue';
 import { bubbleAvatarUrl } from '../../../services/mediaPaths';
 import type { MessageDirection, MessageStatus } from '../../../services/messaging/records';
-import { buildBorderRadius, formatTime } from './bubbleRules';
+import { buildBorderRadius, formatTime, type Corners } from './bubbleRules';
 import { shownReactionChips, type ReactionChip } from './reactionChips';
 
 export const BUBBLE_COLORS = {
@@ -93,11 +93,25 @@ function Avatar({ address }: { address: string | null | undefined }) {
   );
 }
 
-function Picture({ uri, width }: { uri: string; width: number }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+/** Half the window's width: only picture bubbles follow the window, so only they listen to it. */
+function usePictureWidth(): number {
+  return useWindowDimensions().width / 2;
+}
+
+function UnavailablePicture() {
   return (
-    <View style={[styles.picture, { width }]}>
-      {state === 'failed' ? (
+    <View style={[styles.unavailableFrame, { width: usePictureWidth() }]}>
+      <ImageUnavailableBox />
+    </View>
+  );
+}
+
+function Picture({ uri }: { uri: string }) {
+  // Only a failure changes what is drawn: a picture that loads redraws nothing.
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.picture, { width: usePictureWidth() }]}>
+      {failed ? (
         <ImageUnavailableBox />
       ) : (
         <CachedImage
@@ -105,8 +119,7 @@ function Picture({ uri, width }: { uri: string; width: number }) {
           cachePolicy="memory-disk"
           contentFit="cover"
           style={StyleSheet.absoluteFill}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
+          onError={() => setFailed(true)}
         />
       )}
     </View>
@@ -148,22 +161,17 @@ function Reactions({ chips, own }: { chips: readonly ReactionChip[]; own: boolea
   );
 }
 
-function BubbleContent(props: ChatMessageBubbleProps & { own: boolean; pictureWidth: number }) {
-  const { own, pictureWidth } = props;
+function BubbleContent(props: ChatMessageBubbleProps & { own: boolean }) {
+  const { own } = props;
   if (props.deleted)
     return <Text style={[styles.deletedText, breakLongWords]}>{props.text + TRAILING_SPACES}</Text>;
   if (props.imageBytes) {
     const uri = pictureAddress(props.imageBytes);
-    return <Picture uri={uri} width={pictureWidth} />;
+    return <Picture uri={uri} />;
   }
-  if (props.imageUrl) return <Picture uri={props.imageUrl} width={pictureWidth} />;
-  if (props.imagePath) return <Picture uri={props.imagePath} width={pictureWidth} />;
-  if (props.imageUnavailable)
-    return (
-      <View style={[styles.unavailableFrame, { width: pictureWidth }]}>
-        <ImageUnavailableBox />
-      </View>
-    );
+  if (props.imageUrl) return <Picture uri={props.imageUrl} />;
+  if (props.imagePath) return <Picture uri={props.imagePath} />;
+  if (props.imageUnavailable) return <UnavailablePicture />;
   if (props.locationUrl) {
     const url = props.locationUrl;
     return (
@@ -181,7 +189,6 @@ function BubbleContent(props: ChatMessageBubbleProps & { own: boolean; pictureWi
 }
 
 function ChatMessageBubbleView(props: ChatMessageBubbleProps) {
-  const { width } = useWindowDimensions();
   const own = props.direction === 'sent';
   const showName = props.showSenderInfo && props.isFirstInRun && props.senderName != null;
   return (
@@ -205,11 +212,11 @@ function ChatMessageBubbleView(props: ChatMessageBubbleProps) {
           testID={own ? 'chat-bubble-own' : 'chat-bubble-other'}
           style={[
             styles.bubble,
-            { backgroundColor: own ? BUBBLE_COLORS.own : BUBBLE_COLORS.other },
-            buildBorderRadius(own, props.isFirstInRun, props.isLastInRun),
+            own ? styles.bubbleOwn : styles.bubbleOther,
+            cornerStyle(own, props.isFirstInRun, props.isLastInRun),
           ]}
         >
-          <BubbleContent {...props} own={own} pictureWidth={width / 2} />
+          <BubbleContent {...props} own={own} />
           <View style={styles.meta} pointerEvents="none">
             <Text style={styles.time} testID="chat-bubble-time">
               {formatTime(props.timestamp)}
@@ -225,6 +232,23 @@ function ChatMessageBubbleView(props: ChatMessageBubbleProps) {
       </View>
     </View>
   );
+}
+
+/**
+ * The eight corner shapes as registered styles, made once: a style object made on every draw is
+ * resolved again on every draw, which a long chat scrolled quickly feels.
+ */
+const corners = StyleSheet.create(
+  Object.fromEntries(
+    [false, true].flatMap((own) =>
+      [false, true].flatMap((first) =>
+        [false, true].map((last) => [`${own}${first}${last}`, buildBorderRadius(own, first, last)]),
+      ),
+    ),
+  ),
+);
+function cornerStyle(own: boolean, first: boolean, last: boolean): Corners {
+  return corners[`${own}${first}${last}`];
 }
 
 export const ChatMessageBubble = Object.assign(memo(ChatMessageBubbleView), {
@@ -252,6 +276,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 13, fontWeight: '700', color: BUBBLE_COLORS.pink, marginBottom: 2, marginLeft: 4 },
   nameDeleted: { color: CC.grey, textDecorationLine: 'line-through' },
   bubble: { paddingLeft: 16, paddingTop: 10, paddingRight: 16, paddingBottom: 16, minWidth: 80 },
+  bubbleOwn: { backgroundColor: BUBBLE_COLORS.own },
+  bubbleOther: { backgroundColor: BUBBLE_COLORS.other },
   text: { fontSize: 14, lineHeight: 19, color: CC.black },
   deletedText: { fontSize: 14, lineHeight: 19, color: CC.grey, fontStyle: 'italic' },
   meta: { position: 'absolute', right: 10, bottom: 5, flexDirection: 'row', alignItems: 'center' },

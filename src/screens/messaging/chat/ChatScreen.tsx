@@ -2,7 +2,7 @@
 // bubbles (newest at the bottom, built as they come into view) and the composer.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -98,6 +98,11 @@ export function ChatScreen() {
     },
     [state],
   );
+  // What the rows show beyond the room itself: the selection and the pictures that arrived.
+  const rowsShown = useMemo(
+    () => ({ selected: state.selectedIds, pictures: state.rowsVersion }),
+    [state.selectedIds, state.rowsVersion],
+  );
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
@@ -124,10 +129,10 @@ export function ChatScreen() {
             inverted
             data={state.items}
             renderItem={renderItem}
-            extraData={state.selectedIds}
+            extraData={rowsShown}
             keyExtractor={(item) => item.key}
             initialNumToRender={20}
-            maxToRenderPerBatch={20}
+            maxToRenderPerBatch={10}
             windowSize={11}
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
@@ -149,6 +154,46 @@ export function ChatScreen() {
   );
 }
 
+type ChatRowProps = {
+  item: ChatItem;
+  state: ChatScreenState;
+  notSent: boolean;
+  canRetry: boolean;
+  selected: boolean;
+  imageBytes: Uint8Array | null;
+  imageUrl: string | null;
+  imageUnavailable: boolean;
+};
+
+/**
+ * Every change of the room (a picture that arrived, a receipt) gives the list new item objects;
+ * a row whose item says the same as before is not drawn again. The display record is kept per
+ * record by the timeline, so an unchanged message keeps it.
+ */
+function sameRow(a: ChatRowProps, b: ChatRowProps): boolean {
+  const x = a.item;
+  const y = b.item;
+  return (
+    (x === y ||
+      (x.display === y.display &&
+        x.record === y.record &&
+        x.position === y.position &&
+        x.index === y.index &&
+        x.key === y.key &&
+        x.isFirstInRun === y.isFirstInRun &&
+        x.isLastInRun === y.isLastInRun &&
+        x.showsUnreadPill === y.showsUnreadPill &&
+        x.daySeparator === y.daySeparator)) &&
+    a.state === b.state &&
+    a.notSent === b.notSent &&
+    a.canRetry === b.canRetry &&
+    a.selected === b.selected &&
+    a.imageBytes === b.imageBytes &&
+    a.imageUrl === b.imageUrl &&
+    a.imageUnavailable === b.imageUnavailable
+  );
+}
+
 const ChatRow = memo(function ChatRow({
   item,
   state,
@@ -158,16 +203,7 @@ const ChatRow = memo(function ChatRow({
   imageBytes,
   imageUrl,
   imageUnavailable,
-}: {
-  item: ChatItem;
-  state: ChatScreenState;
-  notSent: boolean;
-  canRetry: boolean;
-  selected: boolean;
-  imageBytes: Uint8Array | null;
-  imageUrl: string | null;
-  imageUnavailable: boolean;
-}) {
+}: ChatRowProps) {
   const d = item.display;
   const separator = item.daySeparator ? <DaySeparator label={item.daySeparator} /> : null;
   if (d.system) {
@@ -239,7 +275,7 @@ const ChatRow = memo(function ChatRow({
       </View>
     </View>
   );
-});
+}, sameRow);
 
 /** The day a run of messages was sent, above its first message. */
 function DaySeparator({ label }: { label: string }) {

@@ -121,6 +121,9 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   private readonly _sending: ChatSending;
   private readonly _draft: ComposerDraft;
   private readonly _attachments: ChatAttachments;
+  /** Raised when rows show something new without the room changing (a picture arrived). */
+  rowsVersion = 0;
+
   /** The chronological index of the pill's message (null: none), fixed once the room has loaded. */
   private _unreadIndex: number | null | undefined = undefined;
 
@@ -132,8 +135,13 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     this._afterFrame = deps.afterFrame ?? nextFrame;
     this._timeline = new ChatTimeline((record) => this._normalizeMessage(record));
     this._draft = new ComposerDraft(this.composer, deps.args.roomId, services.drafts);
+    // A picture that arrived changes its bubble only: the list keeps its snapshot of the room,
+    // and is told to draw its rows again (`rowsVersion`), which redraws just the rows whose
+    // picture changed. A new snapshot would make the list lay out its window afresh.
     this.imageLoads = new ChatImageLoads(() => {
-      if (this.mounted) this._rebuild();
+      if (!this.mounted) return;
+      this.rowsVersion += 1;
+      this.changed();
     }, services);
     this._sending = new ChatSending({
       room: {

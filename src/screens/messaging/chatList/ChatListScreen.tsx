@@ -1,6 +1,7 @@
 // The chat list: pinned and other conversations, the name filter, and the selection mode with
 // deletion and the information of one conversation.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../../components/CC';
 import { LoadFailure } from '../../../components/LoadFailure';
 import { CustomSearchBar } from '../../../components/CustomSearchBar';
@@ -104,23 +105,55 @@ function Body({ state }: { state: ChatListScreenState }) {
   if (state.threads.length === 0) {
     return <Centred text="No chats yet. Search for a user to start a conversation." />;
   }
-  const { pinned, regular } = state.sections;
+  return <ThreadRows state={state} />;
+}
+
+/** A line of the list: a thread's row, or the header above the pinned or the other threads. */
+type Line = { header: string; key: string } | { row: ChatRow; key: string };
+
+function linesOf({ pinned, regular }: { pinned: ChatRow[]; regular: ChatRow[] }): Line[] {
+  const lines: Line[] = [];
+  if (pinned.length > 0) lines.push({ header: 'Pinned Chats', key: 'header:pinned' });
+  for (const row of pinned) lines.push({ row, key: row.key });
+  // The header of the other threads has no text: a divider under the pinned ones.
+  if (regular.length > 0 && pinned.length > 0) lines.push({ header: '', key: 'header:regular' });
+  for (const row of regular) lines.push({ row, key: row.key });
+  return lines;
+}
+
+const lineKey = (line: Line) => line.key;
+
+/** The threads, of which only the rows on screen are drawn. */
+function ThreadRows({ state }: { state: ChatListScreenState }) {
+  const lines = linesOf(state.sections);
+  const renderLine = useCallback(
+    ({ item }: { item: Line }) =>
+      'header' in item ? <HeaderPill text={item.header} /> : <Row row={item.row} state={state} />,
+    [state],
+  );
   return (
-    <ScrollView contentContainerStyle={styles.list}>
-      {pinned.length > 0 ? <HeaderPill text="Pinned Chats" /> : null}
-      {pinned.map((row) => (
-        <Row key={row.key} row={row} state={state} />
-      ))}
-      {/* The header of the other threads has no text: a divider under the pinned ones. */}
-      {regular.length > 0 && pinned.length > 0 ? <HeaderPill text="" /> : null}
-      {regular.map((row) => (
-        <Row key={row.key} row={row} state={state} />
-      ))}
-    </ScrollView>
+    <FlatList
+      testID="chat-list-threads"
+      data={lines}
+      keyExtractor={lineKey}
+      renderItem={renderLine}
+      initialNumToRender={14}
+      contentContainerStyle={styles.list}
+    />
   );
 }
 
-function Row({ row, state }: { row: ChatRow; state: ChatListScreenState }) {
+/** Rows are made anew on every change of the list: one that says the same is not drawn again. */
+function sameRow(
+  a: { row: ChatRow; state: ChatListScreenState },
+  b: { row: ChatRow; state: ChatListScreenState },
+) {
+  if (a.state !== b.state) return false;
+  const keys = Object.keys(a.row) as (keyof ChatRow)[];
+  return keys.length === Object.keys(b.row).length && keys.every((k) => a.row[k] === b.row[k]);
+}
+
+const Row = memo(function Row({ row, state }: { row: ChatRow; state: ChatListScreenState }) {
   return (
     <ChatListItem
       testID="chat-list-row"
@@ -138,7 +171,7 @@ function Row({ row, state }: { row: ChatRow; state: ChatListScreenState }) {
       onLongPress={() => state.longPressRow(row)}
     />
   );
-}
+}, sameRow);
 
 function HeaderPill({ text }: { text: string }) {
   return (
