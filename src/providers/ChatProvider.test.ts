@@ -182,7 +182,11 @@ describe('onNewMessage', () => {
           }
         : { status: 404 },
     );
-    cp.onNewMessage({ senderId: 'u8', message: { _id: 'm1', content: 'first', sender: 'me' } }, 'me', true);
+    const asked = () => server.requests.filter((r) => r.url === '/api/users/u8/profile').length;
+    const before = asked();
+    // Three messages before the profile comes: it is asked for once.
+    for (const id of ['m1', 'm2', 'm3'])
+      cp.onNewMessage({ senderId: 'u8', message: { _id: id, content: 'first', sender: 'me' } }, 'me', true);
     expect(cp.threads[0].otherUser).toBeUndefined();
     await waitFor(() => cp.threads[0].otherUser !== undefined, 'the profile');
     expect(cp.threads[0]).toMatchObject({
@@ -190,6 +194,7 @@ describe('onNewMessage', () => {
       otherUser: { id: 'u8', fullName: 'Omar Farooq', profilePic: '/o.jpg' },
       unreadCount: 0,
     });
+    expect(asked() - before).toBe(1);
   });
 
   it('keeps the list newest first when a message carries an older time than the front', () => {

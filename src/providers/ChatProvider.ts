@@ -83,6 +83,8 @@ function threadTime(thread: ThreadRecord): number | null {
 
 export class ChatProvider extends ChangeNotifier {
   private _list = new ThreadList();
+  /** Rooms whose other user's profile is being fetched. */
+  private readonly _naming = new Set<string>();
   private _snapshot: readonly ThreadRecord[] | null = null;
   private _isLoading = false;
   private _fetchFailed = false;
@@ -222,12 +224,17 @@ export class ChatProvider extends ChangeNotifier {
 
   /** Fills a direct thread's other user from their public profile (a thread nothing named). */
   private async _nameOtherUser(roomId: string): Promise<void> {
+    // Messages that come while the profile is on its way ask for nothing more.
+    if (this._naming.has(roomId)) return;
+    this._naming.add(roomId);
     const current = this._generation.check();
     let profile: JsonRecord | null = null;
     try {
       profile = await ChatService.getUserProfile(roomId);
     } catch (error) {
       debugLog(`ChatProvider: profile of ${roomId} failed: ${errorText(error)}`);
+    } finally {
+      this._naming.delete(roomId);
     }
     if (!profile || !current()) return;
     const slot = this._list.slotOf(roomKey(roomId, false));
