@@ -46,3 +46,27 @@ journey('a reaction the backend sends shows under its bubble, and stays after a 
   await openChat(page, 'Ayesha Khan');
   await bubble(page, text).getByTestId('chat-reaction').nth(1).waitFor();
 });
+
+journey('Copy in selection mode puts the selected texts on the clipboard, oldest first', async (ctx) => {
+  const { appUrl, startedSignedIn, screenshot } = ctx;
+  const page = await startedSignedIn(FATIMA);
+  await page
+    .context()
+    .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
+  await openChat(page, 'Ayesha Khan');
+  const later = 'Tomorrow I leave five minutes early.';
+  const earlier = 'I added you to my group.';
+  // Chosen newest first: the clipboard still has them in the order they were written.
+  await page.getByTestId('chat-message').filter({ hasText: later }).click({ delay: 900 });
+  await page.getByTestId('chat-title').getByText('Selecting messages').waitFor();
+  await page.getByTestId('chat-message').filter({ hasText: earlier }).click();
+  const copy = page.getByRole('button', { name: 'Copy', exact: true });
+  await copy.waitFor();
+  await screenshot(page, 'selection-with-copy');
+  await copy.click();
+  await page.getByText('Copied', { exact: true }).waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  check(copied === `${earlier}\n${later}`, 'the clipboard holds the two texts: ' + JSON.stringify(copied));
+  await page.getByTestId('chat-title').getByText('Ayesha Khan').waitFor();
+  await screenshot(page, 'copied');
+});

@@ -8,6 +8,7 @@ import { ExpoImageCompressor } from './ExpoImageCompressor';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { NativeFiles } from './files.native';
 import { NativeLocation } from './location.native';
+import { NativeClipboard } from './clipboard.native';
 import { systemClock } from './systemClock';
 import { NativeTimePicker } from './timePicker.native';
 import { NativePreferences } from './preferences.native';
@@ -34,6 +35,7 @@ export function createDevicePlatform(): Platform {
     timePicker: new NativeTimePicker(),
     appInfo: new NativeAppInfo(),
     urlLauncher: new NativeUrlLauncher(),
+    clipboard: new NativeClipboard(),
     updates: new NativeUpdates(),
     afterNextFrame: () =>
       new Promise((resolve) =>

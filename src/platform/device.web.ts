@@ -7,6 +7,7 @@ import { ExpoImageCompressor } from './ExpoImageCompressor';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { WebFiles } from './files.web';
 import { WebLocation } from './location.web';
+import { WebClipboard } from './clipboard.web';
 import { systemClock } from './systemClock';
 import { WebTimePicker } from './timePicker.web';
 import { WebPreferences } from './preferences.web';
@@ -33,6 +34,7 @@ export function createDevicePlatform(): Platform {
     timePicker: new WebTimePicker(),
     appInfo: new WebAppInfo(),
     urlLauncher: new WebUrlLauncher(),
+    clipboard: new WebClipboard(),
     updates: new WebUpdates(),
     afterNextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
   };

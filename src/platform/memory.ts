@@ -37,6 +37,7 @@ import type {
   UpdateResult,
   UpdateState,
   UrlLauncher,
+  Clipboard,
 } from './types';
 import { createHash } from 'node:crypto';
 import { PlatformError } from './PlatformError';
@@ -432,6 +433,15 @@ export class MemoryUrlLauncher extends Scripted implements UrlLauncher {
   }
 }
 
+export class MemoryClipboard extends Scripted implements Clipboard {
+  /** What the clipboard holds: the last text put on it. */
+  text: string | null = null;
+  async setText(text: string) {
+    await this.enter('setText', text);
+    this.text = text;
+  }
+}
+
 export class MemoryUpdates extends Scripted implements InAppUpdates {
   state: UpdateState = { updateAvailable: false, flexibleAllowed: false, immediateAllowed: false };
   flexibleResult: UpdateResult = 'success';
@@ -473,6 +483,7 @@ export interface MemoryPlatform extends Platform {
   timePicker: MemoryTimePicker;
   appInfo: MemoryAppInfo;
   urlLauncher: MemoryUrlLauncher;
+  clipboard: MemoryClipboard;
   updates: MemoryUpdates;
 }
 
@@ -494,6 +505,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     timePicker: new MemoryTimePicker(),
     appInfo: new MemoryAppInfo(),
     urlLauncher: new MemoryUrlLauncher(),
+    clipboard: new MemoryClipboard(),
     updates: new MemoryUpdates(),
     afterNextFrame: () => Promise.resolve(),
   };

@@ -231,6 +231,11 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+export interface Clipboard {
+  /** Puts the text on the system clipboard; rejects when the device refused it. */
+  setText(text: string): Promise<void>;
+}
+
 export interface UpdateState {
   updateAvailable: boolean;
   flexibleAllowed: boolean;
@@ -262,6 +267,7 @@ export interface Platform {
   timePicker: TimePicker;
   appInfo: AppInfo;
   urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
   updates: InAppUpdates;
   /** Waits until the next frame has been drawn (used to act once the navigator exists). */
   afterNextFrame(): Promise<void>;

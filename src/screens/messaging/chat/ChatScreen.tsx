@@ -26,8 +26,21 @@ const PILL_PINK = '#E8336F';
 /** The title bar's action: delete or report while selecting (none for a mixed selection), else the room's information. */
 function barActions(state: ChatScreenState): TitleAction[] {
   const action = state.selectionAction;
+  const copy: TitleAction[] =
+    state.selectionCopyText === null
+      ? []
+      : [
+          {
+            icon: 'content-copy',
+            label: 'Copy',
+            color: PILL_PINK,
+            testID: 'chat-copy-selected',
+            onPress: () => void state.copySelection(),
+          },
+        ];
   if (action !== null)
     return [
+      ...copy,
       {
         icon: action === 'delete' ? 'delete' : 'info',
         label: action === 'delete' ? 'Delete' : 'Report',
@@ -36,7 +49,7 @@ function barActions(state: ChatScreenState): TitleAction[] {
         onPress: () => state.runSelectionAction(),
       },
     ];
-  if (state.selecting) return [];
+  if (state.selecting) return copy;
   return [
     {
       icon: 'settings',

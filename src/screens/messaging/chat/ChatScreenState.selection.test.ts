@@ -65,6 +65,60 @@ describe('selecting', () => {
   });
 });
 
+describe('copying', () => {
+  const picture = { content: JSON.stringify({ type: 'image', url: 'f1', text: 'caption' }) };
+  const place = {
+    content: JSON.stringify({ type: 'location', url: 'https://maps.test/?q=1,2', text: 'Here' }),
+  };
+
+  it.each<[string, () => MessageRecord[], string[], string | null]>([
+    // Selected newest first; the clipboard has them oldest first, one per line.
+    [
+      'texts in time order, whatever order they were chosen in',
+      () => [rec('a', false, 30), rec('b', false, 20, { content: 'two\nlines' })],
+      ['b', 'a'],
+      'text of a\ntwo\nlines',
+    ],
+    [
+      'a picture or a location among them is left out',
+      () => [rec('a', false, 30, picture), rec('b', false, 20), rec('c', false, 10, place)],
+      ['c', 'b', 'a'],
+      'text of b',
+    ],
+    ['only a picture: no Copy', () => [rec('a', false, 30, picture)], ['a'], null],
+    ['own texts too', () => [rec('a', true, 30), rec('b', true, 20)], ['a', 'b'], 'text of a\ntext of b'],
+  ])('%s', async (_name, records, chosen, copied) => {
+    const state = await openRoom(records());
+    state._handleMessageLongPress(display(state, chosen[0]));
+    for (const id of chosen.slice(1)) state._toggleSelectedMessage(display(state, id));
+    expect(state.selectionCopyText).toBe(copied);
+    await state.copySelection();
+    expect(kit.app.device.clipboard.text).toBe(copied);
+    expect(kit.host.messages.map((m) => m.text)).toEqual(copied === null ? [] : ['Copied']);
+    expect(state.selecting).toBe(copied === null);
+  });
+
+  it('a clipboard that refuses keeps the selection and says so; nothing is shown once the screen is gone', async () => {
+    const state = await openRoom([rec('a', false)]);
+    state._handleMessageLongPress(display(state, 'a'));
+    kit.app.device.clipboard.script('setText', new Error('refused'), 1);
+    await state.copySelection();
+    expect(kit.host.messages.map((m) => [m.text, m.options])).toEqual([
+      ['Unable to copy right now.', { error: true, durationMs: 4000 }],
+    ]);
+    expect(state.selecting).toBe(true);
+    let answer = () => {};
+    jest
+      .spyOn(kit.app.device.clipboard, 'setText')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    const copying = state.copySelection();
+    state.detach();
+    answer();
+    await copying;
+    expect(kit.host.messages).toHaveLength(1);
+  });
+});
+
 describe('deleting', () => {
   it('three own messages, one of which crossed the two-minute limit meanwhile, give two requests and end the selection', async () => {
     const state = await openRoom([rec('m1', true, 100), rec('m2', true, 30), rec('m3', true, 20)]);

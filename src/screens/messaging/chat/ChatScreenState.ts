@@ -31,6 +31,7 @@ import {
   formatTranscript,
 } from './report/reportTranscript';
 import { collectDeleteTargetIds } from './selection/collectDeleteTargetIds';
+import { copyTextOf } from './selection/copyText';
 import { emitDeleteRequests, type DeleteSocket } from './selection/deleteRequests';
 import {
   canDeleteMessage,
@@ -90,6 +91,8 @@ export interface ChatScreenDeps {
 
 export const EMPTY_ROOM_TEXT = 'No messages yet. Send the first message to start.';
 const TOO_OLD_TEXT = "Messages older than 2 minutes can't be deleted";
+export const COPIED_TEXT = 'Copied';
+export const COPY_FAILED_TEXT = 'Unable to copy right now.';
 /** A deletion the server refused; the message stays as it was. */
 export const DELETE_REFUSED_TEXT = 'Failed to delete message. Please try again.';
 
@@ -586,6 +589,30 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     if (this._selectionIsOwnOnly(records)) return 'delete';
     if (this._selectionIsOtherOnly(records)) return 'report';
     return null;
+  }
+
+  /** What "Copy" would put on the clipboard: the selected text messages' texts; null offers no Copy. */
+  get selectionCopyText(): string | null {
+    if (!this.selecting) return null;
+    return copyTextOf(this._selectedMessagesFrom(this._displayRecords()));
+  }
+
+  /** "Copy": the selected texts on the clipboard, then the selection ends. */
+  async copySelection(): Promise<void> {
+    const text = this.selectionCopyText;
+    if (text === null) return;
+    let copied = true;
+    try {
+      await platform().clipboard.setText(text);
+    } catch (error) {
+      copied = false;
+      debugLog('ChatScreen: copying to the clipboard failed: ' + errorText(error));
+    }
+    if (!this.mounted) return;
+    if (copied) {
+      this.host.showMessage(COPIED_TEXT, { durationMs: 2000 });
+      this.clearSelection();
+    } else this.host.showMessage(COPY_FAILED_TEXT, { error: true, durationMs: 4000 });
   }
 
   private _applySelection(outcome: SelectionOutcome): void {
