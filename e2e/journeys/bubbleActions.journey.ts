@@ -5,7 +5,7 @@
 import { dmRoom } from '../../devserver/model';
 import { bubble, openChat } from '../chatPages';
 import { check, userOf } from '../chatSteps';
-import { journey } from '../harness';
+import { browserJpeg, journey } from '../harness';
 
 const FATIMA = 'fatima.noor@tandemo.test';
 
@@ -69,4 +69,44 @@ journey('Copy in selection mode puts the selected texts on the clipboard, oldest
   check(copied === `${earlier}\n${later}`, 'the clipboard holds the two texts: ' + JSON.stringify(copied));
   await page.getByTestId('chat-title').getByText('Ayesha Khan').waitFor();
   await screenshot(page, 'copied');
+});
+
+journey('a tap on a picture opens it full screen; a tap or its close button closes it', async (ctx) => {
+  const { startedSignedIn, screenshot } = ctx;
+  const page = await startedSignedIn(FATIMA);
+  await openChat(page, 'Ayesha Khan');
+  const picture = await browserJpeg(page, 1600, 1200, ['#7EC8E3', '#3C7A3B']);
+  await page.getByRole('button', { name: 'Attach', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+  await (await chooser).setFiles({ name: 'ride.jpg', mimeType: 'image/jpeg', buffer: picture });
+  const own = page
+    .getByTestId('chat-bubble-own')
+    .filter({ has: page.locator('img') })
+    .first();
+  await own.waitFor({ timeout: 20_000 });
+  await own.locator('[data-testid="chat-status-delivered"]').waitFor({ timeout: 20_000 });
+
+  const viewer = page.getByTestId('chat-picture-viewer');
+  await own.click();
+  await viewer.waitFor();
+  const full = viewer.locator('img').first();
+  await full.waitFor();
+  const size = await full.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  check(size[0] === 1600 && size[1] === 1200, `the full-screen picture is ${size.join('x')}`);
+  const box = await viewer.boundingBox();
+  check(
+    box !== null && box.width >= 412 && box.height >= 900,
+    'the viewer covers the screen: ' + JSON.stringify(box),
+  );
+  await page.waitForTimeout(400);
+  await screenshot(page, 'picture-full-screen');
+  await viewer.click();
+  await viewer.waitFor({ state: 'detached' });
+
+  await own.click();
+  await viewer.waitFor();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await viewer.waitFor({ state: 'detached' });
+  await page.getByTestId('chat-title').getByText('Ayesha Khan').waitFor();
 });

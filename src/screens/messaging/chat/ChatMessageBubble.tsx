@@ -7,11 +7,11 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { breakLongWords } from '../../../components/breakLongWords';
 import { CC } from '../../../components/CC';
-import { base64Encode } from '../../../core/base64';
 import type { TimeValue } from '../../../core/TimeValue';
 import { bubbleAvatarUrl } from '../../../services/mediaPaths';
 import type { MessageDirection, MessageStatus } from '../../../services/messaging/records';
 import { buildBorderRadius, formatTime, type Corners } from './bubbleRules';
+import { shownPictureUri } from './pictureSource';
 import { shownReactionChips, type ReactionChip } from './reactionChips';
 
 export const BUBBLE_COLORS = {
@@ -49,20 +49,6 @@ export interface ChatMessageBubbleProps {
   reactions?: readonly ReactionChip[];
   /** Opens a location link (the screen checks and opens it). */
   onOpenLocation?: (url: string) => void;
-}
-
-/**
- * The data address of picture bytes, made once per byte array: a room redraws its rows on every
- * change, and encoding a picture each time would cost more than the drawing itself.
- */
-const pictureAddresses = new WeakMap<Uint8Array, string>();
-function pictureAddress(bytes: Uint8Array): string {
-  let uri = pictureAddresses.get(bytes);
-  if (uri === undefined) {
-    uri = 'data:image/jpeg;base64,' + base64Encode(bytes);
-    pictureAddresses.set(bytes, uri);
-  }
-  return uri;
 }
 
 function ImageUnavailableBox() {
@@ -165,12 +151,8 @@ function BubbleContent(props: ChatMessageBubbleProps & { own: boolean }) {
   const { own } = props;
   if (props.deleted)
     return <Text style={[styles.deletedText, breakLongWords]}>{props.text + TRAILING_SPACES}</Text>;
-  if (props.imageBytes) {
-    const uri = pictureAddress(props.imageBytes);
-    return <Picture uri={uri} />;
-  }
-  if (props.imageUrl) return <Picture uri={props.imageUrl} />;
-  if (props.imagePath) return <Picture uri={props.imagePath} />;
+  const picture = shownPictureUri(props);
+  if (picture !== null) return <Picture uri={picture} />;
   if (props.imageUnavailable) return <UnavailablePicture />;
   if (props.locationUrl) {
     const url = props.locationUrl;

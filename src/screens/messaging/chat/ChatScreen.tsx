@@ -19,6 +19,8 @@ import { ChatInputField } from './ChatInputField';
 import { BUBBLE_COLORS, ChatMessageBubble } from './ChatMessageBubble';
 import { ChatScreenState, EMPTY_ROOM_TEXT, type ChatScreenArgs } from './ChatScreenState';
 import type { ChatItem } from './ChatTimeline';
+import { PictureViewer } from './PictureViewer';
+import { shownPictureUri } from './pictureSource';
 import { TitleBar, type TitleAction } from '../../TitleBar';
 
 const PILL_PINK = '#E8336F';
@@ -163,6 +165,7 @@ export function ChatScreen() {
         onSend={() => state._sendMessage()}
         onAttach={() => void state._showAttachmentOptions()}
       />
+      <PictureViewer uri={state.viewedPicture} onClose={() => state.closePicture()} />
     </View>
   );
 }
@@ -247,7 +250,15 @@ const ChatRow = memo(function ChatRow({
           </View>
         ) : null}
         <Pressable
-          onPress={notSent ? () => state.retry(item) : () => state._toggleSelectedMessage(d)}
+          onPress={
+            notSent
+              ? () => state.retry(item)
+              : () =>
+                  state.tapMessage(
+                    d,
+                    shownPictureUri({ deleted: d.deleted, imageBytes, imageUrl, imagePath: d.imagePath }),
+                  )
+          }
           onLongPress={
             notSent
               ? () => void state.offerRemoval(item)

@@ -4,6 +4,7 @@ import { ApiService } from '../../../services/ApiService';
 import type { MessageRecord } from '../../../services/messaging/records';
 import { settle, waitFor } from '../../../testing/memoryApp';
 import { chatTestKit } from './chatTestKit';
+import { shownPictureUri } from './pictureSource';
 
 const kit = chatTestKit({ signedIn: true });
 
@@ -145,6 +146,30 @@ describe('showing received pictures', () => {
     expect(downloads()).toBe(0);
     expect(state._isFileIdToken(url)).toBe(false);
     expect(state._isFileIdToken('abc')).toBe(true);
+  });
+});
+
+describe('a picture full screen', () => {
+  it('a tap opens the picture its bubble shows and closing ends it; while selecting a tap selects instead', async () => {
+    const peer = kit.peer().id;
+    const state = await openRoom([
+      { _id: 'p1', content: JSON.stringify({ type: 'image', url: 'f1' }), imageBytes: JPEG, senderId: peer },
+      { _id: 't1', content: 'a text', senderId: peer },
+    ]);
+    const [picture, text] = [state.displayAt(0), state.displayAt(1)];
+    const shown = (d: typeof picture) => shownPictureUri({ ...d, ...state.bubblePicture(d) });
+    expect(shown(text)).toBeNull();
+    state.tapMessage(text, shown(text));
+    expect(state.viewedPicture).toBeNull();
+    state.tapMessage(picture, shown(picture));
+    expect(state.viewedPicture).toBe('data:image/jpeg;base64,' + Buffer.from(JPEG).toString('base64'));
+    state.closePicture();
+    expect(state.viewedPicture).toBeNull();
+
+    state._handleMessageLongPress(text);
+    state.tapMessage(picture, shown(picture));
+    expect(state.viewedPicture).toBeNull();
+    expect([...state.selectedIds]).toEqual(['t1', 'p1']);
   });
 });
 

@@ -634,6 +634,24 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     this._applySelection(selectionAfterTap(this.selectedIds, record, records, this._selectionContext));
   }
 
+  /** The picture shown full screen (the address its bubble shows), or null. */
+  viewedPicture: string | null = null;
+
+  /** A tap on a message: while selecting it changes the selection, else a picture opens full screen. */
+  tapMessage(record: DisplayRecord, pictureUri: string | null): void {
+    if (this.selecting) this._toggleSelectedMessage(record);
+    else if (pictureUri !== null) {
+      this.viewedPicture = pictureUri;
+      this.changed();
+    }
+  }
+
+  closePicture(): void {
+    if (this.viewedPicture === null) return;
+    this.viewedPicture = null;
+    this.changed();
+  }
+
   /** The app bar's action: runs the deletion or opens the report dialog. */
   runSelectionAction(): void {
     const action = this.selectionAction;
