@@ -303,14 +303,32 @@ async function cases(): Promise<Figure[]> {
     }
     return sink;
   };
+  // The rooms' threads are in the list with their names, as after the boot's thread fetch: for a
+  // thread the list lacks, the holder asks the backend for the other user's profile, which the
+  // bench's server does not serve and which is not what these cases measure.
+  const knownThreads = () => {
+    registry.chatProvider['_list'] = new ThreadList(
+      ['u2', 'u3'].map((id) => ({
+        chatId: id,
+        otherUser: { id, fullName: `Rider ${id}` },
+        lastMessage: '',
+        lastTimestamp: new Date(base).toISOString(),
+        unreadCount: 0,
+      })),
+    );
+  };
   const loadU2 = async () => {
     await mp.clearAll();
     mp.currentUserId = 'me';
     registry.chatProvider.clearAll();
+    knownThreads();
     device.preferences.data.set('messages_me_u2', archiveText);
     await mp.loadMessages('u2');
   };
-  const prepareU3 = () => device.preferences.data.set('messages_me_u3', archiveText);
+  const prepareU3 = () => {
+    knownThreads();
+    device.preferences.data.set('messages_me_u3', archiveText);
+  };
   // Every round's room and archive are checked; the round's baseline encodes the final room once.
   let finalRoom: MessageRecord[] = [];
   const live = (what: string, room: string, loaded: boolean) => ({
