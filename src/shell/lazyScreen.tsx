@@ -2,10 +2,12 @@
 // the screen being shown. In the web build each loader's `import()` is a chunk of its own,
 // fetched on demand; on Android the code is in the one bundle and only its evaluation waits.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { CC } from '../components/CC';
 import { CustomButton, ButtonType } from '../components/CustomButton';
 import { debugLog, errorText } from '../core/log';
+import { TitleBar } from '../screens/TitleBar';
 
 export interface LazyScreen {
   (): ReactNode;
@@ -48,12 +50,7 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
       return <Loaded />;
     }
     if (state !== 'failed') return <View style={styles.page} />;
-    return (
-      <View style={[styles.page, styles.failure]}>
-        <Text style={styles.text}>This page could not be loaded. Check your connection.</Text>
-        <CustomButton label="Retry" type={ButtonType.side} onPress={() => setState('loading')} />
-      </View>
-    );
+    return <LoadFailed onRetry={() => setState('loading')} />;
   }
   Screen.displayName = `Lazy(${name})`;
   Screen.preload = () =>
@@ -64,8 +61,22 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
   return Screen;
 }
 
+/** The page of a screen whose module could not be loaded: back (when there is a way back) and Retry. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const canGoBack = useNavigation().canGoBack();
+  return (
+    <View style={styles.page}>
+      {canGoBack ? <TitleBar title="" /> : null}
+      <View style={styles.failure}>
+        <Text style={styles.text}>This page could not be loaded. Check your connection.</Text>
+        <CustomButton label="Retry" type={ButtonType.side} onPress={onRetry} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: CC.background },
-  failure: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   text: { fontSize: 16, color: CC.grey, textAlign: 'center' },
 });
