@@ -2,18 +2,13 @@
 // naming it from someone who may read it. Each case runs steps over real sockets and REST calls,
 // then asks the picture's address as every user of the seeded community who matters.
 import { seedGroupId, seedUserId as U } from './seed';
-import { startDevServer, type DevServer } from './server';
-import { call, connect } from './testkit';
 import { solidPng } from './images';
+import { call, connect, devServerForSuite, uploadPicture } from './testkit';
 
 jest.setTimeout(60000);
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testControls: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const suite = devServerForSuite();
+const { tok } = suite;
 
 const AYESHA = U(1); // owns the group (Fatima, Ali)
 const OMAR = U(3);
@@ -22,7 +17,6 @@ const FATIMA = U(8);
 const ALI = U(9);
 const MARIAM = U(12);
 const GROUP = seedGroupId(1);
-const tok = (id: string) => server.tokenFor(id);
 
 type Step =
   | { dm: [from: string, to: string] }
@@ -32,16 +26,14 @@ type Step =
   | { leave: string };
 
 async function upload(userId: string): Promise<string> {
-  const form = new FormData();
-  form.append('image', new Blob([new Uint8Array(solidPng(4, 4, [9, 9, 9]))], { type: 'image/png' }), 'c.png');
-  const up = await call(server, 'POST', '/api/chat/upload', { token: tok(userId), form });
+  const up = await uploadPicture(suite.server, tok(userId), solidPng(4, 4, [9, 9, 9]));
   expect(up.status).toBe(200);
   return String(up.body.data.fileId);
 }
 
 /** Sends a socket event as the user and answers its acknowledgement, which must be a success. */
 async function emit(userId: string, event: string, payload: object): Promise<any> {
-  const s = await connect(server, tok(userId));
+  const s = await connect(suite.server, tok(userId));
   try {
     const reply = await s.timeout(3000).emitWithAck(event, payload);
     expect(reply).toMatchObject({ success: true });
@@ -70,19 +62,20 @@ async function run(fileId: string, steps: Step[]): Promise<void> {
         : emit(m.from, 'group:delete', { groupId: GROUP, messageId: m.id }));
     } else if ('clear' in step) {
       const [who, peer] = step.clear;
-      expect((await call(server, 'POST', `/api/chat/dm/${peer}/clear`, { token: tok(who) })).status).toBe(
-        200,
-      );
+      expect(
+        (await call(suite.server, 'POST', `/api/chat/dm/${peer}/clear`, { token: tok(who) })).status,
+      ).toBe(200);
     } else {
       expect(
-        (await call(server, 'POST', `/api/chat/group/${GROUP}/leave`, { token: tok(step.leave) })).status,
+        (await call(suite.server, 'POST', `/api/chat/group/${GROUP}/leave`, { token: tok(step.leave) }))
+          .status,
       ).toBe(200);
     }
   }
 }
 
 const statusFor = async (fileId: string, userId: string) =>
-  (await call(server, 'GET', `/api/chat/image/${fileId}`, { token: tok(userId) })).status;
+  (await call(suite.server, 'GET', `/api/chat/image/${fileId}`, { token: tok(userId) })).status;
 
 describe('who reads a chat picture', () => {
   it.each<[string, string, Step[], Record<string, 200 | 403>]>([

@@ -1,7 +1,7 @@
 // Helpers for tests that talk to a devserver: a JSON client over fetch and socket.io clients.
 
 import { io as ioClient, type Socket } from 'socket.io-client';
-import type { DevServer } from './server';
+import { startDevServer, type DevServer } from './server';
 
 export interface Reply {
   status: number;
@@ -93,3 +93,34 @@ export function record(s: Socket, events: string[]): Record<string, any[]> {
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * A devserver with test controls for one test file: started before its tests, back to the seed
+ * before each, closed after them. Call it at the top of the file.
+ */
+export function devServerForSuite(): { readonly server: DevServer; tok(userId: string): string } {
+  let server: DevServer | undefined;
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, testControls: true });
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => server!.reset());
+  return {
+    get server() {
+      return server!;
+    },
+    tok: (userId) => server!.tokenFor(userId),
+  };
+}
+
+/** Uploads bytes as a PNG picture (chat pictures unless another path is given). */
+export function uploadPicture(
+  server: DevServer,
+  token: string,
+  bytes: Buffer,
+  path = '/api/chat/upload',
+): Promise<Reply> {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'p.png');
+  return call(server, 'POST', path, { token, form });
+}

@@ -2,20 +2,14 @@
 // (control characters, direction controls, piles of marks, nothing visible, bios over three lines
 // by any line break, picture addresses of another host), and of the texts it keeps as written.
 import { seedUserId as U } from './seed';
-import { startDevServer, type DevServer } from './server';
-import { call } from './testkit';
+import { call, devServerForSuite } from './testkit';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testControls: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const suite = devServerForSuite();
+const { tok } = suite;
 
 const BILAL = U(2);
 const FATIMA = U(8);
 const KAMRAN = U(13); // not registered yet
-const tok = (id: string) => server.tokenFor(id);
 
 type Req = readonly [method: string, path: string, who: string, json: object];
 
@@ -34,8 +28,8 @@ const route = (pickLocations: string[], dropLocations = ['Mall Road']): Req => [
 ];
 
 async function send([method, path, who, json]: Req) {
-  const body = 'googleID' in json ? { ...json, googleID: server.world.users.get(who)!.googleId } : json;
-  return call(server, method, path, { token: tok(who), json: body });
+  const body = 'googleID' in json ? { ...json, googleID: suite.server.world.users.get(who)!.googleId } : json;
+  return call(suite.server, method, path, { token: tok(who), json: body });
 }
 
 const zalgo = 'a' + '\u0301'.repeat(31);
@@ -116,15 +110,17 @@ describe('texts that cannot be meant are refused', () => {
       'pickLocations[0] must not hold text direction controls',
     ],
   ])('%s', async (_name, req, message) => {
-    const before = JSON.stringify(server.world.users.get(req[2])) + server.world.routes.size;
+    const before = JSON.stringify(suite.server.world.users.get(req[2])) + suite.server.world.routes.size;
     const r = await send(req);
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ success: false, message });
-    expect(JSON.stringify(server.world.users.get(req[2])) + server.world.routes.size).toBe(before);
+    expect(JSON.stringify(suite.server.world.users.get(req[2])) + suite.server.world.routes.size).toBe(
+      before,
+    );
   });
 
   it('a new account with an invisible name gets no identity token', async () => {
-    const r = await call(server, 'POST', '/dev/id-token', {
+    const r = await call(suite.server, 'POST', '/dev/id-token', {
       json: { email: 'ghost@example.test', fullName: '\u200b\u2060' },
     });
     expect(r.status).toBe(400);
