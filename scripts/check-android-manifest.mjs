@@ -10,7 +10,8 @@ import { join } from 'node:path';
 /** Each permission the app may hold, and why. */
 const ALLOWED = {
   'android.permission.INTERNET': 'the backend and the realtime connection',
-  'android.permission.ACCESS_NETWORK_STATE': 'pictures load only on a connection (expo-image)',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'pictures load only on a connection (expo-image); the connection line (expo-network)',
   'android.permission.CAMERA': 'taking pictures for chats and the profile (expo-image-picker)',
   'android.permission.READ_MEDIA_IMAGES': 'choosing pictures from the gallery (expo-image-picker)',
   'android.permission.ACCESS_FINE_LOCATION': 'the city and shared locations (expo-location)',

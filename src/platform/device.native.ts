@@ -3,6 +3,7 @@ import { InteractionManager } from 'react-native';
 import { NativeAppInfo } from './appInfo.native';
 import { NativeGoogleSignIn } from './googleSignIn.native';
 import { NativeLifecycle } from './lifecycle.native';
+import { NativeNetwork } from './network.native';
 import { NativeCrypto } from './crypto.native';
 import { ExpoImageCompressor } from './ExpoImageCompressor';
 import { ExpoImagePicker } from './ExpoImagePicker';
@@ -25,6 +26,7 @@ export function createDevicePlatform(): Platform {
     secureStorage: new NativeSecureStorage(),
     clock: systemClock,
     lifecycle: new NativeLifecycle(),
+    network: new NativeNetwork(),
     googleSignIn: new NativeGoogleSignIn(),
     push: new NativePush(),
     location: new NativeLocation(),

@@ -2,6 +2,7 @@
 import { WebAppInfo } from './appInfo.web';
 import { WebGoogleSignIn } from './googleSignIn.web';
 import { WebLifecycle } from './lifecycle.web';
+import { WebNetwork } from './network.web';
 import { WebCrypto } from './crypto.web';
 import { ExpoImageCompressor } from './ExpoImageCompressor';
 import { ExpoImagePicker } from './ExpoImagePicker';
@@ -24,6 +25,7 @@ export function createDevicePlatform(): Platform {
     secureStorage: new WebSecureStorage(),
     clock: systemClock,
     lifecycle: new WebLifecycle(),
+    network: new WebNetwork(),
     googleSignIn: new WebGoogleSignIn(),
     push: new WebPush(),
     location: new WebLocation(),

@@ -24,6 +24,7 @@ import type {
   Location,
   LocationAccuracy,
   LocationPermission,
+  NetworkStatus,
   NotificationChannel,
   PackageInfo,
   PickedImage,
@@ -132,6 +133,29 @@ export class MemoryClock implements Clock {
   }
   useSystemTime() {
     this.fixed = null;
+  }
+}
+
+export class MemoryNetwork implements NetworkStatus {
+  online = true;
+  private listeners = new Set<(online: boolean) => void>();
+  async isOnline() {
+    return this.online;
+  }
+  onChange(listener: (online: boolean) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  /** Simulates the device losing or finding its network (listeners hear only a change). */
+  setOnline(online: boolean) {
+    if (online === this.online) return;
+    this.online = online;
+    for (const l of [...this.listeners]) l(online);
+  }
+  get listenerCount() {
+    return this.listeners.size;
   }
 }
 
@@ -473,6 +497,7 @@ export interface MemoryPlatform extends Platform {
   secureStorage: MemorySecureStorage;
   clock: MemoryClock;
   lifecycle: MemoryLifecycle;
+  network: MemoryNetwork;
   googleSignIn: MemoryGoogleSignIn;
   push: MemoryPush;
   location: MemoryLocation;
@@ -495,6 +520,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     secureStorage: new MemorySecureStorage(),
     clock,
     lifecycle: new MemoryLifecycle(),
+    network: new MemoryNetwork(),
     googleSignIn: new MemoryGoogleSignIn(),
     push: new MemoryPush(),
     location: new MemoryLocation(),

@@ -31,6 +31,14 @@ export interface Lifecycle {
   onPause(listener: () => void): () => void;
 }
 
+/** Whether the device has a network to reach the backend through. */
+export interface NetworkStatus {
+  /** The state now; true when the device cannot tell. */
+  isOnline(): Promise<boolean>;
+  /** Called with the new state each time it changes; returns the unsubscribe function. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface GoogleSignInOptions {
   scopes: string[];
   serverClientId: string;
@@ -257,6 +265,7 @@ export interface Platform {
   secureStorage: SecureStorage;
   clock: Clock;
   lifecycle: Lifecycle;
+  network: NetworkStatus;
   googleSignIn: GoogleSignIn;
   push: PushMessaging;
   location: Location;

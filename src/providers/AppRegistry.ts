@@ -2,6 +2,7 @@
 // (`AppServices`) every screen is handed. Views reach the registry through a React context
 // (RegistryContext); tests construct one directly, with services of their own where they need.
 import { ChatProvider } from './ChatProvider';
+import { ConnectionStatus } from './ConnectionStatus';
 import { GroupProvider } from './GroupProvider';
 import { MessageProvider } from './MessageProvider';
 import { UserProvider } from './UserProvider';
@@ -11,6 +12,7 @@ export class AppRegistry {
   private _chatProvider?: ChatProvider;
   private _messageProvider?: MessageProvider;
   private _groupProvider?: GroupProvider;
+  private _connectionStatus?: ConnectionStatus;
 
   /** The profile holder is made by start-up before the shell, so that it can start loading. */
   constructor(
@@ -28,10 +30,16 @@ export class AppRegistry {
     return (this._groupProvider ??= new GroupProvider());
   }
 
+  /** Whether the realtime line is up, for the line the chat screens show; the session boot starts it watching. */
+  get connectionStatus(): ConnectionStatus {
+    return (this._connectionStatus ??= new ConnectionStatus(this.services.socket));
+  }
+
   /** Disposes the lazily made holders; the profile holder belongs to start-up. */
   dispose(): void {
     this._chatProvider?.dispose();
     this._messageProvider?.dispose();
     this._groupProvider?.dispose();
+    this._connectionStatus?.dispose();
   }
 }

@@ -292,6 +292,24 @@ describe('SocketService', () => {
     }
   }, 15000);
 
+  it('tells its connection listeners each change of the connected state, across a logout', async () => {
+    const seen: boolean[] = [];
+    const stop = new SocketService().onConnectionChange((connected) => seen.push(connected));
+    try {
+      await SocketService.waitUntilConnected();
+      await waitFor(() => server.connections.length === 1);
+      server.connections[0].conn.close(); // the line drops; the library reconnects by itself
+      await waitFor(() => seen.length === 3, 'the drop and the return');
+      SocketService.staticDisconnect(); // a logout: the listener stays
+      SocketService.staticDisconnect();
+      await SocketService.waitUntilConnected();
+      await settle(50);
+      expect(seen).toEqual([true, false, true, false, true]);
+    } finally {
+      stop();
+    }
+  });
+
   it('a first connection made at once is no reconnection', async () => {
     let reconnections = 0;
     new SocketService().onReconnected(() => (reconnections += 1));

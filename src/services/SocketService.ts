@@ -57,6 +57,10 @@ export class SocketService implements RealtimeSocket {
   /** Server-ended connections in a row, each short-lived: how long the next pause is. */
   private static _serverEnds = 0;
   private static _remakeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Told of each change of `isConnected`; kept across sessions (the connection line outlives them). */
+  private static _connectionListeners = new Set<(connected: boolean) => void>();
+  /** What the connection listeners were last told. */
+  private static _reported = false;
 
   static get isConnected(): boolean {
     return SocketService._socket?.connected === true;
@@ -69,6 +73,7 @@ export class SocketService implements RealtimeSocket {
     if (existing) {
       SocketService._socket = null;
       SocketService._close(existing);
+      SocketService._report();
     }
     const session = SocketService._session;
     SocketService._making += 1;
@@ -89,7 +94,10 @@ export class SocketService implements RealtimeSocket {
     if (raced) return raced;
     const socket = io(config.backendBaseUrl, SocketService._options(token));
     socket.on('connect', () => SocketService._connected(socket));
-    socket.on('disconnect', (reason) => SocketService._disconnected(socket, reason));
+    socket.on('disconnect', (reason) => {
+      SocketService._report();
+      SocketService._disconnected(socket, reason);
+    });
     socket.on('connect_error', () => {
       if (SocketService._socket === socket && !SocketService._wasConnected) SocketService._failedFirst = true;
     });
@@ -101,6 +109,7 @@ export class SocketService implements RealtimeSocket {
 
   private static _connected(socket: Socket): void {
     if (SocketService._socket !== socket) return;
+    SocketService._report();
     SocketService._connectedAt = platform().clock.now();
     const again = SocketService._wasConnected || SocketService._failedFirst;
     SocketService._wasConnected = true;
@@ -185,6 +194,30 @@ export class SocketService implements RealtimeSocket {
     SocketService._serverEnds = 0;
     SocketService._cancelRemake();
     if (socket) SocketService._close(socket);
+    SocketService._report();
+  }
+
+  /**
+   * Calls the listener with `isConnected` each time it changes, across sessions (a logout does
+   * not end it); answers the unsubscribe. It is not called with the state at subscription.
+   */
+  static onConnectionChange(listener: (connected: boolean) => void): () => void {
+    SocketService._connectionListeners.add(listener);
+    return () => SocketService._connectionListeners.delete(listener);
+  }
+
+  /** Tells the connection listeners when `isConnected` differs from what they heard last. */
+  private static _report(): void {
+    const connected = SocketService.isConnected;
+    if (connected === SocketService._reported) return;
+    SocketService._reported = connected;
+    for (const listener of [...SocketService._connectionListeners]) {
+      try {
+        listener(connected);
+      } catch (error) {
+        debugLog(`SocketService: connection listener failed: ${errorText(error)}`);
+      }
+    }
   }
 
   private static _close(socket: Socket): void {
@@ -305,6 +338,9 @@ export class SocketService implements RealtimeSocket {
   onReconnected(listener: () => void): () => void {
     return SocketService.onReconnected(listener);
   }
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    return SocketService.onConnectionChange(listener);
+  }
   on(event: string, handler: EventHandler): void {
     SocketService.on(event, handler);
   }
@@ -327,5 +363,7 @@ export interface RealtimeSocket {
   sendGroupReadReceipt(groupId: string): void;
   sendDelete(roomId: string, messageId: string, isGroup: boolean): void;
   onReconnected(listener: () => void): () => void;
+  /** Each change of `isConnected`, until the unsubscribe it answers. */
+  onConnectionChange(listener: (connected: boolean) => void): () => void;
   on(event: string, handler: EventHandler): void;
 }

@@ -19,7 +19,7 @@ type Handler = (payload: JsonRecord) => void;
 /** The holders and the services the session boot wires together (the registry has them all). */
 export type AppWrapperDeps = Pick<
   AppRegistry,
-  'services' | 'messageProvider' | 'chatProvider' | 'groupProvider'
+  'services' | 'messageProvider' | 'chatProvider' | 'groupProvider' | 'connectionStatus'
 >;
 
 export class AppWrapperState extends ScreenState<AppWrapperDeps> {
@@ -46,6 +46,8 @@ export class AppWrapperState extends ScreenState<AppWrapperDeps> {
       void this._onResume();
     });
     this._unsubscribePause = platform().lifecycle.onPause(() => this._onPause());
+    // From the session's start, so that a line already down shows at once on a chat screen.
+    this.deps.connectionStatus.watch();
     // Started right after the first frame: the view attaches from an effect.
     void this.boot();
   }

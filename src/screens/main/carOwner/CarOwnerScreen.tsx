@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
+import { pullRefreshControl } from '../../../components/pullRefreshControl';
 import { CustomButton } from '../../../components/CustomButton';
 import { LoadFailure } from '../../../components/LoadFailure';
 import { StaleRefreshIndicator } from '../../../components/StaleRefreshIndicator';
@@ -26,7 +27,10 @@ export function CarOwnerScreen() {
   return (
     <View style={styles.page}>
       <TitleBar title="Car Owner" />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={pullRefreshControl(state.pullRefresh, 'car-owner-refresh')}
+      >
         <View style={styles.noteCard}>
           <View style={styles.noteHead}>
             <MaterialIcons name="info-outline" size={20} color={CC.black} />
@@ -70,7 +74,7 @@ export function CarOwnerScreen() {
 }
 
 function RouteRows({ state }: { state: CarOwnerScreenState }) {
-  if (state.loading) {
+  if (state.showSpinner) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={CC.yellow} size="large" testID="car-owner-spinner" />

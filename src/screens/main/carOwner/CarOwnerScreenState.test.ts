@@ -52,6 +52,21 @@ describe('opening', () => {
     expect(times(again)).toEqual([first[0].time]);
   });
 
+  it('pulling the list down loads the routes again, keeping the rows in place meanwhile', async () => {
+    const app = await devserverApp(server, BILAL);
+    const state = await opened(app);
+    expect(state.routes).toHaveLength(1);
+    const pulled = state.pullRefresh.pull();
+    expect([state.pullRefresh.refreshing, state.loading, state.showSpinner, state.routes.length]).toEqual([
+      true,
+      true,
+      false,
+      1,
+    ]);
+    await pulled;
+    expect([state.pullRefresh.refreshing, state.loading, state.routes.length]).toEqual([false, false, 1]);
+  });
+
   it('without a Google account id shows the cached list and never calls the server', async () => {
     const backend = await startScriptedServer();
     try {

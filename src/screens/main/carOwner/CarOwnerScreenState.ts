@@ -2,6 +2,7 @@
 // cache and refreshed from the server; details, deletion, the enabled switch, and the way to the
 // add route screen while fewer than three routes exist.
 import { textOrEmpty, type JsonRecord } from '../../../core/json';
+import { PullRefresh } from '../../../core/PullRefresh';
 import { ScreenState } from '../../../core/ScreenState';
 import type { AppRegistry } from '../../../providers/AppRegistry';
 import { isRecordList } from '../../../services/ScreenCache';
@@ -22,6 +23,11 @@ export class CarOwnerScreenState extends ScreenState<CarOwnerDeps> {
    * with a way to try again): an owner who has routes is never told there are none.
    */
   loadFailed = false;
+  /** Pulling the list down loads the routes again. */
+  readonly pullRefresh = new PullRefresh(
+    () => this._loadRoutes(),
+    () => this.changed(),
+  );
   /** Whether the routes shown are a list the server gave (now or earlier, through the cache). */
   private _listKnown = false;
   /** The opening's work, settled once the first list is shown (tests wait for it). */
@@ -95,6 +101,11 @@ export class CarOwnerScreenState extends ScreenState<CarOwnerDeps> {
    */
   get addOffered(): boolean {
     return !this.loading && this._listKnown;
+  }
+
+  /** The spinner instead of the rows: a load that the user did not start by pulling the list. */
+  get showSpinner(): boolean {
+    return this.loading && !this.pullRefresh.refreshing;
   }
 
   /** "Try again" after a failed load. */

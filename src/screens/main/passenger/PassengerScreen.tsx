@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
+import { pullRefreshControl } from '../../../components/pullRefreshControl';
 import { LoadFailure } from '../../../components/LoadFailure';
 import { CustomAvatar } from '../../../components/CustomAvatar';
 import { CustomButton } from '../../../components/CustomButton';
@@ -63,6 +64,7 @@ export function PassengerScreen() {
         onScroll={onScroll}
         scrollEventThrottle={32}
         keyboardShouldPersistTaps="handled"
+        refreshControl={pullRefreshControl(state.pullRefresh, 'passenger-refresh')}
         contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}
         ListHeaderComponent={
           <>
@@ -135,7 +137,7 @@ export function PassengerScreen() {
           </>
         }
       />
-      <StaleRefreshIndicator visible={state.loading} />
+      <StaleRefreshIndicator visible={state.loading && !state.pullRefresh.refreshing} />
       <DetailsSheet
         visible={state.details !== null}
         onClose={closeDetails}

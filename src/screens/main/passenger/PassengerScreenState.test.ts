@@ -198,6 +198,23 @@ describe('browsing a scripted backend', () => {
     expect([state.searchMode, state._buildResultsList()]).toEqual([true, 'noMatch']);
   });
 
+  it('pulling the page down browses the city again under a new seed, or runs the search shown again', async () => {
+    const { app, state } = await browsing();
+    const seedBefore = state.seed;
+    app.device.clock.set(app.device.clock.now() + 1000);
+    await state.pullRefresh.pull();
+    const pages = browses();
+    expect([pages.length, pages[1].offset, pages[1].seed !== String(seedBefore)]).toEqual([2, '0', true]);
+    expect([state.results.length, state.pullRefresh.refreshing]).toEqual([20, false]);
+
+    state.pickTime = '7:45 AM';
+    await state._handleSearch();
+    app.device.clock.set(app.device.clock.now() + 6000);
+    await state.pullRefresh.pull();
+    const searches = backend.requests.filter((r) => r.url === '/api/passengers/search');
+    expect([searches.length, browses().length, state.searchMode]).toEqual([2, 2, true]);
+  });
+
   it('the search guard: one search per 5 seconds, a refused tap counts too', async () => {
     const app = await scriptedApp(backend.url);
     app.device.location.position = NOWHERE;

@@ -4,6 +4,7 @@
 // a details sheet from which the passenger starts a chat with the owner.
 import type { JsonRecord } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
+import { PullRefresh } from '../../../core/PullRefresh';
 import { ScreenState } from '../../../core/ScreenState';
 import { platform } from '../../../platform';
 import type { AppRegistry } from '../../../providers/AppRegistry';
@@ -48,6 +49,11 @@ export class PassengerScreenState extends ScreenState<PassengerDeps> {
   cityTotal = 0;
   ownUserId = '';
   lastSearchTap: number | null = null;
+  /** Pulling the page down runs the search shown again, or the city's browse. */
+  readonly pullRefresh = new PullRefresh(
+    () => (this.searchMode ? this._handleSearch() : this._startBrowse()),
+    () => this.changed(),
+  );
   /** The ride whose details sheet is open. */
   details: OwnerDetails | null = null;
   /** Counts searches and browses, so that a search answer overtaken by either is dropped. */

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
+import { ConnectionLine } from '../../../ui/ConnectionLine';
 import { useScreenState } from '../../../ui/useScreenState';
 import { ChatInputField } from './ChatInputField';
 import { BUBBLE_COLORS, ChatMessageBubble } from './ChatMessageBubble';
@@ -128,6 +129,7 @@ export function ChatScreen() {
         leading={{ icon: 'arrow-back', label: 'Back', onPress: () => state.onBack() }}
         actions={barActions(state)}
       />
+      <ConnectionLine />
       <Pressable style={styles.body} onPress={() => state.clearSelection()} accessible={false}>
         {state.body === 'loading' ? (
           <View style={styles.centre}>

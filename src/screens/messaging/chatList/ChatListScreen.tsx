@@ -3,9 +3,11 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../../components/CC';
+import { pullRefreshControl } from '../../../components/pullRefreshControl';
 import { LoadFailure } from '../../../components/LoadFailure';
 import { CustomSearchBar } from '../../../components/CustomSearchBar';
 import { StaleRefreshIndicator } from '../../../components/StaleRefreshIndicator';
+import { ConnectionLine } from '../../../ui/ConnectionLine';
 import { useScreenState } from '../../../ui/useScreenState';
 import { TitleBar, type TitleAction } from '../../TitleBar';
 import { SearchResultList } from '../SearchResultList';
@@ -60,6 +62,7 @@ export function ChatListScreen() {
         }
         actions={actions}
       />
+      <ConnectionLine />
       <View style={styles.searchBox}>
         <CustomSearchBar
           testID="chat-list-search"
@@ -139,6 +142,7 @@ function ThreadRows({ state }: { state: ChatListScreenState }) {
       renderItem={renderLine}
       initialNumToRender={14}
       contentContainerStyle={styles.list}
+      refreshControl={pullRefreshControl(state.pullRefresh, 'chat-list-refresh')}
     />
   );
 }

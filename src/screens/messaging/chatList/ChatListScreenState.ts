@@ -2,6 +2,7 @@
 // filter, the blocked ids, and the selection mode with its deletion and information actions.
 import { isJsonObject, textOf, type JsonRecord } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
+import { PullRefresh } from '../../../core/PullRefresh';
 import { ScreenState } from '../../../core/ScreenState';
 import { platform } from '../../../platform';
 import type { AppRegistry } from '../../../providers/AppRegistry';
@@ -38,6 +39,14 @@ export class ChatListScreenState extends ScreenState<ChatListDeps> {
   /** Selected thread keys in the order they were selected; selection mode is on when not empty. */
   selection: string[] = [];
   private readonly _onThreads = () => this.changed();
+  /** Pulling the list down fetches the threads and the blocked ids again. */
+  readonly pullRefresh = new PullRefresh(
+    () =>
+      Promise.all([this.deps.chatProvider.fetchThreads({ silent: true }), this.loadBlockedIds()]).then(
+        () => {},
+      ),
+    () => this.changed(),
+  );
 
   private get chat(): AppServices['chat'] {
     return this.deps.services.chat;

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
+import { pullRefreshControl } from '../../../components/pullRefreshControl';
 import { LoadFailure } from '../../../components/LoadFailure';
 import { textOf, type JsonRecord } from '../../../core/json';
 import { useScreenState } from '../../../ui/useScreenState';
@@ -19,7 +20,7 @@ export function BlockedUsersScreen() {
   return (
     <View style={styles.page} testID="blocked-users-screen">
       <TitleBar title="BLOCKED USERS" />
-      {state.loading ? (
+      {state.showSpinner ? (
         <View style={styles.centred}>
           <ActivityIndicator color={CC.yellow} size={50} testID="blocked-users-spinner" />
         </View>
@@ -42,6 +43,7 @@ export function BlockedUsersScreen() {
           keyExtractor={(user, index) => `${index}:${blockedUserId(user)}`}
           contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
           ItemSeparatorComponent={() => <View style={styles.separator} />}
+          refreshControl={pullRefreshControl(state.pullRefresh, 'blocked-users-refresh')}
           renderItem={({ item }) => <BlockedRow user={item} onUnblock={() => void state.unblock(item)} />}
         />
       )}

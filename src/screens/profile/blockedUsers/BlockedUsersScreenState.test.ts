@@ -51,6 +51,19 @@ describe('BlockedUsersScreenState', () => {
     expect(await ChatService.fetchBlockedUsers()).toEqual([]);
   });
 
+  it('pulling the list down asks the server again and keeps the rows in place meanwhile', async () => {
+    const [, first, second] = registered();
+    await ChatService.blockUser(first.id);
+    const state = await openScreen();
+    expect(state.users.map((u) => u.fullName)).toEqual([first.fullName]);
+    await ChatService.blockUser(second.id); // blocked elsewhere meanwhile
+    const pulled = state.pullRefresh.pull();
+    expect([state.pullRefresh.refreshing, state.showSpinner, state.users.length]).toEqual([true, false, 1]);
+    await pulled;
+    expect(state.users.map((u) => u.fullName).sort()).toEqual([first.fullName, second.fullName].sort());
+    expect(state.pullRefresh.refreshing).toBe(false);
+  });
+
   it('a refused unblock keeps the row and says so on red for 4 seconds', async () => {
     const [, first] = registered();
     await ChatService.blockUser(first.id);

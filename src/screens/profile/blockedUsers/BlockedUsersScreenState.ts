@@ -3,6 +3,7 @@
 // never that nobody is blocked; an unblock without an answer is a refusal.
 import { textOf, type JsonRecord } from '../../../core/json';
 import { debugLog, errorText } from '../../../core/log';
+import { PullRefresh } from '../../../core/PullRefresh';
 import { ScreenState } from '../../../core/ScreenState';
 import type { AppRegistry } from '../../../providers/AppRegistry';
 
@@ -27,6 +28,11 @@ export class BlockedUsersScreenState extends ScreenState<BlockedUsersDeps> {
   loading = true;
   /** The last list request failed: the screen says so instead of "No blocked users.". */
   loadFailed = false;
+  /** Pulling the list down loads it again. */
+  readonly pullRefresh = new PullRefresh(
+    () => this._load(),
+    () => this.changed(),
+  );
 
   protected override onOpen(): void {
     void this._load();
@@ -47,6 +53,11 @@ export class BlockedUsersScreenState extends ScreenState<BlockedUsersDeps> {
     this.loadFailed = users === null;
     this.loading = false;
     this.changed();
+  }
+
+  /** The spinner instead of the list: a load that the user did not start by pulling the list. */
+  get showSpinner(): boolean {
+    return this.loading && !this.pullRefresh.refreshing;
   }
 
   /** "Try again" after a failed load. */
