@@ -11,7 +11,7 @@ import { AuthService } from '../services/AuthService';
 import { ChatService } from '../services/ChatService';
 import { LocalMessageStore } from '../services/LocalMessageStore';
 import { SenderProfileStore } from '../services/SenderProfileStore';
-import { readReceivedMessage } from '../services/messaging/receivedMessage';
+import { readReceivedMessage, type ReceivedMessage } from '../services/messaging/receivedMessage';
 import { roomKey, ThreadList } from './ThreadList';
 
 export const DELETED_PREVIEW = 'Deleted Message ✕';
@@ -81,8 +81,18 @@ function threadTime(thread: ThreadRecord): number | null {
   return micros;
 }
 
+/** A message that reached its thread: whether the user wrote it, and whether its chat is open. */
+export interface ArrivedMessage {
+  received: ReceivedMessage;
+  own: boolean;
+  active: boolean;
+  /** The thread that took it. */
+  thread: ThreadRecord;
+}
+
 export class ChatProvider extends ChangeNotifier {
   private _list = new ThreadList();
+  private readonly _arrivals = new Set<(arrived: ArrivedMessage) => void>();
   /** Rooms whose other user's profile is being fetched. */
   private readonly _naming = new Set<string>();
   private _snapshot: readonly ThreadRecord[] | null = null;
@@ -220,6 +230,19 @@ export class ChatProvider extends ChangeNotifier {
     }
     this._changed();
     if (unnamed) void this._nameOtherUser(roomId);
+    for (const listener of [...this._arrivals]) {
+      try {
+        listener({ received: read.value, own, active, thread: next });
+      } catch (error) {
+        debugLog('ChatProvider: arrival listener failed: ' + errorText(error));
+      }
+    }
+  }
+
+  /** Each message `onNewMessage` files under its thread, after the thread took it; answers the unsubscribe. */
+  onArrival(listener: (arrived: ArrivedMessage) => void): () => void {
+    this._arrivals.add(listener);
+    return () => this._arrivals.delete(listener);
   }
 
   /** Fills a direct thread's other user from their public profile (a thread nothing named). */

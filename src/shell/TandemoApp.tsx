@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoutes, argumentScreens } from './AppRoutes';
 import { GateOverlay } from './GateOverlay';
+import { MessageBanner } from './MessageBanner';
 import { navigationRef, settleClosedRoutes } from '../ui/navigatorKey';
 import type { AppRegistry } from '../providers/AppRegistry';
 import { RegistryContext } from '../ui/RegistryContext';
@@ -71,6 +72,7 @@ export function TandemoApp({ registry, isLoggedIn, isRegistered }: TandemoAppPro
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            <MessageBanner />
             {/* Above every screen; the host hides its messages, dialogs and sheets meanwhile. */}
             <GateOverlay />
           </ScreenHostProvider>
