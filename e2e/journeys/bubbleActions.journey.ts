@@ -110,3 +110,32 @@ journey('a tap on a picture opens it full screen; a tap or its close button clos
   await viewer.waitFor({ state: 'detached' });
   await page.getByTestId('chat-title').getByText('Ayesha Khan').waitFor();
 });
+
+journey('a screen reader finds every bubble named with its time and status', async (ctx) => {
+  const { startedSignedIn, screenshot } = ctx;
+  const page = await startedSignedIn(FATIMA);
+  // Home's chat button says how many chats are unread.
+  await page.getByRole('button', { name: /^Chats, \d+ unread$/ }).waitFor();
+  await openChat(page, 'Ayesha Khan');
+  await bubble(page, 'Tomorrow I leave five minutes early.').waitFor();
+  const tree = await page.getByTestId('chat-list').ariaSnapshot();
+  const time = '\\d{1,2}:\\d{2} [AP]M';
+  const expected: [string, RegExp][] = [
+    ['own, read', new RegExp(`"Hi Ayesha, do you have a seat on the 7:30 route\\?, ${time}, Read"`)],
+    ['received', new RegExp(`"Yes, one seat left. Where do you get on\\?, ${time}"`)],
+    ['received, newest', new RegExp(`"Tomorrow I leave five minutes early., ${time}"`)],
+  ];
+  for (const [what, pattern] of expected)
+    check(pattern.test(tree), `the tree names the ${what} bubble: ${tree}`);
+  // Every bubble is one element with one name: no message text stands loose beside it.
+  const named = tree.split('\n').filter((l) => new RegExp(`, ${time}(, (Sending|Sent|Read))?"`).test(l));
+  const bubbles = await page.getByTestId('chat-message').count();
+  check(named.length === bubbles, `${named.length} named elements for ${bubbles} bubbles: ${tree}`);
+  check(!/- text: Perfect, see you Monday/.test(tree), 'a bubble text is not read loose: ' + tree);
+
+  // A message of one's own goes from Sending to Sent as the server takes it.
+  await page.getByTestId('chat-input').fill('On my way');
+  await page.getByTestId('chat-send').click();
+  await page.getByRole('button', { name: new RegExp(`^On my way, ${time}, Sent$`) }).waitFor();
+  await screenshot(page, 'chat-for-screen-readers');
+});

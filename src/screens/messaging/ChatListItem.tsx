@@ -36,6 +36,7 @@ export function ChatListItem(props: ChatListItemProps) {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={name}
+      accessibilityValue={unread > 0 ? { text: unreadText(unread) } : undefined}
       accessibilityState={{ selected: !!isSelected }}
       onPress={() => tap()}
       onLongPress={props.onLongPress ?? undefined}
@@ -72,7 +73,7 @@ export function ChatListItem(props: ChatListItemProps) {
         <View style={styles.line}>
           <Preview text={preview} />
           {unread > 0 ? (
-            <View style={styles.badge} testID="chat-row-unread">
+            <View style={styles.badge} testID="chat-row-unread" accessibilityLabel={unreadText(unread)}>
               <Text style={styles.badgeText}>{unread > 99 ? '99+' : unread}</Text>
             </View>
           ) : null}
@@ -80,6 +81,11 @@ export function ChatListItem(props: ChatListItemProps) {
       </View>
     </Pressable>
   );
+}
+
+/** What a screen reader says for the unread badge, after the row's name. */
+function unreadText(unread: number): string {
+  return unread === 1 ? '1 unread message' : `${unread > 99 ? '99+' : unread} unread messages`;
 }
 
 function Preview({ text }: { text: string }) {
@@ -134,7 +140,8 @@ const styles = StyleSheet.create({
   badge: {
     marginLeft: 8,
     minWidth: 22,
-    height: 22,
+    // Grows with the system font size instead of cutting the figure.
+    minHeight: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
     backgroundColor: CC.yellow,

@@ -31,7 +31,7 @@ export function MenuBar({ state }: { state: HomeScreenState }) {
       <Pressable
         testID="home-menu-chats"
         accessibilityRole="button"
-        accessibilityLabel="Chats"
+        accessibilityLabel={badge !== null ? `Chats, ${badge} unread` : 'Chats'}
         onPress={() => void state.openChatList()}
         style={styles.menuButton}
       >
@@ -75,7 +75,8 @@ const styles = StyleSheet.create({
     top: 2,
     right: 0,
     minWidth: 18,
-    height: 18,
+    // Grows with the system font size instead of cutting the figure.
+    minHeight: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
     backgroundColor: BADGE_RED,

@@ -118,7 +118,7 @@ export function ChatInputField({ composer, onSend, onAttach }: ChatInputFieldPro
           accessibilityRole="button"
           accessibilityLabel="Attach"
           style={styles.attach}
-          hitSlop={6}
+          hitSlop={ATTACH_SLOP}
         >
           <MaterialIcons name="attach-file" size={20} color={CC.grey} />
         </Pressable>
@@ -167,12 +167,16 @@ export function ChatInputField({ composer, onSend, onAttach }: ChatInputFieldPro
         accessibilityLabel="Send"
         onPress={() => send.current()}
         style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+        hitSlop={2}
       >
         <MaterialIcons name="send" size={20} color={CC.black} />
       </Pressable>
     </View>
   );
 }
+
+/** The attach icon's box is 36 x 28: the slop makes the touch target 48 x 48. */
+const ATTACH_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
 
 const styles = StyleSheet.create({
   row: {

@@ -21,6 +21,8 @@ import { BUBBLE_COLORS, ChatMessageBubble } from './ChatMessageBubble';
 import { ChatScreenState, EMPTY_ROOM_TEXT, type ChatScreenArgs } from './ChatScreenState';
 import type { ChatItem } from './ChatTimeline';
 import { PictureViewer } from './PictureViewer';
+import { bubbleKindOf, bubbleLabel } from './bubbleLabel';
+import { formatTime } from './bubbleRules';
 import { shownPictureUri } from './pictureSource';
 import { TitleBar, type TitleAction } from '../../TitleBar';
 
@@ -269,6 +271,17 @@ const ChatRow = memo(function ChatRow({
                 : () => state._handleMessageLongPress(d)
           }
           testID="chat-message"
+          // One element for screen readers: a tap selects or opens, a long press selects.
+          accessibilityRole="button"
+          accessibilityLabel={bubbleLabel({
+            kind: bubbleKindOf({ ...d, imageUnavailable }),
+            text: d.text || '',
+            time: formatTime(d.timestamp),
+            senderName: state.isGroup && d.direction === 'received' ? d.senderName : null,
+            status: d.status,
+            notSent,
+            reactions: d.reactions,
+          })}
         >
           <ChatMessageBubble
             text={d.text || ''}

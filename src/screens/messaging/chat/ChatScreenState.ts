@@ -637,13 +637,16 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   /** The picture shown full screen (the address its bubble shows), or null. */
   viewedPicture: string | null = null;
 
-  /** A tap on a message: while selecting it changes the selection, else a picture opens full screen. */
+  /**
+   * A tap on a message: while selecting it changes the selection; else a picture opens full
+   * screen and a location opens its map (so the bubble's one element does what its link does).
+   */
   tapMessage(record: DisplayRecord, pictureUri: string | null): void {
     if (this.selecting) this._toggleSelectedMessage(record);
     else if (pictureUri !== null) {
       this.viewedPicture = pictureUri;
       this.changed();
-    }
+    } else if (record.locationUrl !== null && !record.deleted) this.openLocation(record.locationUrl);
   }
 
   closePicture(): void {
