@@ -379,6 +379,92 @@ describe('deletion, receipts and reactions', () => {
   });
 });
 
+describe('the open room', () => {
+  type Step = ['open', string, boolean?] | ['leave', string] | ['closeAll'];
+  it.each<[string, Step[], string, boolean]>([
+    [
+      'one chat opened and closed',
+      [
+        ['open', 'a'],
+        ['leave', 'a'],
+      ],
+      '',
+      false,
+    ],
+    [
+      'a chat over a chat hands the room back when it closes',
+      [
+        ['open', 'a'],
+        ['open', 'g', true],
+        ['leave', 'g'],
+      ],
+      'a',
+      false,
+    ],
+    [
+      'the chat beneath keeps its kind',
+      [
+        ['open', 'g', true],
+        ['open', 'b'],
+        ['leave', 'b'],
+      ],
+      'g',
+      true,
+    ],
+    [
+      'a chat closing beneath the open one leaves it open',
+      [
+        ['open', 'a'],
+        ['open', 'b'],
+        ['leave', 'a'],
+      ],
+      'b',
+      false,
+    ],
+    [
+      '…and is not handed back afterwards',
+      [
+        ['open', 'a'],
+        ['open', 'b'],
+        ['leave', 'a'],
+        ['leave', 'b'],
+      ],
+      '',
+      false,
+    ],
+    [
+      'three deep, closed from the top',
+      [
+        ['open', 'a'],
+        ['open', 'b'],
+        ['open', 'c'],
+        ['leave', 'c'],
+        ['leave', 'b'],
+      ],
+      'a',
+      false,
+    ],
+    ['"" closes every chat', [['open', 'a'], ['open', 'b'], ['closeAll'], ['leave', 'b']], '', false],
+    [
+      'leaving a room never opened changes nothing',
+      [
+        ['open', 'a'],
+        ['leave', 'z'],
+      ],
+      'a',
+      false,
+    ],
+  ])('%s', (_, steps, active, isGroup) => {
+    for (const step of steps) {
+      if (step[0] === 'open') mp.setActiveRoom(step[1], { isGroup: step[2] ?? false });
+      else if (step[0] === 'leave') mp.leaveRoom(step[1]);
+      else mp.setActiveRoom('');
+    }
+    expect(mp.activeRoomId).toBe(active);
+    expect(mp.activeRoomIsGroup).toBe(isGroup);
+  });
+});
+
 describe('refreshRoom', () => {
   it('fetches nothing without an active room', async () => {
     await mp.refreshRoom(mp.activeRoomId);

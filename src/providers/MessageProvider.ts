@@ -11,8 +11,10 @@
 // the next history load brings them back.
 //
 // The open room: a chat screen calls `setActiveRoom(roomId, { isGroup })` when it opens and
-// `setActiveRoom('')` when it closes; `activeRoomId` tells the session's event handlers whether an
-// incoming message belongs to the open chat (no unread count, a read receipt at once).
+// `leaveRoom(roomId)` when it closes; `activeRoomId` tells the session's event handlers whether an
+// incoming message belongs to the open chat (no unread count, a read receipt at once). A chat
+// opened over another one (from a notification or the in-app banner) hands the open room back to
+// the chat beneath when it closes.
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { TimeValue } from '../core/TimeValue';
 import { isJsonObject } from '../core/json';
@@ -68,6 +70,8 @@ export class MessageProvider extends ChangeNotifier {
   private _archiveRead = new Set<string>();
   private _activeRoomId: string | null = null;
   private _activeRoomIsGroup = false;
+  /** The chats open beneath the active one, oldest first (a chat opened over a chat). */
+  private _roomsBeneath: { roomId: string; isGroup: boolean }[] = [];
   private _currentUserId = '';
   /**
    * The account whose archive the held rooms belong to: taken by the first archive work after
@@ -157,9 +161,30 @@ export class MessageProvider extends ChangeNotifier {
    */
   setActiveRoom(roomId: string, options: { isGroup?: boolean } = {}): void {
     const previous = this._activeRoomId;
+    // A chat opened while another is open stands over it; "" closes every chat.
+    if (roomId && previous && previous !== roomId)
+      this._roomsBeneath.push({ roomId: previous, isGroup: this._activeRoomIsGroup });
+    if (!roomId) this._roomsBeneath = [];
     this._activeRoomId = roomId;
     this._activeRoomIsGroup = options.isGroup ?? false;
     if (previous && previous !== roomId) void this.flushWrites(previous);
+  }
+
+  /**
+   * The chat of this room closed: the chat beneath it, if one is still open, is the open room
+   * again; a room closing beneath the active one only leaves the stack. Does not notify.
+   */
+  leaveRoom(roomId: string): void {
+    if (!roomId) return;
+    if (this._activeRoomId !== roomId) {
+      const index = this._roomsBeneath.map((r) => r.roomId).lastIndexOf(roomId);
+      if (index >= 0) this._roomsBeneath.splice(index, 1);
+      return;
+    }
+    const beneath = this._roomsBeneath.pop();
+    this._activeRoomId = beneath?.roomId ?? '';
+    this._activeRoomIsGroup = beneath?.isGroup ?? false;
+    void this.flushWrites(roomId);
   }
 
   /**
@@ -387,6 +412,7 @@ export class MessageProvider extends ChangeNotifier {
     this._revisions.clear();
     this._activeRoomId = null;
     this._activeRoomIsGroup = false;
+    this._roomsBeneath = [];
     this._currentUserId = '';
     this._account = '';
     this.notifyListeners();

@@ -104,6 +104,16 @@ describe('opening and closing', () => {
     expect(third.composer.text).toBe('');
   });
 
+  it('a chat opened over this one (a notification, the banner) gives the open room back when it closes', async () => {
+    await opened();
+    const over = await kit.open({ roomId: '650000000000000000000077' });
+    expect(kit.messages.activeRoomId).toBe('650000000000000000000077');
+    over.detach();
+    kit.flushFrames(1);
+    await settle(5);
+    expect(kit.messages.activeRoomId).toBe(ROOM);
+  });
+
   it('a view mounted again at once (StrictMode) does not close the screen', async () => {
     const state = await opened();
     state.detach();

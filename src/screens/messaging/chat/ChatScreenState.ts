@@ -262,7 +262,7 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
   private async _close(): Promise<void> {
     this._list = null;
     this._draft.close();
-    this._keptProvider?.setActiveRoom('');
+    this._keptProvider?.leaveRoom(this.roomId);
     try {
       await this._socket.initSocket();
     } catch (error) {
