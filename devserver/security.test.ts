@@ -183,14 +183,12 @@ describe('npm start', () => {
   it('serves no test control even with DEVSERVER_TEST_CONTROLS=1 in its environment', async () => {
     const backend = await fixedFreePort();
     const app = await fixedFreePort([backend]);
-    // The environment a person's shell gives npm start: without Jest's NODE_ENV=test, under
-    // which the bundler's debugger middleware refuses to start ("must be mocked in tests").
-    const shellEnv = { ...process.env };
-    delete shellEnv.NODE_ENV;
-    delete shellEnv.JEST_WORKER_ID;
     const child = spawn(process.execPath, [join(__dirname, '..', 'scripts', 'start.mjs')], {
       env: {
-        ...shellEnv,
+        ...process.env,
+        // Not Jest's "test": under it the web preview's debugger middleware stops the preview
+        // ("must be mocked in tests"), as no npm start from a shell would.
+        NODE_ENV: 'development',
         DEVSERVER_TEST_CONTROLS: '1',
         BACKEND_PORT: String(backend),
         APP_PORT: String(app),
