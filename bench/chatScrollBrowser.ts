@@ -6,7 +6,7 @@
 // gaps between requestAnimationFrame callbacks. The scroll ends when the oldest message is on
 // screen and the list can go no further (the top really reached), or after 60 s, which fails
 // the figure. Printed once as is and once with the CPU slowed 4x through the DevTools protocol.
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { dmRoom } from '../devserver/model';
 import { solidPng } from '../devserver/images';
@@ -107,7 +107,15 @@ export function scrollLine(name: string, s: Scroll): string {
   );
 }
 
-export async function chatScrollBrowser(): Promise<string[]> {
+export interface ScrollOptions {
+  /** How many times each line is measured, on one export and one seeded room. */
+  runs?: number;
+  /** Where to write a DevTools CPU profile of each scroll (`<name>-<run>.cpuprofile`); none when unset. */
+  profileDir?: string;
+}
+
+export async function chatScrollBrowser(options: ScrollOptions = {}): Promise<string[]> {
+  const runs = Math.max(1, options.runs ?? 1);
   if (!existsSync(chromiumPath())) return ['chat-scroll-browser: skipped (Chromium not found)'];
   const h = await startHarness();
   try {
@@ -161,31 +169,43 @@ export async function chatScrollBrowser(): Promise<string[]> {
     const contexts: BrowserContext[] = [];
     const j = journeyContext(h, 'bench chat scroll', contexts);
     const lines: string[] = [];
-    for (const [name, rate] of [
+    const cases = [
       ['chat-scroll-browser', 1],
       ['chat-scroll-browser-4x', 4],
-    ] as const) {
-      const page = await j.startedSignedIn(me.email);
-      await page.getByTestId('home-menu-chats').click();
-      await page.getByText(other.fullName, { exact: true }).first().click();
-      await page.getByTestId('chat-bubble-row').first().waitFor({ timeout: 30_000 });
-      // The room has loaded and settled before the scroll starts.
-      await page.waitForTimeout(1500);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await cdp.send('Performance.enable');
-      const before = await mainThreadWork(cdp);
-      const s = await scrollToOldest(page);
-      const after = await mainThreadWork(cdp);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      lines.push(scrollLine(name, s));
-      const spent = (k: keyof typeof after) => `${k} ${(after[k] - before[k]).toFixed(1)} s`;
-      lines.push(
-        `  ${name}: main thread ${spent('task')}: ${spent('script')}, ${spent('layout')}, ${spent('style')}`,
-      );
-      if (!s.reached) lines.push(`  ${name}: the oldest message was not reached within ${LIMIT_MS / 1000} s`);
-      await page.context().close();
-    }
+    ] as const;
+    for (let run = 1; run <= runs; run++)
+      for (const [name, rate] of cases) {
+        const page = await j.startedSignedIn(me.email);
+        await page.getByTestId('home-menu-chats').click();
+        await page.getByText(other.fullName, { exact: true }).first().click();
+        await page.getByTestId('chat-bubble-row').first().waitFor({ timeout: 30_000 });
+        // The room has loaded and settled before the scroll starts.
+        await page.waitForTimeout(1500);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await cdp.send('Performance.enable');
+        if (options.profileDir) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+          await cdp.send('Profiler.start');
+        }
+        const before = await mainThreadWork(cdp);
+        const s = await scrollToOldest(page);
+        const after = await mainThreadWork(cdp);
+        if (options.profileDir) {
+          const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+          writeFileSync(`${options.profileDir}/${name}-${run}.cpuprofile`, JSON.stringify(profile));
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        lines.push(scrollLine(name, s));
+        const spent = (k: keyof typeof after) => `${k} ${(after[k] - before[k]).toFixed(1)} s`;
+        lines.push(
+          `  ${name}: main thread ${spent('task')}: ${spent('script')}, ${spent('layout')}, ${spent('style')}`,
+        );
+        if (!s.reached)
+          lines.push(`  ${name}: the oldest message was not reached within ${LIMIT_MS / 1000} s`);
+        await page.context().close();
+      }
     return lines;
   } finally {
     await h.stop();

@@ -21,6 +21,10 @@
 // and chat-scroll-browser (-4x), and last those of bench/startBrowser.ts: the cold start of the
 // production web export at 4x CPU slowdown, start-login-4x and start-home-4x against a blank app,
 // and start-login-4x-slow-network (skipped without Chromium).
+// `npm run bench -- --only=chat-scroll-browser --runs=3 --profile=DIR` runs the scroll lines alone
+// (three times on one export; DIR gets a DevTools CPU profile of each scroll, which
+// E2E_SOURCE_MAPS=1 E2E_KEEP_BUILD=1 let one read against the bundle's source maps);
+// `--only=threads-2000` runs that line alone.
 // Every line the app logs is kept; a line about a failed write, a failing preferences write or a
 // wrong room or archive fails the run. Per case it also prints the absolute time, the full-room
 // encodes, the archive writes and the bytes written. The cases then run once more in a child
@@ -45,7 +49,8 @@ import type { MessageRecord } from '../src/services/messaging/records';
 import { AppWrapperState } from '../src/screens/main/AppWrapperState';
 import { recordingHost } from '../src/testing/recordingHost';
 import { chatOpenBrowser } from './chatOpenBrowser';
-import { speedFigures } from './speedFigures';
+import { chatScrollBrowser } from './chatScrollBrowser';
+import { speedFigures, threadsFigure } from './speedFigures';
 import { startBrowser } from './startBrowser';
 
 const MESSAGES = 10_000;
@@ -422,7 +427,25 @@ function print(figures: Figure[], suffix: string): void {
     );
 }
 
+/** `--only=chat-scroll-browser [--runs=N] [--profile=DIR]`: the scroll lines alone, N times. */
+function option(name: string): string | undefined {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return arg?.slice(name.length + 3);
+}
+
 async function main(): Promise<void> {
+  const only = option('only');
+  if (only === 'chat-scroll-browser') {
+    const runs = Number(option('runs') ?? 1);
+    for (const line of await chatScrollBrowser({ runs, profileDir: option('profile') }))
+      process.stdout.write(line + '\n');
+    return;
+  }
+  if (only === 'threads-2000') {
+    process.stdout.write(threadsFigure() + '\n');
+    return;
+  }
+  if (only !== undefined) fail(`--only: no such case ${only} (chat-scroll-browser, threads-2000)`);
   const figures = await cases();
   if (CHILD) {
     process.stdout.write(JSON.stringify(figures) + '\n');

@@ -17,7 +17,7 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function threadsFigure(): string {
+export function threadsFigure(): string {
   installPlatform(createMemoryPlatform());
   const start = threadList();
   const byRoom = new Map(start.map((t) => [String(t.chatId), t]));

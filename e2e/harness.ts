@@ -173,7 +173,9 @@ export async function exportProject(
 ): Promise<void> {
   mkdirSync(cacheDir, { recursive: true });
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...settings };
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env, projectDir);
+  // E2E_SOURCE_MAPS=1 keeps the bundle's source maps beside it (with E2E_KEEP_BUILD=1, to read a profile).
+  const maps = process.env.E2E_SOURCE_MAPS === '1' ? ['--source-maps'] : [];
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...maps], env, projectDir);
 }
 
 const TYPES: Record<string, string> = {
