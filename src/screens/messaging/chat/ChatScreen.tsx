@@ -152,7 +152,10 @@ export function ChatScreen() {
             keyExtractor={(item) => item.key}
             initialNumToRender={20}
             maxToRenderPerBatch={10}
-            windowSize={11}
+            // Two screens either side of the one shown. Every row the list holds is laid out
+            // again whenever a batch lands (and on the web each new row is measured in a task
+            // of its own), so a wider window costs a fast scroll more than it saves.
+            windowSize={5}
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
             onScrollToIndexFailed={(info) =>

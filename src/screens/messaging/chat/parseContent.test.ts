@@ -6,6 +6,14 @@ describe('parseContent', () => {
   it.each([
     ['a plain word keeps its spaces', '  hello  ', { text: '  hello  ' }],
     ['an image encoded twice', JSON.stringify(image), { text: '📷 Photo shared', imageUrl: 'f1' }],
+    [
+      'an image encoded twice, spaces inside',
+      JSON.stringify(`\n ${image}`),
+      { text: '📷 Photo shared', imageUrl: 'f1' },
+    ],
+    ['a JSON word as typed', 'true', { text: 'true' }],
+    ['a negative JSON number as typed', '-7', { text: '-7' }],
+    ['a word that starts like JSON', 'nullify', { text: 'nullify' }],
     ['a quoted word is shown as held', '"word"', { text: '"word"' }],
     ['a JSON number as typed', ' 42 ', { text: ' 42 ' }],
     ['a JSON list as typed', '[1, 2]', { text: '[1, 2]' }],

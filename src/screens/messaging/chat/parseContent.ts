@@ -47,10 +47,17 @@ function bytesOf(data: unknown): Uint8Array | null {
   }
 }
 
+/**
+ * What JSON text can start with. Most messages are plain words, and a parse that throws costs a
+ * long chat's scroll far more than this test does.
+ */
+const MAY_BE_JSON = /^\s*(?:[[{"\-\d]|true|false|null)/;
+
 /** Decodes JSON text at most twice; falls back to the content as held when a pass fails. */
 function decoded(content: string): unknown {
   let candidate: unknown = content.trim();
   for (let pass = 0; pass < 2; pass++) {
+    if (!MAY_BE_JSON.test(candidate as string)) return content;
     try {
       candidate = JSON.parse(candidate as string);
     } catch {
