@@ -125,7 +125,10 @@ describe('opening', () => {
       expect(state.addOffered).toBe(cached);
 
       backend.answer({ status: 200, body: { success: true, data: [...list, { _id: 'r2', time: 'later' }] } });
-      await state.retryLoad();
+      const retried = state.retryLoad();
+      // The rows shown stay while they load again; without rows the spinner shows.
+      expect([state.loading, state.showSpinner]).toEqual([true, !cached]);
+      await retried;
       expect(times(state)).toEqual(['7:00 AM - 7:30 AM', 'later']);
       expect([state.loadFailureText, state.addOffered]).toEqual([null, true]);
     } finally {

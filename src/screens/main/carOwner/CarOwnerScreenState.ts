@@ -103,9 +103,13 @@ export class CarOwnerScreenState extends ScreenState<CarOwnerDeps> {
     return !this.loading && this._listKnown;
   }
 
-  /** The spinner instead of the rows: a load that the user did not start by pulling the list. */
+  /**
+   * The spinner instead of the rows: a load with no rows to show, not started by pulling the
+   * list. Routes already shown stay in place while they load again ("Try again" after a failed
+   * refresh, the reload after adding one).
+   */
   get showSpinner(): boolean {
-    return this.loading && !this.pullRefresh.refreshing;
+    return this.loading && !this.pullRefresh.refreshing && this.routes.length === 0;
   }
 
   /** "Try again" after a failed load. */
