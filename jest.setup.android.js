@@ -12,5 +12,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Gestures run on the package's own mocks and are driven with its jest-utils.
+require('react-native-gesture-handler/jestSetup');
 jest.mock('expo-sqlite/kv-store', () => require('./src/testing/android/keyValueStore'));
 require('./src/testing/android/nativeModules').installAndroidNativeMocks();

@@ -8,3 +8,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// Gestures run on the package's own mocks and are driven with its jest-utils.
+require('react-native-gesture-handler/jestSetup');

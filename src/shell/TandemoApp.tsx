@@ -4,10 +4,11 @@ import { getStateFromPath, NavigationContainer, type LinkingOptions } from '@rea
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoutes, argumentScreens } from './AppRoutes';
 import { GateOverlay } from './GateOverlay';
+import { GestureRoot } from './GestureRoot';
 import { MessageBanner } from './MessageBanner';
 import { navigationRef, settleClosedRoutes } from '../ui/navigatorKey';
 import type { AppRegistry } from '../providers/AppRegistry';
@@ -51,7 +52,7 @@ export function TandemoApp({ registry, isLoggedIn, isRegistered }: TandemoAppPro
   return (
     <RegistryContext.Provider value={registry}>
       <SafeAreaProvider>
-        <View style={styles.root}>
+        <GestureRoot style={styles.root}>
           <ScreenHostProvider>
             <NavigationContainer
               ref={navigationRef}
@@ -76,7 +77,7 @@ export function TandemoApp({ registry, isLoggedIn, isRegistered }: TandemoAppPro
             {/* Above every screen; the host hides its messages, dialogs and sheets meanwhile. */}
             <GateOverlay />
           </ScreenHostProvider>
-        </View>
+        </GestureRoot>
         <StatusBar style="dark" />
       </SafeAreaProvider>
     </RegistryContext.Provider>

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PictureViewer } from './PictureViewer';
 
@@ -10,7 +12,15 @@ const metrics = {
 
 it.each([
   ['Android back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-  ['a tap on the picture', () => fireEvent.press(screen.getByTestId('chat-picture-viewer'))],
+  [
+    'a tap on the picture',
+    () =>
+      fireGestureHandler(getByGestureTestId('chat-picture-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+  ],
   ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
 ])('%s closes the picture', (_name, close) => {
   const onClose = jest.fn();

@@ -1,43 +1,98 @@
 // A chat picture full screen: the same picture its bubble shows, fitted to the screen on black.
-// A tap anywhere, the close button or Android's back closes it.
+// Two fingers pinch it between its fitted size and four times that, one finger moves a zoomed
+// picture within the screen, a double tap zooms in or back. A single tap, the close button or
+// Android's back closes it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as CachedImage } from 'expo-image';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FITTED, type PictureZoom } from './pictureZoom';
+import { PictureZoomTracker } from './PictureZoomTracker';
 
 export function PictureViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
   const insets = useSafeAreaInsets();
+  const [zoom, setZoom] = useState<PictureZoom>(FITTED);
+  const [tracker] = useState(() => new PictureZoomTracker(setZoom));
+  const onLayout = (e: LayoutChangeEvent) =>
+    tracker.frame(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
+  const close = () => {
+    tracker.reset();
+    onClose();
+  };
+
+  // The handlers set React state, so they run on the JavaScript thread.
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .withTestId('chat-picture-pinch')
+    .onBegin(() => tracker.began())
+    .onUpdate((e) => tracker.pinched(e.scale));
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('chat-picture-pan')
+    .averageTouches(true)
+    .onBegin(() => tracker.began())
+    .onUpdate((e) => tracker.panned(e.translationX, e.translationY));
+  const doubleTap = Gesture.Tap()
+    .runOnJS(true)
+    .withTestId('chat-picture-double-tap')
+    .numberOfTaps(2)
+    .onEnd((_e, success) => {
+      if (success) tracker.doubleTapped();
+    });
+  const singleTap = Gesture.Tap()
+    .runOnJS(true)
+    .withTestId('chat-picture-tap')
+    .onEnd((_e, success) => {
+      if (success) close();
+    });
+  const gestures = Gesture.Simultaneous(
+    Gesture.Simultaneous(pinch, pan),
+    Gesture.Exclusive(doubleTap, singleTap),
+  );
+
   return (
-    <Modal visible={uri !== null} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <Pressable
-        style={styles.page}
-        onPress={onClose}
-        accessibilityRole="image"
-        accessibilityLabel="Photo"
-        accessibilityHint="Tap to close"
-        testID="chat-picture-viewer"
-      >
-        {uri !== null ? (
-          <CachedImage
-            source={{ uri }}
-            cachePolicy="memory-disk"
-            contentFit="contain"
-            style={StyleSheet.absoluteFill}
-            testID="chat-picture-full"
-          />
-        ) : null}
-      </Pressable>
-      <View style={[styles.bar, { top: insets.top }]} pointerEvents="box-none">
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.close}
-          testID="chat-picture-close"
-        >
-          <MaterialIcons name="close" size={26} color="#FFFFFF" />
-        </Pressable>
-      </View>
+    <Modal visible={uri !== null} animationType="fade" onRequestClose={close} statusBarTranslucent>
+      {/* A modal is its own window on Android: gestures inside it need their own root. */}
+      <GestureHandlerRootView style={styles.page}>
+        <GestureDetector gesture={gestures}>
+          <View
+            style={styles.page}
+            onLayout={onLayout}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Photo"
+            accessibilityHint="Tap to close"
+            onAccessibilityTap={close}
+            testID="chat-picture-viewer"
+          >
+            {uri !== null ? (
+              <CachedImage
+                source={{ uri }}
+                cachePolicy="memory-disk"
+                contentFit="contain"
+                style={[
+                  StyleSheet.absoluteFill,
+                  { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
+                ]}
+                testID="chat-picture-full"
+              />
+            ) : null}
+          </View>
+        </GestureDetector>
+        <View style={[styles.bar, { top: insets.top }]} pointerEvents="box-none">
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={styles.close}
+            testID="chat-picture-close"
+          >
+            <MaterialIcons name="close" size={26} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }
