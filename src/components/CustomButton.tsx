@@ -57,7 +57,7 @@ const LOOKS: Record<ButtonType, { box: ViewStyle; label: TextStyle }> = {
       ...centred,
       ...shadow,
       alignSelf: 'stretch',
-      height: 52,
+      minHeight: 52,
       backgroundColor: CC.yellow,
       borderWidth: 1,
       borderColor: CC.black,
@@ -66,15 +66,16 @@ const LOOKS: Record<ButtonType, { box: ViewStyle; label: TextStyle }> = {
     label: label(CC.black, 1.5),
   },
   simple: {
-    box: { ...centred, alignSelf: 'stretch', height: 52, backgroundColor: CC.yellow, borderRadius: 30 },
+    box: { ...centred, alignSelf: 'stretch', minHeight: 52, backgroundColor: CC.yellow, borderRadius: 30 },
     label: label(CC.black, 1.5),
   },
   side: {
     box: {
       ...centred,
       ...shadow,
-      width: 88,
-      height: 48,
+      minWidth: 88,
+      minHeight: 48,
+      paddingHorizontal: 12,
       backgroundColor: CC.yellow,
       borderWidth: 1,
       borderColor: CC.black,

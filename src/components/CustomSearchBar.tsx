@@ -41,7 +41,7 @@ export function CustomSearchBar({ value, onChangeText, onSearch, testID }: Custo
 
 const styles = StyleSheet.create({
   pill: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: CC.white,

@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   buildLine: { fontSize: 12, color: GATE_DARK, opacity: 0.6, marginBottom: 24, textAlign: 'center' },
   button: {
     width: 240,
-    height: 50,
+    minHeight: 50,
     borderRadius: 25,
     backgroundColor: GATE_DARK,
     alignItems: 'center',

@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   google: {
     width: 315,
     maxWidth: '100%',
-    height: 54,
+    minHeight: 54,
     borderRadius: 30,
     backgroundColor: CC.fieldFill,
     borderWidth: 1,

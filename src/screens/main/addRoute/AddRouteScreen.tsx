@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     borderColor: CC.outline,
     borderRadius: 12,
     overflow: 'hidden',
-    height: 48,
+    minHeight: 48,
   },
   period: { width: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: CC.white },
   periodOn: { backgroundColor: CC.yellow },
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   note: { fontSize: 12, color: CC.grey, marginTop: -2, marginBottom: 10 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   addButton: {
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 14,
     borderRadius: 12,
     backgroundColor: CC.yellow,

@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   empty: { fontSize: 14, color: CC.grey },
   bottom: { paddingHorizontal: 24, paddingTop: 12, backgroundColor: CC.background },
   maxBox: {
-    height: 52,
+    minHeight: 52,
     borderRadius: 30,
     borderWidth: 1,
     borderColor: '#D6D6D6',

@@ -38,7 +38,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: CC.background },
-  titleBar: { height: 60, backgroundColor: CC.white, justifyContent: 'center', paddingHorizontal: 12 },
+  titleBar: { minHeight: 60, backgroundColor: CC.white, justifyContent: 'center', paddingHorizontal: 12 },
   logo: { alignSelf: 'flex-start', transform: [{ scale: 0.82 }], transformOrigin: 'left center' },
   scroll: { flexGrow: 1 },
   flexible: { flex: 1, minHeight: 16 },

@@ -11,7 +11,7 @@ export function NewsStrip({ state, sizes }: { state: HomeScreenState; sizes: Hom
   const strip = state.newsStrip;
   if (strip !== 'list') {
     return (
-      <View style={[styles.centered, { height: stripHeight }]} testID="home-news-strip">
+      <View style={[styles.centered, { minHeight: stripHeight }]} testID="home-news-strip">
         {strip === 'loading' ? (
           <ActivityIndicator color={CC.yellow} size="large" testID="home-news-spinner" />
         ) : (

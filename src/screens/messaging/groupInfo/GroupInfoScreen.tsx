@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     gap: 8,
     marginHorizontal: 16,
     marginTop: 24,
-    height: 52,
+    minHeight: 52,
     borderRadius: 26,
     borderWidth: 1,
     borderColor: CC.accent,

@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 32, gap: 16, alignItems: 'center' },
   action: {
     width: 200,
-    height: 52,
+    minHeight: 52,
     borderRadius: 26,
     flexDirection: 'row',
     alignItems: 'center',
