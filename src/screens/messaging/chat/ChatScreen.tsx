@@ -152,10 +152,10 @@ export function ChatScreen() {
             keyExtractor={(item) => item.key}
             initialNumToRender={20}
             maxToRenderPerBatch={10}
-            // Two screens either side of the one shown. Every row the list holds is laid out
-            // again whenever a batch lands (and on the web each new row is measured in a task
-            // of its own), so a wider window costs a fast scroll more than it saves.
-            windowSize={5}
+            // Five screens either side of the one shown. Two held less and did less work in
+            // all, but a fast scroll on a slow phone then met longer frames, each bringing in
+            // more rows at once.
+            windowSize={11}
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
             onScrollToIndexFailed={(info) =>
