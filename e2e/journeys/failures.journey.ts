@@ -234,6 +234,9 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
   await bubble.waitFor();
   const b = await box(bubble);
   check(b.x >= 0 && b.x + b.width <= WIDTH, `the long word leaves its bubble's screen: ${JSON.stringify(b)}`);
+  // The chat may open scrolled to its first unread message, above the long bubble's end: the
+  // time is brought into view as a reader would scroll to it, then must lie inside the screen.
+  await bubble.getByTestId('chat-bubble-time').scrollIntoViewIfNeeded();
   const time = await box(bubble.getByTestId('chat-bubble-time'));
   check(
     time.x >= b.x && time.x + time.width <= b.x + b.width && time.x + time.width <= WIDTH,
