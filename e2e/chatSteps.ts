@@ -13,9 +13,7 @@ export const userOf = (server: Server, fullName: string) => {
   return u;
 };
 
-export function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
+export { check } from './harness';
 
 /** Waits until the condition holds, polling. */
 export async function until(condition: () => boolean, what: string, limitMs = 15_000): Promise<void> {

@@ -51,6 +51,11 @@ export type JourneyFn = (j: JourneyContext) => Promise<void>;
 export const registered: { name: string; fn: JourneyFn; file?: string }[] = [];
 
 /** Declares a journey; journey files in e2e/journeys call this at load. */
+/** Fails the journey with this text unless the condition holds. */
+export function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error(what);
+}
+
 export function journey(name: string, fn: JourneyFn): void {
   registered.push({ name, fn });
 }

@@ -5,7 +5,7 @@
 
 import type { Locator, Page, Route } from 'playwright-core';
 import { dmRoom } from '../../devserver/model';
-import { chooseAccount, journey, waitForPath } from '../harness';
+import { check, chooseAccount, journey, waitForPath } from '../harness';
 
 const WIDTH = 412;
 const HEIGHT = 915;
@@ -13,10 +13,6 @@ const HEIGHT = 915;
 const LIMIT_MS = 3000;
 /** How late after the limit a failure may show on a loaded machine. */
 const SLACK_MS = 3000;
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
 
 /** Custom buttons ignore a tap within a second of the last accepted one, app-wide. */
 const buttonPause = (page: Page) => page.waitForTimeout(1100);

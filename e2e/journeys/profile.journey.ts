@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { solidPng } from '../../devserver/images';
-import { journey, waitForPath } from '../harness';
+import { check, journey, waitForPath } from '../harness';
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('home-menu-profile').click();
@@ -22,10 +22,6 @@ async function openUserProfileFromChats(page: Page, name: string): Promise<void>
   await waitForPath(page, '/UserInfoScreen');
   await page.getByTestId('user-profile-name').filter({ hasText: name }).waitFor();
   await page.getByTestId('user-profile-loading').waitFor({ state: 'detached' });
-}
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
 }
 
 journey(

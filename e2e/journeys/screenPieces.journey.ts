@@ -3,14 +3,10 @@
 // (window.__tandemoE2E, src/ui/E2EStage.tsx) over a signed-in home screen.
 
 import type { Page } from 'playwright-core';
-import { browserJpeg, journey, waitForPath } from '../harness';
+import { browserJpeg, check, journey, waitForPath } from '../harness';
 
 /** Lets dialogs and sheets finish their entrance before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600);
-
-function check(ok: boolean, what: string) {
-  if (!ok) throw new Error(what);
-}
 
 /** Starts a host call in the page and keeps its answer on window.__answer. */
 async function start(page: Page, call: string) {

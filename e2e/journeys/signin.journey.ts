@@ -3,7 +3,7 @@
 // and a second account that sees nothing of the first.
 
 import type { Page } from 'playwright-core';
-import { chooseAccount, chooseNewAccount, journey, waitForPath } from '../harness';
+import { check, chooseAccount, chooseNewAccount, journey, waitForPath } from '../harness';
 
 const SESSION_KEYS = ['access_token', 'google_id', 'registration_complete'];
 
@@ -18,10 +18,6 @@ function storedSession(page: Page): Promise<Record<string, string | null>> {
 
 async function expectText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
-}
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
 }
 
 async function fillRegistration(

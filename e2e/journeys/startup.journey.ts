@@ -3,11 +3,7 @@
 // back; the first screen of a start needs no other chunk than its own.
 
 import type { Route } from 'playwright-core';
-import { journey, waitForPath } from '../harness';
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
+import { check, journey, waitForPath } from '../harness';
 
 journey('a screen whose module cannot load offers Retry and opens once the line is back', async (j) => {
   const { server, startedSignedIn, screenshot } = j;
