@@ -1,9 +1,27 @@
-// What chat journeys do in a page, by the names shown: open a chat from home, find a bubble and
-// its tick, and cut a browser's realtime line at will (`chatSteps` has the steps by seeded user).
+// What chat journeys do, by the names shown: find a seeded user, wait on the devserver's state,
+// open a chat from home, send, find a bubble and its tick, and cut a browser's realtime line at will.
 
 import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { waitForPath } from './harness';
+
+export { check } from './harness';
+
+/** The seeded user with this full name. */
+export const userOf = (server: DevServer, fullName: string) => {
+  const u = server.users.find((x) => x.fullName === fullName);
+  if (!u) throw new Error(`no seeded ${fullName}`);
+  return u;
+};
+
+/** Waits until the condition holds, polling. */
+export async function until(condition: () => boolean, what: string, limitMs = 15_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 export async function openChatList(page: Page): Promise<void> {
   await waitForPath(page, '/home');
@@ -11,12 +29,25 @@ export async function openChatList(page: Page): Promise<void> {
   await waitForPath(page, '/home/chat-list');
 }
 
-/** From home: the chat list, then the row that shows this name. */
-export async function openChat(page: Page, name: string): Promise<void> {
+/**
+ * From home: the chat list, then the row of this name, until the chat shows its title and
+ * messages. With `line`, also until the devserver holds that seeded user's realtime connection,
+ * for a journey whose next step needs the socket (a message from the other side, a typing line).
+ */
+export async function openChat(
+  page: Page,
+  name: string,
+  line?: { server: DevServer; me: string },
+): Promise<void> {
   await openChatList(page);
-  await page.getByText(name, { exact: true }).first().click();
+  await page.locator(`[data-testid="chat-list-row"][aria-label=${JSON.stringify(name)}]`).click();
+  await waitForPath(page, '/ChatScreen');
   await page.getByTestId('chat-title').getByText(name, { exact: true }).waitFor();
   await page.getByTestId('chat-list').waitFor();
+  if (line) {
+    const { server, me } = line;
+    await until(() => server.socketCount(userOf(server, me).id) > 0, `${me}'s connection`);
+  }
 }
 
 export async function send(page: Page, text: string): Promise<void> {
@@ -50,8 +81,7 @@ export async function cuttableLine(page: Page, server: DevServer, userId: string
     async restore() {
       line.cut = false;
       server.cutSockets(userId);
-      const deadline = Date.now() + 15_000;
-      while (server.socketCount(userId) === 0 && Date.now() < deadline) await page.waitForTimeout(200);
+      await until(() => server.socketCount(userId) > 0, 'the restored connection').catch(() => undefined);
     },
   };
   await page.context().routeWebSocket(/\/socket\.io\//, (ws) => {

@@ -3,8 +3,7 @@
 // screen reader with its time and status.
 
 import { dmRoom } from '../../devserver/model';
-import { bubble, openChat } from '../chatPages';
-import { check, userOf } from '../chatSteps';
+import { bubble, check, openChat, userOf } from '../chatPages';
 import { browserJpeg, journey } from '../harness';
 
 const FATIMA = 'fatima.noor@tandemo.test';

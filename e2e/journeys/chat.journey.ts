@@ -4,8 +4,7 @@
 // and a group of three with names and avatars on the first message of each run.
 
 import type { Page } from 'playwright-core';
-import { check } from '../chatSteps';
-import { bubble, cuttableLine, openChat, send, tick } from '../chatPages';
+import { bubble, check, cuttableLine, openChat, send, tick } from '../chatPages';
 import { journey, waitForPath } from '../harness';
 
 const AYESHA = 'ayesha.khan@tandemo.test';

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { dmRoom, systemContent } from '../../devserver/model';
 import { connect } from '../../devserver/testkit';
-import { check, openChat, userOf } from '../chatSteps';
+import { check, openChat, userOf } from '../chatPages';
 import { journey } from '../harness';
 
 /** Every address a user's browser asked for (any of its pages), from the moment it is watched. */
@@ -40,8 +40,8 @@ journey(
     const b = await startedSignedIn(ayesha.email);
     const askedA = requestsOf(a);
     const askedB = requestsOf(b);
-    await openChat(a, server, fatima.fullName, ayesha.fullName);
-    await openChat(b, server, ayesha.fullName, fatima.fullName);
+    await openChat(a, ayesha.fullName, { server, me: fatima.fullName });
+    await openChat(b, fatima.fullName, { server, me: ayesha.fullName });
 
     // Typed into the composer: each shows on the other side as a plain bubble with exactly that text.
     const typed = [
@@ -171,7 +171,7 @@ journey(
       m.readBy.push(from.id === ali.id ? ayesha.id : ali.id);
     }
     const page = await startedSignedIn(ayesha.email);
-    await openChat(page, server, ayesha.fullName, ali.fullName);
+    await openChat(page, ali.fullName, { server, me: ayesha.fullName });
     await page.getByTestId('chat-list').getByText('Two minutes away.').waitFor();
     const labels = await page.getByTestId('chat-day-separator').allInnerTexts();
     const at = (ago: number) => new Date(now - ago);

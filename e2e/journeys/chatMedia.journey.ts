@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { dmRoom } from '../../devserver/model';
-import { check, openChat, userOf } from '../chatSteps';
+import { check, openChat, userOf } from '../chatPages';
 import { browserJpeg, journey, waitForPath, type JourneyContext } from '../harness';
 
 /** Fatima (a) and Ayesha (b), each signed in on a browser of their own, in their direct chat. */
@@ -13,8 +13,8 @@ async function bothInChat(ctx: JourneyContext, prepareA?: (page: Page) => Promis
   const a = await startedSignedIn(fatima.email);
   await prepareA?.(a);
   const b = await startedSignedIn(ayesha.email);
-  await openChat(a, server, fatima.fullName, ayesha.fullName);
-  await openChat(b, server, ayesha.fullName, fatima.fullName);
+  await openChat(a, ayesha.fullName, { server, me: fatima.fullName });
+  await openChat(b, fatima.fullName, { server, me: ayesha.fullName });
   return { a, b, fatima, ayesha };
 }
 

@@ -1,8 +1,7 @@
 // A half-written message stays in its chat: leaving the chat and coming back, and reloading the
 // app, find it in the composer; sending it leaves nothing behind.
 
-import { bubble, openChat } from '../chatPages';
-import { check } from '../chatSteps';
+import { bubble, check, openChat } from '../chatPages';
 import { journey, waitForPath } from '../harness';
 
 const AYESHA = 'ayesha.khan@tandemo.test';

@@ -4,8 +4,7 @@
 // message of another chat shows a banner at the top that opens its chat; the open chat shows none.
 
 import type { Page } from 'playwright-core';
-import { bubble, cuttableLine, openChat, send } from '../chatPages';
-import { check, openChat as openChatOf, userOf } from '../chatSteps';
+import { bubble, check, cuttableLine, openChat, send, userOf } from '../chatPages';
 import { journey, waitForPath } from '../harness';
 
 const AYESHA = 'ayesha.khan@tandemo.test';
@@ -71,7 +70,7 @@ journey(
   async ({ server, startedSignedIn, screenshot }) => {
     const a = await startedSignedIn(AYESHA);
     const b = await startedSignedIn(FATIMA);
-    await openChatOf(a, server, 'Ayesha Khan', 'Fatima Noor');
+    await openChat(a, 'Fatima Noor', { server, me: 'Ayesha Khan' });
     const banner = a.getByTestId('message-banner');
 
     // A message of the chat that is open: it shows in the chat, no banner.

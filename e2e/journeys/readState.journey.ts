@@ -3,8 +3,7 @@
 // history on a fresh browser show read when they were read, and a stranger's first message
 // names them in the chat list and opens the chat that holds it.
 
-import { check } from '../chatSteps';
-import { bubble, cuttableLine, openChat, openChatList, send, tick } from '../chatPages';
+import { bubble, check, cuttableLine, openChat, openChatList, send, tick } from '../chatPages';
 import { journey, waitForPath } from '../harness';
 
 const AYESHA = 'ayesha.khan@tandemo.test';
