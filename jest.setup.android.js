@@ -16,3 +16,10 @@ jest.mock(
 require('react-native-gesture-handler/jestSetup');
 jest.mock('expo-sqlite/kv-store', () => require('./src/testing/android/keyValueStore'));
 require('./src/testing/android/nativeModules').installAndroidNativeMocks();
+// The phone's React Native installs requestIdleCallback; its Jest preset, which gives
+// requestAnimationFrame as a timer, leaves it out. Here the thread is idle at the next timer turn.
+if (typeof global.requestIdleCallback !== 'function') {
+  global.requestIdleCallback = (callback) =>
+    setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 0);
+  global.cancelIdleCallback = (id) => clearTimeout(id);
+}

@@ -1,5 +1,4 @@
 // The Android device.
-import { InteractionManager } from 'react-native';
 import { NativeAppInfo } from './appInfo.native';
 import { NativeGoogleSignIn } from './googleSignIn.native';
 import { NativeLifecycle } from './lifecycle.native';
@@ -39,9 +38,19 @@ export function createDevicePlatform(): Platform {
     urlLauncher: new NativeUrlLauncher(),
     clipboard: new NativeClipboard(),
     updates: new NativeUpdates(),
-    afterNextFrame: () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => InteractionManager.runAfterInteractions(() => resolve())),
-      ),
+    afterNextFrame,
   };
+}
+
+/**
+ * How long the wait after a frame gives the JS thread to fall idle: a start-up that keeps it busy
+ * (a large archive being read) must not hold a notification's tap for longer than this.
+ */
+export const IDLE_WAIT_LIMIT_MS = 500;
+
+/** The next frame, then the first idle moment after it (or the limit, on a thread kept busy). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_LIMIT_MS })),
+  );
 }

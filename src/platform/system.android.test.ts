@@ -7,7 +7,7 @@ import { AppState, DeviceEventEmitter, Linking, type AppStateStatus } from 'reac
 import { setLogSink } from '../core/log';
 import { playUpdates, timePickerDialog, type PlayUpdateInfo } from '../testing/android/nativeModules';
 import { NativeAppInfo } from './appInfo.native';
-import { createDevicePlatform } from './device.native';
+import { createDevicePlatform, IDLE_WAIT_LIMIT_MS } from './device.native';
 import { NativeGoogleSignIn } from './googleSignIn.native';
 import { NativeLifecycle } from './lifecycle.native';
 import { PlatformError } from './PlatformError';
@@ -247,12 +247,40 @@ describe('the device', () => {
     ]);
   });
 
-  it('assembles every piece and waits for a frame and the interactions after it', async () => {
+  it('assembles every piece and waits for a frame on the phone timers', async () => {
     const device = createDevicePlatform();
     expect(device.clock.now()).toBeGreaterThan(1_600_000_000_000);
     let drawn = false;
     const frame = device.afterNextFrame().then(() => (drawn = true));
     await frame;
     expect(drawn).toBe(true);
+  });
+
+  it('waits for the next frame, then for the idle moment after it, at most the limit', async () => {
+    const frames: (() => void)[] = [];
+    const idles: { run: () => void; timeout?: number }[] = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((cb) => frames.push(() => cb(0)));
+    jest
+      .spyOn(global, 'requestIdleCallback')
+      .mockImplementation((cb, opts) =>
+        idles.push({ run: () => cb({ didTimeout: false, timeRemaining: () => 10 }), timeout: opts?.timeout }),
+      );
+    try {
+      let done = false;
+      const waited = createDevicePlatform()
+        .afterNextFrame()
+        .then(() => (done = true));
+      await Promise.resolve();
+      expect([frames.length, idles.length, done]).toEqual([1, 0, false]);
+      frames[0]();
+      await Promise.resolve();
+      expect(idles.map((i) => i.timeout)).toEqual([IDLE_WAIT_LIMIT_MS]);
+      expect(done).toBe(false);
+      idles[0].run();
+      await waited;
+      expect(done).toBe(true);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });
