@@ -247,6 +247,23 @@ describe('SocketService', () => {
     }
   });
 
+  it('waitUntilConnected ends with the session: a disconnect mid-wait ends its pause at once', async () => {
+    configure({ backendBaseUrl: 'http://127.0.0.1:1' });
+    // Steps longer than the test: only a pause that the disconnect ends lets the wait finish in time.
+    Object.assign(socketWaitLimits, { waitMs: 20_000, stepMs: 10_000 });
+    try {
+      const waiting = SocketService.waitUntilConnected();
+      await settle(300);
+      const ended = Date.now();
+      SocketService.staticDisconnect();
+      const socket = await waiting;
+      expect(socket.connected).toBe(false);
+      expect(Date.now() - ended).toBeLessThan(500);
+    } finally {
+      Object.assign(socketWaitLimits, { waitMs: 5000, stepMs: 200 });
+    }
+  });
+
   it('makes a connection the server ended again with the token read anew, and tells the listeners', async () => {
     await SocketService.waitUntilConnected();
     const seen: unknown[] = [];

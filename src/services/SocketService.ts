@@ -32,10 +32,6 @@ const REMAKE_MAX_MS = 30_000;
 /** A connection that lived this long before the server ended it starts the pauses over. */
 const STABLE_MS = 30_000;
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 export class SocketService implements RealtimeSocket {
   private static _socket: Socket | null = null;
   /** Handlers registered with `on` during this session, in registration order. */
@@ -61,6 +57,8 @@ export class SocketService implements RealtimeSocket {
   private static _connectionListeners = new Set<(connected: boolean) => void>();
   /** What the connection listeners were last told. */
   private static _reported = false;
+  /** Wakes the pauses of `waitUntilConnected` calls: an ended session ends their waits at once. */
+  private static _wakeWaits = new Set<() => void>();
 
   static get isConnected(): boolean {
     return SocketService._socket?.connected === true;
@@ -168,17 +166,35 @@ export class SocketService implements RealtimeSocket {
     };
   }
 
-  /** `initSocket`, then up to five seconds of polling every 200 ms for the connection to be up. */
+  /**
+   * `initSocket`, then up to five seconds of polling every 200 ms for the connection to be up;
+   * the wait ends when the session does (`staticDisconnect`), leaving no timer behind.
+   */
   static async waitUntilConnected(): Promise<Socket> {
     const socket = await SocketService.initSocket();
+    const session = SocketService._session;
     const { waitMs, stepMs } = socketWaitLimits;
     const deadline = platform().clock.now() + waitMs;
     // The step count bounds the wait too, so that a clock that stands still cannot stall it.
     for (let step = 0; step < waitMs / stepMs; step++) {
-      if (socket.connected || platform().clock.now() >= deadline) break;
-      await sleep(stepMs);
+      if (socket.connected || SocketService._session !== session) break;
+      if (platform().clock.now() >= deadline) break;
+      await SocketService._pause(stepMs);
     }
     return socket;
+  }
+
+  /** A pause that `staticDisconnect` cuts short. */
+  private static _pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        SocketService._wakeWaits.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      SocketService._wakeWaits.add(wake);
+    });
   }
 
   /** Removes every handler from the current connection, closes it and forgets it and the session's handlers. */
@@ -193,6 +209,7 @@ export class SocketService implements RealtimeSocket {
     SocketService._failedFirst = false;
     SocketService._serverEnds = 0;
     SocketService._cancelRemake();
+    for (const wake of [...SocketService._wakeWaits]) wake();
     if (socket) SocketService._close(socket);
     SocketService._report();
   }
