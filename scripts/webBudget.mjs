@@ -1,13 +1,13 @@
 // The production web bundle's budget, counted as a browser pays it before the first screen shows:
-// the scripts index.html loads, and the chunks of the two screens an app start shows first (login
-// for a visitor, home for a signed-in user; the start asks for both before the main bundle runs).
-// Chunks of every other screen load on first use and are listed, not counted.
+// the scripts index.html loads (the login screen, a visitor's first, is in the main bundle), and
+// the chunk of home, a signed-in user's first screen (the start asks for it as the main bundle
+// begins to run). Chunks of every other screen load on first use and are listed, not counted.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const WEB_BUDGET_BYTES = 1_300_000;
-/** The chunk name prefixes of the screens a start shows first. */
-export const FIRST_SCREENS = ['LoginScreen', 'HomeRoute'];
+/** The chunk name prefixes of the screens a start shows first that have a chunk of their own. */
+export const FIRST_SCREENS = ['HomeRoute'];
 
 /**
  * What the first screen loads from the export in `dist`: `{ counted: [{ file, bytes }], total,

@@ -1,13 +1,17 @@
 // The named-route table. Each entry builds a fresh screen with no arguments; screens that take
 // arguments (chat, group info, user profile, global search) are pushed by name with them. Every
 // screen is loaded on first use (`lazyScreen`): start-up evaluates the shell and the first screen
-// only, and `main` loads that one before the shell is drawn.
+// only, and `main` loads that one before the shell is drawn. The login screen alone is imported
+// here, so that it travels in the main bundle: a visitor's first screen then waits for no round
+// trip of its own after the bundle (a few kilobytes; inline requires still leave it unevaluated
+// on a signed-in start).
 import type { ArgumentScreenName, RouteName } from '../core/RootNavigator';
+import { LoginScreen } from '../screens/auth/LoginScreen';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
 export const AppRoutes: { routes: Record<RouteName, LazyScreen> } = {
   routes: {
-    '/login': lazyScreen('/login', () => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen)),
+    '/login': lazyScreen('/login', () => Promise.resolve(LoginScreen)),
     '/register': lazyScreen('/register', () =>
       import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
     ),
