@@ -23,6 +23,8 @@ export class ChangeNotifier {
   notifyListeners(): void {
     if (this._disposed) return;
     this._version += 1;
+    // The copy lets a listener unsubscribe while hearing; with nobody listening there is none to make.
+    if (this._listeners.size === 0) return;
     for (const l of [...this._listeners]) {
       try {
         l();

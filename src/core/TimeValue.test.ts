@@ -19,6 +19,7 @@ describe('TimeValue', () => {
     const t = TimeValue.parse(text)!;
     expect(t.isUtc).toBe(true);
     expect(t.toIsoString()).toBe(iso);
+    expect(TimeValue.epochMicrosOf(text)).toBe(t.epochMicros);
   });
 
   it.each([
@@ -36,6 +37,7 @@ describe('TimeValue', () => {
     'rejects %j',
     (text) => {
       expect(TimeValue.parse(text)).toBeNull();
+      expect(TimeValue.epochMicrosOf(text)).toBeNaN();
     },
   );
 
@@ -112,6 +114,8 @@ describe('the fast paths of the common UTC form', () => {
           const parsed = TimeValue.parse(text);
           expect(valueOf(parsed)).toEqual(valueOf(general));
           if (parsed) expect(parsed.toIsoString()).toBe(general!._formatViaDate());
+          // The sort key's reading agrees, on the fast form and off it.
+          expect(TimeValue.epochMicrosOf(text)).toBe(parsed ? parsed.epochMicros : NaN);
         },
       ),
       { numRuns: 5000 },

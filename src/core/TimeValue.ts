@@ -118,6 +118,16 @@ export class TimeValue {
     return parseUtcFast(text) ?? TimeValue._parseGeneral(text);
   }
 
+  /**
+   * `parse(text)`'s microseconds since the epoch, or NaN when it answers null: for sort keys,
+   * which need neither the value object nor its text.
+   */
+  static epochMicrosOf(text: string): number {
+    const ms = fastFormMs(text);
+    if (ms === ms) return ms * 1000 + (text.length === 24 ? 0 : digits(text, 23, 26));
+    return TimeValue._parseGeneral(text)?.epochMicros ?? NaN;
+  }
+
   /** The general form of `parse`, by pattern (every form listed above). */
   static _parseGeneral(text: string): TimeValue | null {
     const m = ISO.exec(text.trim());
@@ -176,14 +186,20 @@ let formattedDayText = '';
 // parser, which is native code (the form is the standard's date time string format).
 const FAST_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(?:\d{3})?Z$/;
 
-function parseUtcFast(text: string): TimeValue | null {
+/** The milliseconds of a text of the fast form, or NaN when it is not one or the engine refuses it. */
+function fastFormMs(text: string): number {
   const n = text.length;
-  if (!(n === 24 || n === 27) || !FAST_FORM.test(text)) return null;
+  if (!(n === 24 || n === 27) || !FAST_FORM.test(text)) return NaN;
   // An engine may refuse (NaN) what it finds out of range, such as a 30 February, or roll it
   // over as the general form does; the general form then answers.
   const ms = Date.parse(n === 24 ? text : text.slice(0, 23) + 'Z');
-  if (ms !== ms || text.charCodeAt(0) === 48 /* a year below 1000 */) return null;
-  const micros = n === 24 ? 0 : digits(text, 23, 26);
+  return text.charCodeAt(0) === 48 /* a year below 1000 */ ? NaN : ms;
+}
+
+function parseUtcFast(text: string): TimeValue | null {
+  const ms = fastFormMs(text);
+  if (ms !== ms) return null;
+  const micros = text.length === 24 ? 0 : digits(text, 23, 26);
   const value = TimeValue.fromEpochMicros(ms * 1000 + micros, true);
   if (writesAs(text, ms, micros)) value._utcText = text;
   return value;

@@ -12,7 +12,7 @@ import { ChatService } from '../services/ChatService';
 import { LocalMessageStore } from '../services/LocalMessageStore';
 import { SenderProfileStore } from '../services/SenderProfileStore';
 import { readReceivedMessage, type ReceivedMessage } from '../services/messaging/receivedMessage';
-import { roomKey, ThreadList } from './ThreadList';
+import { ThreadList } from './ThreadList';
 
 export const DELETED_PREVIEW = 'Deleted Message ✕';
 
@@ -69,18 +69,6 @@ function otherUserOf(
   return other;
 }
 
-// Threads are replaced, never changed, so each one's parsed time is computed once.
-const timeCache = new WeakMap<ThreadRecord, number | null>();
-
-function threadTime(thread: ThreadRecord): number | null {
-  if (timeCache.has(thread)) return timeCache.get(thread)!;
-  const text = textOf(thread.lastTimestamp);
-  const parsed = text !== null ? TimeValue.parse(text) : null;
-  const micros = parsed ? parsed.epochMicros : null;
-  timeCache.set(thread, micros);
-  return micros;
-}
-
 /** A message that reached its thread: whether the user wrote it, and whether its chat is open. */
 export interface ArrivedMessage {
   received: ReceivedMessage;
@@ -98,8 +86,6 @@ export class ChatProvider extends ChangeNotifier {
   private _snapshot: readonly ThreadRecord[] | null = null;
   private _isLoading = false;
   private _fetchFailed = false;
-  /** The list is newest first (after a live message); a fetched list keeps the server's order. */
-  private _sorted = false;
   /** Raised by `clearAll`: a fetch that began before it belongs to the session that ended. */
   private readonly _generation = new Generation();
 
@@ -143,7 +129,6 @@ export class ChatProvider extends ChangeNotifier {
       this._fetchFailed = false;
       this._list = new ThreadList(fetched);
       this._snapshot = null;
-      this._sorted = false;
       const me = await AuthService.getUserId();
       if (me && current()) await LocalMessageStore.saveThreads(me, fetched);
     } catch {
@@ -154,7 +139,6 @@ export class ChatProvider extends ChangeNotifier {
           const cached = await LocalMessageStore.loadThreads(me);
           if (cached && current()) {
             this._list = new ThreadList(cached);
-            this._sorted = false;
             this._snapshot = null;
           }
         }
@@ -186,7 +170,7 @@ export class ChatProvider extends ChangeNotifier {
     const event = read.value.payload;
     const content = textOf(message.content) ?? '';
     const timestamp = textOf(message.timestamp) ?? TimeValue.now(platform().clock.now()).toIsoString();
-    const slot = this._list.slotOf(roomKey(roomId, isGroup));
+    const slot = this._list.slotOf(roomId, isGroup);
     const found = slot >= 0 ? this._list.at(slot) : null;
     const sender = message.sender;
     const senderText =
@@ -205,34 +189,17 @@ export class ChatProvider extends ChangeNotifier {
     next.lastMessage = content;
     next.lastTimestamp = timestamp;
     next.unreadCount = (found ? unreadCountOf(found) : 0) + (!own && !active ? 1 : 0);
-    if (this._sorted) {
-      // The rest of the list is in order already: the changed thread goes to its place, which for
-      // a new message is almost always the front.
-      // A time that is absent or does not parse counts as now, read only when one is needed.
-      let nowMicros: number | null = null;
-      const now = () => (nowMicros ??= TimeValue.now(platform().clock.now()).epochMicros);
-      const key = threadTime(next) ?? now();
-      const front = this._list.frontExcept(slot);
-      if (front === null || (threadTime(front) ?? now()) <= key) this._list.moveToFront(slot, next);
-      else {
-        const list = this._list.toArray();
-        if (found) list.splice(list.indexOf(found), 1);
-        let at = 0;
-        while (at < list.length && (threadTime(list[at]) ?? now()) > key) at++;
-        list.splice(at, 0, next);
-        this._list = new ThreadList(list);
-      }
-    } else {
-      if (slot >= 0) this._list.replace(slot, next);
-      else this._list.moveToFront(-1, next);
-      this._list = new ThreadList(ChatProvider._sortNewestFirst(this._list.toArray()));
-      this._sorted = true;
-    }
+    // A fetched list keeps the server's order until its first message, which sorts it newest first.
+    this._list.take(slot, next, platform().clock);
     this._changed();
     if (unnamed) void this._nameOtherUser(roomId);
+    if (this._arrivals.size > 0) this._tellArrival({ received: read.value, own, active, thread: next });
+  }
+
+  private _tellArrival(arrived: ArrivedMessage): void {
     for (const listener of [...this._arrivals]) {
       try {
-        listener({ received: read.value, own, active, thread: next });
+        listener(arrived);
       } catch (error) {
         debugLog('ChatProvider: arrival listener failed: ' + errorText(error));
       }
@@ -260,7 +227,7 @@ export class ChatProvider extends ChangeNotifier {
       this._naming.delete(roomId);
     }
     if (!profile || !current()) return;
-    const slot = this._list.slotOf(roomKey(roomId, false));
+    const slot = this._list.slotOf(roomId, false);
     if (slot < 0 || hasOtherName(this._list.at(slot))) return;
     const other: JsonRecord = { id: roomId, _id: roomId };
     for (const key of ['fullName', 'username', 'profilePic'] as const) {
@@ -268,17 +235,6 @@ export class ChatProvider extends ChangeNotifier {
     }
     this._list.replace(slot, { ...this._list.at(slot), otherUser: other });
     this._changed();
-  }
-
-  /** Newest first; a time that is absent or does not parse counts as now, so such threads lead. */
-  private static _sortNewestFirst(list: ThreadRecord[]): ThreadRecord[] {
-    const now = TimeValue.now(platform().clock.now()).epochMicros;
-    const keys = list.map((t) => threadTime(t) ?? now);
-    let sorted = true;
-    for (let i = 1; i < keys.length && sorted; i++) if (keys[i - 1] < keys[i]) sorted = false;
-    if (sorted) return list;
-    const order = list.map((_, i) => i).sort((a, b) => keys[b] - keys[a]);
-    return order.map((i) => list[i]);
   }
 
   /** Shows the deleted preview when the deleted message is the thread's last one. */
@@ -295,7 +251,7 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   markThreadRead(roomId: string, isGroup = false): void {
-    const slot = this._list.slotOf(roomKey(roomId, isGroup));
+    const slot = this._list.slotOf(roomId, isGroup);
     if (slot < 0) return;
     const thread = this._list.at(slot);
     if (unreadCountOf(thread) === 0) return;
@@ -304,11 +260,7 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   removeThread(roomId: string, isGroup = false): void {
-    const all = this._list.toArray();
-    const kept = all.filter((t) => !threadMatches(t, roomId, isGroup));
-    if (kept.length === all.length) return;
-    this._list = new ThreadList(kept);
-    this._changed();
+    if (this._list.removeWhere((t) => threadMatches(t, roomId, isGroup))) this._changed();
   }
 
   /** Empties the list at logout; the account's stored copy stays. */

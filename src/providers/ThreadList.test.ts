@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
-import type { JsonRecord } from '../core/json';
+import { textOf, type JsonRecord } from '../core/json';
+import { TimeValue } from '../core/TimeValue';
 import { threadMatches } from './ChatProvider';
-import { roomKey, ThreadList } from './ThreadList';
+import { ThreadList } from './ThreadList';
 
 // The list against a plain array doing the same operations the slow way: every lookup answers
 // the first matching thread in order, and the order is the one a front-first array would have.
@@ -23,7 +24,7 @@ type Op = { kind: 'front' | 'replace'; room: string; group: boolean };
 
 function step(list: ThreadList, model: JsonRecord[], op: Op): void {
   const at = model.findIndex((t) => threadMatches(t, op.room, op.group));
-  const slot = list.slotOf(roomKey(op.room, op.group));
+  const slot = list.slotOf(op.room, op.group);
   expect(slot >= 0 ? list.at(slot) : null).toBe(at >= 0 ? model[at] : null);
   serial += 1;
   if (op.kind === 'replace') {
@@ -38,6 +39,88 @@ function step(list: ThreadList, model: JsonRecord[], op: Op): void {
   if (at >= 0) model.splice(at, 1);
   model.unshift(next);
   list.moveToFront(slot, next);
+}
+
+// The order newest first, against a front-first array sorted and spliced as the holder did
+// before the list kept its times: the first message sorts the whole list (stably, with the thread
+// in its old place or a new one at the front), later ones go before the first thread that is not
+// newer. Times repeat, some do not parse (they count as the clock's now, which moves between
+// messages), and reads and removals come in between.
+const TIMES = [
+  '2024-01-01T00:00:01.000Z',
+  '2024-01-01T00:00:02.000Z',
+  '2024-01-01T00:00:02.000001Z',
+  'soon',
+  42,
+];
+const NOWS = [
+  Date.UTC(2024, 0, 1, 0, 0, 0, 500),
+  Date.UTC(2024, 0, 1, 0, 0, 2),
+  Date.UTC(2024, 0, 1, 0, 0, 9),
+];
+const timedThreadArb = fc
+  .tuple(threadArb, fc.option(fc.constantFrom(...TIMES), { nil: undefined }))
+  .map(([t, time]): JsonRecord => (time === undefined ? t : { ...t, lastTimestamp: time }));
+const timedOpArb = fc.oneof(
+  fc.record({
+    kind: fc.constant('take' as const),
+    room: fc.constantFrom(...ROOMS),
+    group: fc.boolean(),
+    time: fc.option(fc.constantFrom(...TIMES), { nil: undefined }),
+    now: fc.constantFrom(...NOWS),
+  }),
+  fc.record({ kind: fc.constant('replace' as const), room: fc.constantFrom(...ROOMS), group: fc.boolean() }),
+  fc.record({ kind: fc.constant('remove' as const), room: fc.constantFrom(...ROOMS), group: fc.boolean() }),
+);
+type TimedOp =
+  | { kind: 'take'; room: string; group: boolean; time: string | number | undefined; now: number }
+  | { kind: 'replace'; room: string; group: boolean }
+  | { kind: 'remove'; room: string; group: boolean };
+
+function keyAt(thread: JsonRecord, nowMs: number): number {
+  const text = textOf(thread.lastTimestamp);
+  return (text !== null ? TimeValue.parse(text)?.epochMicros : undefined) ?? nowMs * 1000;
+}
+
+function timedStep(list: ThreadList, model: { threads: JsonRecord[]; sorted: boolean }, op: TimedOp): void {
+  const threads = model.threads;
+  const at = threads.findIndex((t) => threadMatches(t, op.room, op.group));
+  const slot = list.slotOf(op.room, op.group);
+  expect(slot >= 0 ? list.at(slot) : null).toBe(at >= 0 ? threads[at] : null);
+  serial += 1;
+  if (op.kind === 'remove') {
+    const kept = threads.filter((t) => !threadMatches(t, op.room, op.group));
+    expect(list.removeWhere((t) => threadMatches(t, op.room, op.group))).toBe(kept.length < threads.length);
+    model.threads = kept;
+    return;
+  }
+  if (op.kind === 'replace') {
+    if (at < 0) return;
+    threads[at] = { ...threads[at], serial };
+    list.replace(slot, threads[at]);
+    return;
+  }
+  const next: JsonRecord = {
+    ...(at >= 0 ? threads[at] : {}),
+    [op.group ? 'groupId' : 'chatId']: op.room,
+    serial,
+  };
+  if (op.time === undefined) delete next.lastTimestamp;
+  else next.lastTimestamp = op.time;
+  const key = keyAt(next, op.now);
+  if (!model.sorted) {
+    if (at >= 0) threads[at] = next;
+    else threads.unshift(next);
+    const keys = new Map(threads.map((t) => [t, keyAt(t, op.now)]));
+    threads.sort((a, b) => keys.get(b)! - keys.get(a)!);
+    model.sorted = true;
+  } else {
+    if (at >= 0) threads.splice(at, 1);
+    let to = 0;
+    while (to < threads.length && keyAt(threads[to], op.now) > key) to++;
+    threads.splice(to, 0, next);
+  }
+  list.take(slot, next, { now: () => op.now });
 }
 
 describe('ThreadList', () => {
@@ -56,6 +139,24 @@ describe('ThreadList', () => {
     );
   });
 
+  it('keeps threads newest first exactly as a sorted front-first array does', () => {
+    fc.assert(
+      fc.property(
+        fc.array(timedThreadArb, { maxLength: 8 }),
+        fc.array(timedOpArb, { maxLength: 60 }),
+        (start, ops) => {
+          const model = { threads: start.map((t) => ({ ...t })), sorted: false };
+          const list = new ThreadList(model.threads);
+          for (const op of ops) {
+            timedStep(list, model, op);
+            expect(list.toArray()).toEqual(model.threads);
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
   it('squeezes its gaps out and still finds every thread after a long run of messages', () => {
     const model: JsonRecord[] = Array.from({ length: 300 }, (_, i) => ({ chatId: `r${i}` }));
     const list = new ThreadList(model);
@@ -66,16 +167,16 @@ describe('ThreadList', () => {
       const next = { chatId: room, n: i };
       model.splice(at, 1);
       model.unshift(next);
-      list.moveToFront(list.slotOf(roomKey(room, false)), next);
+      list.moveToFront(list.slotOf(room, false), next);
     }
     expect(list.toArray()).toEqual(model);
     expect(list['_slots'].length).toBeLessThan(2 * model.length + 70);
-    for (const t of model) expect(list.at(list.slotOf(roomKey(String(t.chatId), false)))).toBe(t);
+    for (const t of model) expect(list.at(list.slotOf(String(t.chatId), false))).toBe(t);
   });
 
   it('answers the frontmost thread apart from a given slot, and nothing for an empty list', () => {
     const list = new ThreadList([{ chatId: 'a' }, { chatId: 'b' }]);
-    const a = list.slotOf(roomKey('a', false));
+    const a = list.slotOf('a', false);
     expect(list.frontExcept(a)).toEqual({ chatId: 'b' });
     expect(list.frontExcept(-1)).toEqual({ chatId: 'a' });
     expect(new ThreadList().frontExcept(-1)).toBeNull();

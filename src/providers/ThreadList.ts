@@ -2,26 +2,43 @@
 // device may hold thousands of threads: the list is stored back to front, so that the move leaves
 // a gap where the thread stood and puts the new record in the last slot, with no other thread
 // shifted or copied. Gaps are squeezed out once they outnumber the threads, and an index from room
-// ids to slots finds a thread without a scan. Rare changes (a removal, a thread that goes further
-// back) rebuild the slots and leave the index to be built again when next asked.
+// ids to slots finds a thread without a scan. Each slot's time is parsed once, when the order
+// first needs it, and kept beside the slot. Rare changes (a removal, a thread that goes further
+// back, a sort that moves threads) rebuild the slots and leave the index to be built again when
+// next asked.
 import { isJsonObject, textOf, type JsonRecord } from '../core/json';
+import { TimeValue } from '../core/TimeValue';
+import type { Clock } from '../platform';
 
-/** A thread's index keys: its group id, and its chat id and other user's id for direct lookups. */
-function keysOf(thread: JsonRecord): string[] {
-  const keys: string[] = [];
-  const group = textOf(thread.groupId);
-  if (group !== null) keys.push('g:' + group);
-  const chat = textOf(thread.chatId);
-  if (chat !== null) keys.push('d:' + chat);
-  const other = thread.otherUser;
-  const otherId = isJsonObject(other) ? textOf(other.id) : null;
-  if (otherId !== null) keys.push('d:' + otherId);
-  return keys;
+/** A thread's time in microseconds, or NaN when it has none that parses (it counts as now). */
+function timeOf(thread: JsonRecord): number {
+  const text = textOf(thread.lastTimestamp);
+  return text === null ? NaN : TimeValue.epochMicrosOf(text);
 }
 
-/** The key a room is looked up by: a group's id, or the id a direct thread names. */
-export function roomKey(roomId: string, isGroup: boolean): string {
-  return (isGroup ? 'g:' : 'd:') + roomId;
+// A thread's index keys: its group id among the groups; its chat id and its other user's id
+// among the direct rooms.
+const groupOf = (thread: JsonRecord) => textOf(thread.groupId);
+const chatOf = (thread: JsonRecord) => textOf(thread.chatId);
+function otherOf(thread: JsonRecord): string | null {
+  const other = thread.otherUser;
+  return isJsonObject(other) ? textOf(other.id) : null;
+}
+
+/** Whether `next` has every index key `before` has. */
+function keepsKeys(before: JsonRecord, next: JsonRecord): boolean {
+  const group = groupOf(before);
+  if (group !== null && group !== groupOf(next)) return false;
+  const chat = chatOf(next);
+  const other = otherOf(next);
+  const c = chatOf(before);
+  if (c !== null && c !== chat && c !== other) return false;
+  const o = otherOf(before);
+  return o === null || o === chat || o === other;
+}
+
+function sameKeys(a: JsonRecord, b: JsonRecord): boolean {
+  return groupOf(a) === groupOf(b) && chatOf(a) === chatOf(b) && otherOf(a) === otherOf(b);
 }
 
 const MIN_GAPS_BEFORE_SQUEEZE = 64;
@@ -29,9 +46,16 @@ const MIN_GAPS_BEFORE_SQUEEZE = 64;
 export class ThreadList {
   /** Back to front: the last slot is the front thread, and it is never a gap. */
   private _slots: (JsonRecord | null)[];
+  /** Each slot's `timeOf`, once the order has needed it; null until then. */
+  private _times: number[] | null = null;
   private _gaps = 0;
-  /** Room key to the slot of the frontmost thread with that key; null until asked for. */
-  private _index: Map<string, number> | null = null;
+  /** Group id, and direct room id, to the slot of the frontmost thread with it; null until asked. */
+  private _groups: Map<string, number> | null = null;
+  private _directs: Map<string, number> | null = null;
+  /** Newest first, from the first message `take` placed: a made list keeps the order it was given. */
+  private _sorted = false;
+  /** The clock's reading for the `take` under way, once a time that does not parse needed it. */
+  private _nowMicros = NaN;
 
   /** `threads` front first, as the server or the archive lists them. */
   constructor(threads: readonly JsonRecord[] = []) {
@@ -52,9 +76,10 @@ export class ThreadList {
     return out;
   }
 
-  /** The slot of the frontmost thread with this room key, or -1. */
-  slotOf(key: string): number {
-    return this._indexed().get(key) ?? -1;
+  /** The slot of the frontmost thread of the room (a group's id, or the id a direct thread names), or -1. */
+  slotOf(roomId: string, isGroup: boolean): number {
+    if (this._groups === null) this._buildIndex();
+    return (isGroup ? this._groups! : this._directs!).get(roomId) ?? -1;
   }
 
   /** The slot of the frontmost thread that passes `test`, or -1 (a scan: for rare events). */
@@ -72,59 +97,208 @@ export class ThreadList {
 
   /** The thread that stands first, leaving out `except`'s slot; null when there is none. */
   frontExcept(except: number): JsonRecord | null {
-    for (let i = this._slots.length - 1; i >= 0; i--) {
-      const t = this._slots[i];
-      if (t !== null && i !== except) return t;
-    }
-    return null;
+    const slot = this._frontSlot(except);
+    return slot < 0 ? null : this._slots[slot];
   }
 
   /** Puts `next` in place of the thread in `slot`; its place in the order stays. */
   replace(slot: number, next: JsonRecord): void {
     const before = this._slots[slot]!;
     this._slots[slot] = next;
-    if (this._index && !sameKeys(keysOf(before), keysOf(next))) this._index = null;
+    if (this._times !== null && next.lastTimestamp !== before.lastTimestamp) this._times[slot] = timeOf(next);
+    if (this._groups !== null && !sameKeys(before, next)) this._dropIndex();
   }
 
   /** Puts `next` at the front, and removes the thread in `slot` (-1: none) from where it stood. */
   moveToFront(slot: number, next: JsonRecord): void {
+    this._toFront(slot, next, this._times === null ? NaN : timeOf(next));
+  }
+
+  /**
+   * A thread takes a message: `next` replaces the thread in `slot` (-1: a new thread) and goes
+   * where its time puts it, newest first. The first time, the whole list is sorted, stably: threads
+   * of one time keep their order, `next` standing where the thread it replaces stood (a new one at
+   * the front). After that the list is newest first already, and `next` goes before the threads of
+   * its own time. A time that is absent or does not parse counts as now, read from `clock` only
+   * when one is needed.
+   */
+  take(slot: number, next: JsonRecord, clock: Clock): void {
+    const times = this._timed();
+    this._nowMicros = NaN;
+    const raw = timeOf(next);
+    const key = this._keyOf(raw, clock);
+    if (!this._sorted) {
+      this._sorted = true;
+      // The others are mostly in order already (the server lists them newest first), and a new
+      // message mostly the newest: then `next` only goes to the front.
+      let front = -1;
+      let frontKey = -Infinity;
+      for (let i = 0; i < this._slots.length; i++) {
+        if (i === slot || this._slots[i] === null) continue;
+        const k = this._keyOf(times[i], clock);
+        if (k < frontKey) {
+          this._sortWith(slot, next, raw, clock);
+          return;
+        }
+        front = i;
+        frontKey = k;
+      }
+      if (key > frontKey || (key === frontKey && (slot < 0 || slot > front))) this._toFront(slot, next, raw);
+      else this._sortWith(slot, next, raw, clock);
+      return;
+    }
+    const front = this._frontSlot(slot);
+    if (front < 0 || this._keyOf(times[front], clock) <= key) this._toFront(slot, next, raw);
+    else this._insertBehind(slot, next, raw, key, clock);
+  }
+
+  /** Removes every thread that passes `test`; answers whether there was one. The order stays. */
+  removeWhere(test: (thread: JsonRecord) => boolean): boolean {
+    const slots: (JsonRecord | null)[] = [];
+    const times: number[] = [];
+    for (let i = 0; i < this._slots.length; i++) {
+      const t = this._slots[i];
+      if (t === null || test(t)) continue;
+      slots.push(t);
+      if (this._times !== null) times.push(this._times[i]);
+    }
+    if (slots.length === this.length) return false;
+    this._reset(slots, this._times === null ? null : times);
+    return true;
+  }
+
+  /** A time's place in the order: a time that does not parse is now. */
+  private _keyOf(time: number, clock: Clock): number {
+    if (time === time) return time;
+    if (this._nowMicros !== this._nowMicros) this._nowMicros = TimeValue.now(clock.now()).epochMicros;
+    return this._nowMicros;
+  }
+
+  /** The slots' times, parsed the first time they are asked for. */
+  private _timed(): number[] {
+    if (this._times !== null) return this._times;
+    return (this._times = this._slots.map((t) => (t === null ? NaN : timeOf(t))));
+  }
+
+  /** The frontmost slot other than `except` that holds a thread, or -1. */
+  private _frontSlot(except: number): number {
+    for (let i = this._slots.length - 1; i >= 0; i--) if (i !== except && this._slots[i] !== null) return i;
+    return -1;
+  }
+
+  /** `moveToFront`, with `next`'s time (NaN while no times are kept). */
+  private _toFront(slot: number, next: JsonRecord, time: number): void {
     const last = this._slots.length - 1;
     if (slot >= 0 && slot === last) {
       this.replace(slot, next);
       return;
     }
-    const nextKeys = keysOf(next);
     if (slot >= 0) {
       const before = this._slots[slot]!;
       this._slots[slot] = null;
       this._gaps += 1;
       // A key the thread no longer has may now belong to a thread further back.
-      if (this._index && keysOf(before).some((k) => !nextKeys.includes(k))) this._index = null;
+      if (this._groups !== null && !keepsKeys(before, next)) this._dropIndex();
     }
     this._slots.push(next);
-    const at = this._slots.length - 1;
-    if (this._index) for (const k of nextKeys) this._index.set(k, at);
+    if (this._times !== null) this._times.push(time);
+    if (this._groups !== null) this._indexAt(next, this._slots.length - 1);
     if (this._gaps > MIN_GAPS_BEFORE_SQUEEZE && this._gaps > this.length) this._squeeze();
   }
 
-  private _squeeze(): void {
-    this._slots = this._slots.filter((t) => t !== null);
-    this._gaps = 0;
-    this._index = null;
+  /**
+   * In a list newest first, `next` is older than the front: it goes before the first thread (from
+   * the front) that is not newer, and the slots are laid out afresh.
+   */
+  private _insertBehind(slot: number, next: JsonRecord, time: number, key: number, clock: Clock): void {
+    const times = this._times!;
+    let at = -1;
+    for (let i = this._slots.length - 1; i >= 0 && at < 0; i--) {
+      if (i !== slot && this._slots[i] !== null && this._keyOf(times[i], clock) <= key) at = i;
+    }
+    const slots: JsonRecord[] = [];
+    const kept: number[] = [];
+    if (at < 0) {
+      slots.push(next);
+      kept.push(time);
+    }
+    for (let i = 0; i < this._slots.length; i++) {
+      const t = this._slots[i];
+      if (t !== null && i !== slot) {
+        slots.push(t);
+        kept.push(times[i]);
+      }
+      if (i === at) {
+        slots.push(next);
+        kept.push(time);
+      }
+    }
+    this._reset(slots, kept);
   }
 
-  private _indexed(): Map<string, number> {
-    if (this._index) return this._index;
-    const index = new Map<string, number>();
-    for (let i = this._slots.length - 1; i >= 0; i--) {
+  /** Puts `next` in its place (a new one at the front) and sorts the whole list newest first, stably. */
+  private _sortWith(slot: number, next: JsonRecord, time: number, clock: Clock): void {
+    if (slot >= 0) this.replace(slot, next);
+    else this._toFront(-1, next, time);
+    const slots: JsonRecord[] = [];
+    const times: number[] = [];
+    for (let i = 0; i < this._slots.length; i++) {
       const t = this._slots[i];
       if (t === null) continue;
-      for (const k of keysOf(t)) if (!index.has(k)) index.set(k, i);
+      slots.push(t);
+      times.push(this._times![i]);
     }
-    return (this._index = index);
+    const keys = times.map((t) => this._keyOf(t, clock));
+    // Back to front is oldest first; a stable sort keeps threads of one time in their order.
+    const order = keys.map((_, i) => i).sort((a, b) => keys[a] - keys[b]);
+    this._reset(
+      order.map((i) => slots[i]),
+      order.map((i) => times[i]),
+    );
   }
-}
 
-function sameKeys(a: string[], b: string[]): boolean {
-  return a.length === b.length && a.every((k, i) => k === b[i]);
+  private _squeeze(): void {
+    const slots: JsonRecord[] = [];
+    const times: number[] = [];
+    for (let i = 0; i < this._slots.length; i++) {
+      const t = this._slots[i];
+      if (t === null) continue;
+      slots.push(t);
+      if (this._times !== null) times.push(this._times[i]);
+    }
+    this._reset(slots, this._times === null ? null : times);
+  }
+
+  /** New slots without gaps, with their times (null: not parsed yet); the index is built anew. */
+  private _reset(slots: (JsonRecord | null)[], times: number[] | null): void {
+    this._slots = slots;
+    this._times = times;
+    this._gaps = 0;
+    this._dropIndex();
+  }
+
+  private _dropIndex(): void {
+    this._groups = null;
+    this._directs = null;
+  }
+
+  private _buildIndex(): void {
+    this._groups = new Map();
+    this._directs = new Map();
+    // From the back: a thread further forward overwrites the slot of one behind it.
+    for (let i = 0; i < this._slots.length; i++) {
+      const t = this._slots[i];
+      if (t !== null) this._indexAt(t, i);
+    }
+  }
+
+  /** Makes `slot` the index's answer for each of the thread's keys. */
+  private _indexAt(thread: JsonRecord, slot: number): void {
+    const group = groupOf(thread);
+    if (group !== null) this._groups!.set(group, slot);
+    const chat = chatOf(thread);
+    if (chat !== null) this._directs!.set(chat, slot);
+    const other = otherOf(thread);
+    if (other !== null && other !== chat) this._directs!.set(other, slot);
+  }
 }
