@@ -1,6 +1,6 @@
 // The messages of every room opened in this run: loaded from the archive and then from the
 // server, merged, kept current by live events and the user's own sends, and written back to the
-// archive through one serialised write queue per room.
+// archive by its `RoomArchiveWriter` (one serialised write queue per room).
 //
 // Archive writes wait for a quiet moment: a room's changes are written once the room has been
 // quiet for a short while (and at the latest about a second after its first unsaved change),
@@ -22,9 +22,6 @@ import { debugLog, errorText } from '../core/log';
 import { platform } from '../platform';
 import { ChatService } from '../services/ChatService';
 import { LocalMessageStore } from '../services/LocalMessageStore';
-import { QuietPeriod } from '../services/messaging/QuietPeriod';
-import { RetryBackoff } from '../services/messaging/RetryBackoff';
-import { RoomWriteQueue } from '../services/messaging/RoomWriteQueue';
 import { readReceivedMessage, receivedRecord } from '../services/messaging/receivedMessage';
 import {
   DELETED_CONTENT,
@@ -37,27 +34,17 @@ import {
   sortedByTime,
 } from '../services/messaging/recordRules';
 import { clientIdOf, timeKeyOf, type LocalRoomRead, type MessageRecord } from '../services/messaging/records';
+import { RoomArchiveWriter, type ArchiveWriteTimings } from './RoomArchiveWriter';
 
 export { DELETED_CONTENT };
 const MEDIA_KEYS = ['imageBytes', 'imagePath', 'imageUrl', 'locationUrl'] as const;
 
-export interface MessageProviderOptions {
-  /** How long a room must be quiet before its changes are written (ms). */
-  quietMs?: number;
-  /** The latest a change waits for its write while changes keep coming (ms). */
-  maxDelayMs?: number;
+export interface MessageProviderOptions extends ArchiveWriteTimings {
   /** How long a load waits for the session to adopt the account's archive (ms). */
   adoptionWaitMs?: number;
-  /** The first and the longest wait before a failed archive write is tried again (ms). */
-  retryMs?: number;
-  maxRetryMs?: number;
 }
 
-const QUIET_MS = 300;
-const MAX_DELAY_MS = 1000;
 const ADOPTION_WAIT_MS = 5000;
-const RETRY_MS = 250;
-const MAX_RETRY_MS = 2000;
 
 export class MessageProvider extends ChangeNotifier {
   private _rooms = new Map<string, MessageRecord[]>();
@@ -73,49 +60,36 @@ export class MessageProvider extends ChangeNotifier {
   /** The chats open beneath the active one, oldest first (a chat opened over a chat). */
   private _roomsBeneath: { roomId: string; isGroup: boolean }[] = [];
   private _currentUserId = '';
-  /**
-   * The account whose archive the held rooms belong to: taken by the first archive work after
-   * the session adopted it, "" again once the holder is emptied at logout.
-   */
-  private _account = '';
   /** Raised on every change of a room: a load's "nothing changed meanwhile" signal. */
   private _revisions = new Map<string, number>();
-  /** Loaded rooms with changes not yet written. */
-  private _unsaved = new Set<string>();
-  /** Records for rooms not loaded that are not in their archive entries yet, oldest first. */
-  private _appends = new Map<string, MessageRecord[]>();
   /** Raised when a room is cleared (per room) or the holder is emptied (all rooms). */
   private _roomGenerations = new Map<string, number>();
   private _generation = 0;
   private _indexes = new WeakMap<MessageRecord[], RoomIndex>();
-  private readonly _queue = new RoomWriteQueue((roomId, error) =>
-    debugLog(`MessageProvider room write (${roomId}) failed: ${errorText(error)}`),
-  );
-  private readonly _quiet: QuietPeriod;
-  /** Failed writes try again by themselves: storage that recovers gets them without another event. */
-  private readonly _retries: RetryBackoff;
-  /** Set while a write waits for the session to adopt an account (one wait for all of them). */
-  private _adoptionWait: object | null = null;
+  private readonly _writer: RoomArchiveWriter;
   private readonly _adoptionWaitMs: number;
-  /** Set by `dispose`: the writes still waiting are cancelled, and a job already queued writes nothing. */
-  private _writesEnded = false;
 
   constructor(options: MessageProviderOptions = {}) {
     super();
-    this._quiet = new QuietPeriod(
-      options.quietMs ?? QUIET_MS,
-      options.maxDelayMs ?? MAX_DELAY_MS,
-      (roomId) => {
-        void this._write(roomId);
-      },
-    );
     this._adoptionWaitMs = options.adoptionWaitMs ?? ADOPTION_WAIT_MS;
-    this._retries = new RetryBackoff(
-      options.retryMs ?? RETRY_MS,
-      options.maxRetryMs ?? MAX_RETRY_MS,
-      (roomId) => {
-        void this._write(roomId);
+    this._writer = new RoomArchiveWriter(
+      {
+        held: (roomId) => this._rooms.get(roomId),
+        generationOf: (roomId) => this._generationOf(roomId),
+        archiveRead: (roomId) => this._archiveRead.has(roomId),
+        readIn: (roomId, read, account) => {
+          this._absorbArchive(roomId, read, account);
+          this._bump(roomId);
+          this.notifyListeners();
+        },
+        joinHeld: (roomId, records) => {
+          const held = this._rooms.get(roomId)!;
+          for (const record of records) placeReceived(held, record, this._currentUserId, this._indexOf(held));
+          this._changed(roomId);
+        },
+        currentUserId: () => this._currentUserId,
       },
+      options,
     );
   }
 
@@ -192,16 +166,8 @@ export class MessageProvider extends ChangeNotifier {
    * quiet period, and answers when they and every write queued before are done. The session
    * calls it when the app goes to the background.
    */
-  async flushWrites(roomId?: string): Promise<void> {
-    const rooms =
-      roomId === undefined
-        ? new Set([...this._unsaved, ...this._appends.keys(), ...this._quiet.keys])
-        : [roomId];
-    for (const room of rooms) {
-      this._quiet.cancel(room);
-      if (this._unsaved.has(room) || this._appends.has(room)) void this._write(room);
-    }
-    await this._queue.idle(roomId);
+  flushWrites(roomId?: string): Promise<void> {
+    return this._writer.flush(roomId);
   }
 
   /**
@@ -242,9 +208,9 @@ export class MessageProvider extends ChangeNotifier {
       let unreadable = false;
       let revisionAtRead = -1;
       // The archive is read in the room's queue, behind any write still waiting to be done.
-      await this._queue.enqueue(roomId, async () => {
+      await this._writer.enqueue(roomId, async () => {
         if (!current()) return;
-        const account = this._archiveAccount();
+        const account = this._writer.account();
         if (account === null) return;
         // A write of the room made before it loaded may have read the archive in already.
         if (!this._archiveRead.has(roomId)) {
@@ -267,19 +233,20 @@ export class MessageProvider extends ChangeNotifier {
         const merged = mergeMessages(held, history, this._currentUserId);
         const unchanged =
           this._revisionOf(roomId) === revisionAtRead &&
-          !this._unsaved.has(roomId) &&
+          !this._writer.isUnsaved(roomId) &&
           LocalMessageStore.sameStoredForm(merged, archived);
         this._rooms.set(roomId, merged);
         if (unchanged) {
           debugLog(`MessageProvider.loadMessages(${roomId}): unchanged, skip save`);
         } else if (!unreadable) {
           this._bump(roomId);
-          await this._queue.enqueue(roomId, () => this._saveLoaded(roomId, generation, archived.length));
+          await this._writer.enqueue(roomId, () =>
+            this._writer.saveLoaded(roomId, generation, archived.length),
+          );
         } else if (!this._archiveRead.has(roomId)) {
           // Storage failed on the read: the write is tried again, reading the archive in first.
           this._bump(roomId);
-          this._unsaved.add(roomId);
-          this._retries.failed(roomId);
+          this._writer.retryAfterFailedRead(roomId);
         }
       } catch {
         if (current() && !this._rooms.has(roomId)) this._rooms.set(roomId, []);
@@ -297,38 +264,13 @@ export class MessageProvider extends ChangeNotifier {
   }
 
   /**
-   * The load's write: the room as held now, encoded once, written unless the stored text is
-   * already that text. The stored text is read for that only when it can be: it holds
-   * `storedLength` records, as the load read it, and a list of another length is another text.
-   */
-  private async _saveLoaded(roomId: string, generation: string, storedLength: number): Promise<void> {
-    const held = this._rooms.get(roomId);
-    if (!held || this._generationOf(roomId) !== generation || !this._mayWrite()) return;
-    const account = this._archiveAccount();
-    if (account === null) return;
-    this._quiet.cancel(roomId);
-    if (!account) {
-      this._waitForAdoption(roomId);
-      return;
-    }
-    this._unsaved.delete(roomId);
-    const encoded = LocalMessageStore.encodeForStorage(held);
-    if (held.length === storedLength && (await LocalMessageStore.rawValue(roomId, account)) === encoded) {
-      debugLog(`MessageProvider.loadMessages(${roomId}): unchanged, skip save`);
-      return;
-    }
-    this._settled(roomId, await LocalMessageStore.saveEncoded(roomId, encoded, account));
-  }
-
-  /**
    * Makes the archive's records part of the room held in memory: the archive, then the records
    * waiting to be appended to it, then what memory held already (sent while the archive was
    * read), each copy of one message held once.
    */
   private _absorbArchive(roomId: string, read: LocalRoomRead, account: string): void {
     let list = read.status === 'ok' ? read.messages : [];
-    const waiting = this._appends.get(roomId);
-    this._appends.delete(roomId);
+    const waiting = this._writer.takeAppends(roomId);
     const joining = [...(waiting ?? []), ...(this._rooms.get(roomId) ?? [])];
     if (joining.length) {
       const index = RoomIndex.of(list, this._currentUserId);
@@ -343,7 +285,7 @@ export class MessageProvider extends ChangeNotifier {
     // time: the first write after either reads it (again) before it writes.
     if (account && !(read.status === 'error' && !read.corrupt)) this._archiveRead.add(roomId);
     // The waiting records are written with the archive; an unreadable one is not replaced for them.
-    if (waiting?.length && read.status !== 'error') this._markUnsaved(roomId);
+    if (waiting?.length && read.status !== 'error') this._writer.markUnsaved(roomId);
   }
 
   /** `_tsOf`: the record's time as the merge compares it (absent or unparseable: the local epoch). */
@@ -387,42 +329,32 @@ export class MessageProvider extends ChangeNotifier {
     this._rooms.delete(roomId);
     this._loaded.delete(roomId);
     this._archiveRead.delete(roomId);
-    this._unsaved.delete(roomId);
-    this._appends.delete(roomId);
-    this._quiet.cancel(roomId);
+    this._writer.forget(roomId);
     this._roomGenerations.set(roomId, (this._roomGenerations.get(roomId) ?? 0) + 1);
     this.notifyListeners();
-    const account = this._archiveAccount();
+    const account = this._writer.account();
     if (account) await LocalMessageStore.deleteRoom(roomId, account);
   }
 
   /** Writes what waits, waits for every queued write, then empties the holder. The archive stays. */
   async clearAll(): Promise<void> {
     await this.flushWrites();
-    this._quiet.cancelAll();
-    this._retries.cancelAll();
-    this._adoptionWait = null;
+    this._writer.reset();
     this._generation += 1;
     this._rooms.clear();
     this._loadingRooms.clear();
     this._loaded.clear();
     this._archiveRead.clear();
-    this._unsaved.clear();
-    this._appends.clear();
     this._revisions.clear();
     this._activeRoomId = null;
     this._activeRoomIsGroup = false;
     this._roomsBeneath = [];
     this._currentUserId = '';
-    this._account = '';
     this.notifyListeners();
   }
 
   override dispose(): void {
-    this._writesEnded = true;
-    this._quiet.cancelAll();
-    this._retries.cancelAll();
-    this._adoptionWait = null;
+    this._writer.end();
     super.dispose();
   }
 
@@ -498,7 +430,7 @@ export class MessageProvider extends ChangeNotifier {
     }
     this.notifyListeners();
     // A note is one action of the user, not a stream: it joins the archive at once.
-    this._persistIncomingMessage(roomId, note);
+    this._writer.append(roomId, note);
     void this.flushWrites(roomId);
   }
 
@@ -518,7 +450,7 @@ export class MessageProvider extends ChangeNotifier {
     const record = receivedRecord(read.value);
     const list = this._rooms.get(roomId);
     if (!list) {
-      this._persistIncomingMessage(roomId, record);
+      this._writer.append(roomId, record);
       return;
     }
     placeReceived(list, record, this._currentUserId, this._indexOf(list));
@@ -572,7 +504,7 @@ export class MessageProvider extends ChangeNotifier {
     this._changed(roomId);
   }
 
-  // ----- the archive writes -----
+  // ----- revisions and generations -----
 
   private _generationOf(roomId: string): string {
     return `${this._generation}:${this._roomGenerations.get(roomId) ?? 0}`;
@@ -590,158 +522,11 @@ export class MessageProvider extends ChangeNotifier {
   private _changed(roomId: string): void {
     this._bump(roomId);
     this.notifyListeners();
-    this._persistRoom(roomId);
-  }
-
-  private _markUnsaved(roomId: string): void {
-    this._unsaved.add(roomId);
-    this._quiet.touch(roomId);
-  }
-
-  /**
-   * The account the holder's archive work goes to: the one its rooms belong to, taken from the
-   * store when none is yet; "" while no account is current (the work waits for an adoption).
-   * Null when the store has adopted another account since: the work belongs to a session that
-   * ended and reads and writes nothing.
-   */
-  private _archiveAccount(): string | null {
-    const current = LocalMessageStore.currentAccountId;
-    if (!this._account) this._account = current;
-    else if (current && current !== this._account) return null;
-    return this._account;
-  }
-
-  /**
-   * The room's write waits for the session to adopt an account: it is made at once when the
-   * adoption comes, with every other write that waited for it.
-   */
-  private _waitForAdoption(roomId: string): void {
-    if (this._rooms.has(roomId)) this._unsaved.add(roomId);
-    if (this._adoptionWait) return;
-    const wait = {};
-    this._adoptionWait = wait;
-    void LocalMessageStore.whenAdopted().then(() => {
-      if (this._adoptionWait !== wait) return;
-      this._adoptionWait = null;
-      void this.flushWrites();
-    });
-  }
-
-  /**
-   * The end of a write: a failure leaves what it wrote waiting (the held room unsaved, the batch
-   * put back) and tries again after a back-off; a success resets the back-off.
-   */
-  private _settled(roomId: string, ok: boolean): void {
-    if (ok) {
-      this._retries.succeeded(roomId);
-      return;
-    }
-    if (this._rooms.has(roomId)) this._unsaved.add(roomId);
-    this._retries.failed(roomId);
-  }
-
-  /** A disposed holder writes nothing more. */
-  private _mayWrite(): boolean {
-    return !this._writesEnded;
+    this._writer.markUnsaved(roomId);
   }
 
   /** Queues a job behind the room's queued writes; a failing job is logged and the queue goes on. */
   _enqueueRoomWrite(roomId: string, job: () => Promise<void>): Promise<void> {
-    return this._queue.enqueue(roomId, job);
-  }
-
-  /** The room's current list is to be written at the next quiet moment. */
-  _persistRoom(roomId: string): void {
-    this._markUnsaved(roomId);
-  }
-
-  /** A record for a room that is not loaded joins its archive entry at the next quiet moment. */
-  _persistIncomingMessage(roomId: string, record: MessageRecord): void {
-    const waiting = this._appends.get(roomId);
-    if (waiting) waiting.push(record);
-    else this._appends.set(roomId, [record]);
-    this._quiet.touch(roomId);
-  }
-
-  /** Queues the write of what waits for the room: its held list, or its records to append. */
-  private _write(roomId: string): Promise<void> {
-    const generation = this._generationOf(roomId);
-    return this._queue.enqueue(roomId, async () => {
-      if (this._generationOf(roomId) !== generation || !this._mayWrite()) return;
-      if (this._rooms.has(roomId)) await this._writeHeld(roomId, generation);
-      else await this._writeAppends(roomId, generation);
-    });
-  }
-
-  /** Writes a held room; a room held before its archive was read reads it in first. */
-  private async _writeHeld(roomId: string, generation: string): Promise<void> {
-    if (!this._unsaved.has(roomId)) return;
-    const account = this._archiveAccount();
-    if (account === null) return;
-    if (!account) {
-      this._waitForAdoption(roomId);
-      return;
-    }
-    if (!this._archiveRead.has(roomId)) {
-      const read = await LocalMessageStore.loadRoom(roomId, account);
-      if (this._generationOf(roomId) !== generation || !this._rooms.has(roomId)) return;
-      this._absorbArchive(roomId, read, account);
-      this._bump(roomId);
-      this.notifyListeners();
-      // An archive that cannot be read is not replaced here. A corrupt one stays so, and later
-      // changes write as usual; when storage failed the write is tried again and reads it first.
-      if (read.status === 'error') {
-        if (!read.corrupt) this._retries.failed(roomId);
-        return;
-      }
-    }
-    const list = this._rooms.get(roomId)!.slice();
-    this._unsaved.delete(roomId);
-    this._settled(roomId, await LocalMessageStore.saveRoom(roomId, list, account));
-  }
-
-  /**
-   * Appends the waiting records of a room that is not loaded to its archive entry: one read and
-   * one write for all of them. An unreadable archive is never written; the records then wait in
-   * memory until the room opens, as they do after a failed write, so nothing received is lost.
-   */
-  private async _writeAppends(roomId: string, generation: string): Promise<void> {
-    const batch = this._appends.get(roomId);
-    const account = this._archiveAccount();
-    if (!batch || account === null) return;
-    if (!account) {
-      this._waitForAdoption(roomId);
-      return;
-    }
-    this._appends.delete(roomId);
-    const putBack = () => {
-      if (this._generationOf(roomId) !== generation) return;
-      const later = this._appends.get(roomId) ?? [];
-      this._appends.set(roomId, [...batch, ...later]);
-    };
-    const read = await LocalMessageStore.loadRoom(roomId, account);
-    if (this._generationOf(roomId) !== generation) return;
-    const held = this._rooms.get(roomId);
-    if (held) {
-      // Held while the archive was read: the records join the room in memory instead.
-      for (const record of batch) placeReceived(held, record, this._currentUserId, this._indexOf(held));
-      this._changed(roomId);
-      return;
-    }
-    if (read.status === 'error') {
-      debugLog(
-        `MessageProvider._persistIncomingMessage(${roomId}): storage read failed, skipping append to protect archive`,
-      );
-      putBack();
-      // A corrupt entry stays so: its records wait in memory for the room's open.
-      if (!read.corrupt) this._retries.failed(roomId);
-      return;
-    }
-    const list = read.status === 'ok' ? read.messages : [];
-    const index = RoomIndex.of(list, this._currentUserId);
-    for (const record of batch) placeReceived(list, record, this._currentUserId, index);
-    const ok = await LocalMessageStore.saveRoom(roomId, list, account);
-    if (!ok) putBack();
-    this._settled(roomId, ok);
+    return this._writer.enqueue(roomId, job);
   }
 }
