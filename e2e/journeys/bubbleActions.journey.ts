@@ -70,45 +70,76 @@ journey('Copy in selection mode puts the selected texts on the clipboard, oldest
   await screenshot(page, 'copied');
 });
 
-journey('a tap on a picture opens it full screen; a tap or its close button closes it', async (ctx) => {
-  const { startedSignedIn, screenshot } = ctx;
-  const page = await startedSignedIn(FATIMA);
-  await openChat(page, 'Ayesha Khan');
-  const picture = await browserJpeg(page, 1600, 1200, ['#7EC8E3', '#3C7A3B']);
-  await page.getByRole('button', { name: 'Attach', exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
-  await (await chooser).setFiles({ name: 'ride.jpg', mimeType: 'image/jpeg', buffer: picture });
-  const own = page
-    .getByTestId('chat-bubble-own')
-    .filter({ has: page.locator('img') })
-    .first();
-  await own.waitFor({ timeout: 20_000 });
-  await own.locator('[data-testid="chat-status-delivered"]').waitFor({ timeout: 20_000 });
+journey(
+  'a tap on a picture opens it full screen, zoomed it stops at its edges; Escape, a tap or its close button closes it',
+  async (ctx) => {
+    const { startedSignedIn, screenshot } = ctx;
+    const page = await startedSignedIn(FATIMA);
+    await openChat(page, 'Ayesha Khan');
+    const picture = await browserJpeg(page, 1600, 1200, ['#7EC8E3', '#3C7A3B']);
+    await page.getByRole('button', { name: 'Attach', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+    await (await chooser).setFiles({ name: 'ride.jpg', mimeType: 'image/jpeg', buffer: picture });
+    const own = page
+      .getByTestId('chat-bubble-own')
+      .filter({ has: page.locator('img') })
+      .first();
+    await own.waitFor({ timeout: 20_000 });
+    await own.locator('[data-testid="chat-status-delivered"]').waitFor({ timeout: 20_000 });
 
-  const viewer = page.getByTestId('chat-picture-viewer');
-  await own.click();
-  await viewer.waitFor();
-  const full = viewer.locator('img').first();
-  await full.waitFor();
-  const size = await full.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
-  check(size[0] === 1600 && size[1] === 1200, `the full-screen picture is ${size.join('x')}`);
-  const box = await viewer.boundingBox();
-  check(
-    box !== null && box.width >= 412 && box.height >= 900,
-    'the viewer covers the screen: ' + JSON.stringify(box),
-  );
-  await page.waitForTimeout(400);
-  await screenshot(page, 'picture-full-screen');
-  await viewer.click();
-  await viewer.waitFor({ state: 'detached' });
+    const viewer = page.getByTestId('chat-picture-viewer');
+    await own.click();
+    await viewer.waitFor();
+    const full = viewer.locator('img').first();
+    await full.waitFor();
+    const size = await full.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    check(size[0] === 1600 && size[1] === 1200, `the full-screen picture is ${size.join('x')}`);
+    const box = await viewer.boundingBox();
+    check(
+      box !== null && box.width >= 412 && box.height >= 900,
+      'the viewer covers the screen: ' + JSON.stringify(box),
+    );
+    await page.waitForTimeout(400);
+    await screenshot(page, 'picture-full-screen');
 
-  await own.click();
-  await viewer.waitFor();
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await viewer.waitFor({ state: 'detached' });
-  await page.getByTestId('chat-title').getByText('Ayesha Khan').waitFor();
-});
+    // Zoomed to 2x the 412 x 309 fitted photo is 824 x 618, shorter than the screen: a drag moves it
+    // sideways as far as its own edge (206 px) and not at all up or down, so no black shows beside it.
+    const placed = viewer.getByTestId('chat-picture-full');
+    await viewer.dblclick();
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="chat-picture-full"]')!).transform !== 'none',
+    );
+    await page.mouse.move(200, 450);
+    await page.mouse.down();
+    for (let step = 1; step <= 15; step++) {
+      await page.mouse.move(200 + step * 20, 450 + step * 25);
+      await page.waitForTimeout(20);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    const moved = await placed.boundingBox();
+    check(
+      moved !== null && Math.abs(moved.x) < 1 && Math.abs(moved.y + (915 * 2 - 915) / 2) < 1,
+      'the zoomed photo stops at its own edges: ' + JSON.stringify(moved),
+    );
+    await screenshot(page, 'picture-zoomed-at-its-edge');
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+
+    await own.click();
+    await viewer.waitFor();
+    await viewer.click();
+    await viewer.waitFor({ state: 'detached' });
+
+    await own.click();
+    await viewer.waitFor();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await viewer.waitFor({ state: 'detached' });
+    await page.getByTestId('chat-title').getByText('Ayesha Khan').waitFor();
+  },
+);
 
 journey('a screen reader finds every bubble named with its time and status', async (ctx) => {
   const { startedSignedIn, screenshot } = ctx;

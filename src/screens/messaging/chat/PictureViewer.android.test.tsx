@@ -48,8 +48,23 @@ function gesture(id: string, events: Record<string, unknown>[]) {
 
 const doubleTap = () => gesture('chat-picture-double-tap', []);
 
+/** The picture has loaded, with its own size in pixels, as the native view reports it. */
+function loaded(width: number, height: number) {
+  act(() => {
+    fireEvent(screen.getByTestId('chat-picture-full'), 'load', {
+      nativeEvent: {
+        cacheType: 'none',
+        source: { url: 'file:///cache/p.jpg', width, height, mediaType: 'image/jpeg' },
+      },
+    });
+  });
+}
+
 it('a pinch scales the picture within its bounds and a pan moves it only as far as its edges', () => {
   open();
+  // Fitted into the 400 x 800 screen a 1600 x 1200 photo is 400 x 300: at 4x it is 1600 x 1200,
+  // so it reaches 600 past each side and 200 past the top and bottom.
+  loaded(1600, 1200);
   expect(placed()).toEqual([0, 0, 1]);
   gesture('chat-picture-pinch', [{ scale: 1.5 }, { scale: 3 }]);
   expect(placed()).toEqual([0, 0, 3]);
@@ -59,7 +74,13 @@ it('a pinch scales the picture within its bounds and a pan moves it only as far 
   gesture('chat-picture-pan', [{ translationX: 100, translationY: -50 }]);
   expect(placed()).toEqual([100, -50, 4]);
   gesture('chat-picture-pan', [{ translationX: 5000, translationY: -5000 }]);
-  expect(placed()).toEqual([600, -1200, 4]);
+  expect(placed()).toEqual([600, -200, 4]);
+  // At 2x the picture is 600 high, shorter than the screen: it moves sideways only, and the
+  // pinch takes it back within those bounds at once.
+  gesture('chat-picture-pinch', [{ scale: 0.5 }]);
+  expect(placed()).toEqual([200, 0, 2]);
+  gesture('chat-picture-pan', [{ translationX: -100, translationY: 300 }]);
+  expect(placed()).toEqual([100, 0, 2]);
   // Pinching back out to fitted brings the moved picture back to the middle.
   gesture('chat-picture-pinch', [{ scale: 0.1 }]);
   expect(placed()).toEqual([0, 0, 1]);
@@ -79,6 +100,20 @@ it('a double tap zooms in, a second brings the picture back, and neither closes 
   doubleTap();
   expect(placed()).toEqual([0, 0, 1]);
   expect(onClose).not.toHaveBeenCalled();
+});
+
+it('a picture zoomed before it loaded is brought within its own edges once its size is known', () => {
+  open();
+  gesture('chat-picture-pinch', [{ scale: 2 }]);
+  gesture('chat-picture-pan', [{ translationX: 0, translationY: 400 }]);
+  expect(placed()).toEqual([0, 400, 2]);
+  // A tall strip fitted to 80 x 800: at 2x it is narrower than the screen, and 1600 high.
+  loaded(100, 1000);
+  expect(placed()).toEqual([0, 400, 2]);
+  gesture('chat-picture-pan', [{ translationX: 150, translationY: 900 }]);
+  expect(placed()).toEqual([0, 400, 2]);
+  loaded(1600, 1200);
+  expect(placed()).toEqual([0, 0, 2]);
 });
 
 it('a zoomed picture still closes on a single tap and opens fitted the next time', () => {

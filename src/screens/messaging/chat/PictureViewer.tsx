@@ -1,10 +1,10 @@
 // A chat picture full screen: the same picture its bubble shows, fitted to the screen on black.
 // Two fingers pinch it between its fitted size and four times that, one finger moves a zoomed
-// picture within the screen, a double tap zooms in or back. A single tap, the close button or
-// Android's back closes it.
+// picture no further than its own edges, a double tap zooms in or back. A single tap, the close
+// button, Android's back or Escape in the browser (the modal's request to close) closes it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as CachedImage } from 'expo-image';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,7 +22,66 @@ export function PictureViewer({ uri, onClose }: { uri: string | null; onClose: (
     onClose();
   };
 
-  // The handlers set React state, so they run on the JavaScript thread.
+  // The gestures are made once: a recogniser given new ones in the middle of a pan (every update
+  // draws the picture again) starts over, and in the browser it cancels the pan.
+  const closing = useRef(close);
+  useLayoutEffect(() => {
+    closing.current = close;
+  });
+  const [gestures] = useState(() => pictureGestures(tracker, () => closing.current()));
+
+  return (
+    <Modal visible={uri !== null} animationType="fade" onRequestClose={close} statusBarTranslucent>
+      {/* A modal is its own window on Android: gestures inside it need their own root. */}
+      <GestureHandlerRootView style={styles.page}>
+        <GestureDetector gesture={gestures}>
+          <View
+            style={styles.page}
+            onLayout={onLayout}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Photo"
+            accessibilityHint="Tap to close"
+            onAccessibilityTap={close}
+            testID="chat-picture-viewer"
+          >
+            {uri !== null ? (
+              // The picture takes no touches of its own: in the browser a drag would pick up the
+              // image element itself (the page's drag and drop) and cancel the pan.
+              <View style={StyleSheet.absoluteFill} pointerEvents="none">
+                <CachedImage
+                  source={{ uri }}
+                  cachePolicy="memory-disk"
+                  contentFit="contain"
+                  onLoad={(e) => tracker.picture(e.source.width, e.source.height)}
+                  style={[
+                    StyleSheet.absoluteFill,
+                    { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
+                  ]}
+                  testID="chat-picture-full"
+                />
+              </View>
+            ) : null}
+          </View>
+        </GestureDetector>
+        <View style={[styles.bar, { top: insets.top }]} pointerEvents="box-none">
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={styles.close}
+            testID="chat-picture-close"
+          >
+            <MaterialIcons name="close" size={26} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+/** The viewer's gestures. Their handlers set React state, so they run on the JavaScript thread. */
+function pictureGestures(tracker: PictureZoomTracker, close: () => void) {
   const pinch = Gesture.Pinch()
     .runOnJS(true)
     .withTestId('chat-picture-pinch')
@@ -47,54 +106,7 @@ export function PictureViewer({ uri, onClose }: { uri: string | null; onClose: (
     .onEnd((_e, success) => {
       if (success) close();
     });
-  const gestures = Gesture.Simultaneous(
-    Gesture.Simultaneous(pinch, pan),
-    Gesture.Exclusive(doubleTap, singleTap),
-  );
-
-  return (
-    <Modal visible={uri !== null} animationType="fade" onRequestClose={close} statusBarTranslucent>
-      {/* A modal is its own window on Android: gestures inside it need their own root. */}
-      <GestureHandlerRootView style={styles.page}>
-        <GestureDetector gesture={gestures}>
-          <View
-            style={styles.page}
-            onLayout={onLayout}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Photo"
-            accessibilityHint="Tap to close"
-            onAccessibilityTap={close}
-            testID="chat-picture-viewer"
-          >
-            {uri !== null ? (
-              <CachedImage
-                source={{ uri }}
-                cachePolicy="memory-disk"
-                contentFit="contain"
-                style={[
-                  StyleSheet.absoluteFill,
-                  { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
-                ]}
-                testID="chat-picture-full"
-              />
-            ) : null}
-          </View>
-        </GestureDetector>
-        <View style={[styles.bar, { top: insets.top }]} pointerEvents="box-none">
-          <Pressable
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={styles.close}
-            testID="chat-picture-close"
-          >
-            <MaterialIcons name="close" size={26} color="#FFFFFF" />
-          </Pressable>
-        </View>
-      </GestureHandlerRootView>
-    </Modal>
-  );
+  return Gesture.Simultaneous(Gesture.Simultaneous(pinch, pan), Gesture.Exclusive(doubleTap, singleTap));
 }
 
 const styles = StyleSheet.create({

@@ -1,19 +1,27 @@
 // The running state of the picture viewer's gestures, outside React: where the picture stands,
-// where it stood when the running pinch or pan began, and the frame it is clamped to. A
-// recogniser may still hold an earlier render's handlers, so they read all of it from here.
-import { clampZoom, FITTED, toggledZoom, type PictureZoom } from './pictureZoom';
+// where it stood when the running pinch or pan began, the frame it is clamped to and the picture's
+// own size once it has loaded. A recogniser may still hold an earlier render's handlers, so they
+// read all of it from here.
+import { clampZoom, FITTED, fittedSize, toggledZoom, type PictureZoom, type Size } from './pictureZoom';
 
 export class PictureZoomTracker {
   private current: PictureZoom = FITTED;
   private start: PictureZoom = FITTED;
-  private width = 0;
-  private height = 0;
+  private frameSize: Size = { width: 0, height: 0 };
+  private pictureSize: Size | null = null;
 
   constructor(private readonly show: (zoom: PictureZoom) => void) {}
 
+  /** The screen's size changed (a turn of the phone): the picture stays within the new one. */
   frame(width: number, height: number): void {
-    this.width = width;
-    this.height = height;
+    this.frameSize = { width, height };
+    if (this.current !== FITTED) this.set(this.current);
+  }
+
+  /** The picture has loaded: from now on its edges, not the screen's, bound a pan. */
+  picture(width: number, height: number): void {
+    this.pictureSize = { width, height };
+    if (this.current !== FITTED) this.set(this.current);
   }
 
   began(): void {
@@ -32,12 +40,14 @@ export class PictureZoomTracker {
     this.set(toggledZoom(this.current));
   }
 
+  /** The viewer closes: the next picture opens fitted, and bounded by the screen until it loads. */
   reset(): void {
+    this.pictureSize = null;
     this.set(FITTED);
   }
 
   private set(wanted: PictureZoom): void {
-    this.current = clampZoom(wanted, this.width, this.height);
+    this.current = clampZoom(wanted, this.frameSize, fittedSize(this.frameSize, this.pictureSize));
     this.show(this.current);
   }
 }
