@@ -4,7 +4,7 @@
 // button, Android's back or Escape in the browser (the modal's request to close) closes it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as CachedImage } from 'expo-image';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,18 +17,12 @@ export function PictureViewer({ uri, onClose }: { uri: string | null; onClose: (
   const [tracker] = useState(() => new PictureZoomTracker(setZoom));
   const onLayout = (e: LayoutChangeEvent) =>
     tracker.frame(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
-  const close = () => {
-    tracker.reset();
-    onClose();
-  };
-
   // The gestures are made once: a recogniser given new ones in the middle of a pan (every update
-  // draws the picture again) starts over, and in the browser it cancels the pan.
-  const closing = useRef(close);
-  useLayoutEffect(() => {
-    closing.current = close;
-  });
-  const [gestures] = useState(() => pictureGestures(tracker, () => closing.current()));
+  // draws the picture again) starts over, and in the browser it cancels the pan. So they close
+  // through the tracker, which holds the latest `onClose`.
+  useLayoutEffect(() => tracker.closeWith(onClose));
+  const [gestures] = useState(() => pictureGestures(tracker));
+  const close = () => tracker.close();
 
   return (
     <Modal visible={uri !== null} animationType="fade" onRequestClose={close} statusBarTranslucent>
@@ -81,7 +75,7 @@ export function PictureViewer({ uri, onClose }: { uri: string | null; onClose: (
 }
 
 /** The viewer's gestures. Their handlers set React state, so they run on the JavaScript thread. */
-function pictureGestures(tracker: PictureZoomTracker, close: () => void) {
+function pictureGestures(tracker: PictureZoomTracker) {
   const pinch = Gesture.Pinch()
     .runOnJS(true)
     .withTestId('chat-picture-pinch')
@@ -104,7 +98,7 @@ function pictureGestures(tracker: PictureZoomTracker, close: () => void) {
     .runOnJS(true)
     .withTestId('chat-picture-tap')
     .onEnd((_e, success) => {
-      if (success) close();
+      if (success) tracker.close();
     });
   return Gesture.Simultaneous(Gesture.Simultaneous(pinch, pan), Gesture.Exclusive(doubleTap, singleTap));
 }

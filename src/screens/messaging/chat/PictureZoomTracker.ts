@@ -1,7 +1,7 @@
 // The running state of the picture viewer's gestures, outside React: where the picture stands,
 // where it stood when the running pinch or pan began, the frame it is clamped to and the picture's
-// own size once it has loaded. A recogniser may still hold an earlier render's handlers, so they
-// read all of it from here.
+// own size once it has loaded, and what closing the viewer does. A recogniser may still hold an
+// earlier render's handlers, so they read all of it from here.
 import { clampZoom, FITTED, fittedSize, toggledZoom, type PictureZoom, type Size } from './pictureZoom';
 
 export class PictureZoomTracker {
@@ -9,6 +9,7 @@ export class PictureZoomTracker {
   private start: PictureZoom = FITTED;
   private frameSize: Size = { width: 0, height: 0 };
   private pictureSize: Size | null = null;
+  private closer: () => void = () => {};
 
   constructor(private readonly show: (zoom: PictureZoom) => void) {}
 
@@ -40,10 +41,16 @@ export class PictureZoomTracker {
     this.set(toggledZoom(this.current));
   }
 
+  /** What closing the viewer does; the view hands it the latest on every draw. */
+  closeWith(closer: () => void): void {
+    this.closer = closer;
+  }
+
   /** The viewer closes: the next picture opens fitted, and bounded by the screen until it loads. */
-  reset(): void {
+  close(): void {
     this.pictureSize = null;
     this.set(FITTED);
+    this.closer();
   }
 
   private set(wanted: PictureZoom): void {
