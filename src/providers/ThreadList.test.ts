@@ -44,12 +44,15 @@ function step(list: ThreadList, model: JsonRecord[], op: Op): void {
 // The order newest first, against a front-first array sorted and spliced as the holder did
 // before the list kept its times: the first message sorts the whole list (stably, with the thread
 // in its old place or a new one at the front), later ones go before the first thread that is not
-// newer. Times repeat, some do not parse (they count as the clock's now, which moves between
-// messages), and reads and removals come in between.
+// newer. Times repeat, one is of the backend's form yet out of range, some do not parse (they
+// count as the clock's now, which moves between messages), and reads and removals come in between.
 const TIMES = [
   '2024-01-01T00:00:01.000Z',
   '2024-01-01T00:00:02.000Z',
   '2024-01-01T00:00:02.000001Z',
+  // Of the backend's form yet out of range: it reads as 00:00:01.5 on 1 January, which its text
+  // sorts before.
+  '2023-12-31T24:00:01.500Z',
   'soon',
   42,
 ];
@@ -155,6 +158,22 @@ describe('ThreadList', () => {
       ),
       { numRuns: 500 },
     );
+  });
+
+  it.each([
+    ['an hour 24', '2024-01-01T00:00:01.000Z', '2023-12-31T24:00:01.500Z'],
+    ['a 29 February of a common year', '2023-03-01T05:00:00.000Z', '2023-02-29T10:00:00.000Z'],
+    ['a 31st of a month of 30 days', '2023-05-01T05:00:00.000Z', '2023-04-31T10:00:00.000Z'],
+    ['micro digits beside none', '2024-01-01T00:00:02.000Z', '2024-01-01T00:00:02.000001Z'],
+  ])('sorts a fetched list whose texts look newest first but whose times are not (%s)', (_, front, back) => {
+    // Front first as fetched: "a" then "b", though "b" is the later one.
+    const list = new ThreadList([
+      { chatId: 'a', lastTimestamp: front },
+      { chatId: 'b', lastTimestamp: back },
+    ]);
+    const next = { chatId: 'c', lastTimestamp: '2025-01-01T00:00:00.000Z' };
+    list.take(-1, next, { now: () => 0 });
+    expect(list.toArray().map((t) => t.chatId)).toEqual(['c', 'b', 'a']);
   });
 
   it('squeezes its gaps out and still finds every thread after a long run of messages', () => {

@@ -2,8 +2,8 @@
 // device may hold thousands of threads: the list is stored back to front, so that the move leaves
 // a gap where the thread stood and puts the new record in the last slot, with no other thread
 // shifted or copied. Gaps are squeezed out once they outnumber the threads, and an index from room
-// ids to slots finds a thread without a scan. Each slot's time is parsed once, when the order
-// first needs it, and kept beside the slot. Rare changes (a removal, a thread that goes further
+// ids to slots finds a thread without a scan. Each slot's time is parsed at most once, when the
+// order first needs it, and kept beside the slot. Rare changes (a removal, a thread that goes further
 // back, a sort that moves threads) rebuild the slots and leave the index to be built again when
 // next asked.
 import { isJsonObject, textOf, type JsonRecord } from '../core/json';
@@ -37,6 +37,20 @@ function keepsKeys(before: JsonRecord, next: JsonRecord): boolean {
   return o === null || o === chat || o === other;
 }
 
+// A time text of the backend's form whose fields are in range (a 29 February aside, which needs
+// its year): two of one length stand in the order of their instants, so checking that a fetched
+// list is newest first compares such texts and parses only the others.
+const PLAIN_TIME =
+  /^[1-9]\d{3}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}(?:\d{3})?Z$/;
+
+function plainTime(thread: JsonRecord): string | null {
+  const text = thread.lastTimestamp;
+  return typeof text === 'string' && PLAIN_TIME.test(text) ? text : null;
+}
+
+/** A slot's time not parsed yet (a parse answers a finite number or NaN). */
+const UNPARSED = -Infinity;
+
 function sameKeys(a: JsonRecord, b: JsonRecord): boolean {
   return groupOf(a) === groupOf(b) && chatOf(a) === chatOf(b) && otherOf(a) === otherOf(b);
 }
@@ -46,8 +60,8 @@ const MIN_GAPS_BEFORE_SQUEEZE = 64;
 export class ThreadList {
   /** Back to front: the last slot is the front thread, and it is never a gap. */
   private _slots: (JsonRecord | null)[];
-  /** Each slot's `timeOf`, once the order has needed it; null until then. */
-  private _times: number[] | null = null;
+  /** Each slot's `timeOf`, or UNPARSED until the order needs it. */
+  private _times: number[];
   private _gaps = 0;
   /** Group id, and direct room id, to the slot of the frontmost thread with it; null until asked. */
   private _groups: Map<string, number> | null = null;
@@ -60,6 +74,7 @@ export class ThreadList {
   /** `threads` front first, as the server or the archive lists them. */
   constructor(threads: readonly JsonRecord[] = []) {
     this._slots = threads.slice().reverse();
+    this._times = new Array<number>(threads.length).fill(UNPARSED);
   }
 
   get length(): number {
@@ -105,13 +120,13 @@ export class ThreadList {
   replace(slot: number, next: JsonRecord): void {
     const before = this._slots[slot]!;
     this._slots[slot] = next;
-    if (this._times !== null && next.lastTimestamp !== before.lastTimestamp) this._times[slot] = timeOf(next);
+    if (next.lastTimestamp !== before.lastTimestamp) this._times[slot] = UNPARSED;
     if (this._groups !== null && !sameKeys(before, next)) this._dropIndex();
   }
 
   /** Puts `next` at the front, and removes the thread in `slot` (-1: none) from where it stood. */
   moveToFront(slot: number, next: JsonRecord): void {
-    this._toFront(slot, next, this._times === null ? NaN : timeOf(next));
+    this._toFront(slot, next, UNPARSED);
   }
 
   /**
@@ -123,7 +138,6 @@ export class ThreadList {
    * when one is needed.
    */
   take(slot: number, next: JsonRecord, clock: Clock): void {
-    const times = this._timed();
     this._nowMicros = NaN;
     const raw = timeOf(next);
     const key = this._keyOf(raw, clock);
@@ -131,39 +145,30 @@ export class ThreadList {
       this._sorted = true;
       // The others are mostly in order already (the server lists them newest first), and a new
       // message mostly the newest: then `next` only goes to the front.
-      let front = -1;
-      let frontKey = -Infinity;
-      for (let i = 0; i < this._slots.length; i++) {
-        if (i === slot || this._slots[i] === null) continue;
-        const k = this._keyOf(times[i], clock);
-        if (k < frontKey) {
-          this._sortWith(slot, next, raw, clock);
-          return;
-        }
-        front = i;
-        frontKey = k;
+      const front = this._frontIfOrdered(slot, clock);
+      if (front === -2) this._sortWith(slot, next, raw, clock);
+      else {
+        const frontKey = front < 0 ? -Infinity : this._keyAt(front, clock);
+        if (key > frontKey || (key === frontKey && (slot < 0 || slot > front)))
+          this._toFront(slot, next, raw);
+        else this._sortWith(slot, next, raw, clock);
       }
-      if (key > frontKey || (key === frontKey && (slot < 0 || slot > front))) this._toFront(slot, next, raw);
-      else this._sortWith(slot, next, raw, clock);
       return;
     }
     const front = this._frontSlot(slot);
-    if (front < 0 || this._keyOf(times[front], clock) <= key) this._toFront(slot, next, raw);
+    if (front < 0 || this._keyAt(front, clock) <= key) this._toFront(slot, next, raw);
     else this._insertBehind(slot, next, raw, key, clock);
   }
 
   /** Removes every thread that passes `test`; answers whether there was one. The order stays. */
   removeWhere(test: (thread: JsonRecord) => boolean): boolean {
-    const slots: (JsonRecord | null)[] = [];
-    const times: number[] = [];
+    const order: number[] = [];
     for (let i = 0; i < this._slots.length; i++) {
       const t = this._slots[i];
-      if (t === null || test(t)) continue;
-      slots.push(t);
-      if (this._times !== null) times.push(this._times[i]);
+      if (t !== null && !test(t)) order.push(i);
     }
-    if (slots.length === this.length) return false;
-    this._reset(slots, this._times === null ? null : times);
+    if (order.length === this.length) return false;
+    this._lay(order);
     return true;
   }
 
@@ -174,10 +179,35 @@ export class ThreadList {
     return this._nowMicros;
   }
 
-  /** The slots' times, parsed the first time they are asked for. */
-  private _timed(): number[] {
-    if (this._times !== null) return this._times;
-    return (this._times = this._slots.map((t) => (t === null ? NaN : timeOf(t))));
+  /** The place in the order of the thread in `slot`, its time parsed the first time it is asked for. */
+  private _keyAt(slot: number, clock: Clock): number {
+    let time = this._times[slot];
+    if (time === UNPARSED) time = this._times[slot] = timeOf(this._slots[slot]!);
+    return this._keyOf(time, clock);
+  }
+
+  /**
+   * The frontmost slot other than `except` when the threads there are newest first (-1: there
+   * are none), else -2.
+   */
+  private _frontIfOrdered(except: number, clock: Clock): number {
+    let behind = -1;
+    let behindText: string | null = null;
+    for (let i = 0; i < this._slots.length; i++) {
+      const t = this._slots[i];
+      if (t === null || i === except) continue;
+      const text = plainTime(t);
+      if (behind >= 0) {
+        const older =
+          text !== null && behindText !== null && text.length === behindText.length
+            ? text < behindText
+            : this._keyAt(i, clock) < this._keyAt(behind, clock);
+        if (older) return -2;
+      }
+      behind = i;
+      behindText = text;
+    }
+    return behind;
   }
 
   /** The frontmost slot other than `except` that holds a thread, or -1. */
@@ -186,11 +216,12 @@ export class ThreadList {
     return -1;
   }
 
-  /** `moveToFront`, with `next`'s time (NaN while no times are kept). */
+  /** `moveToFront`, with `next`'s time (or UNPARSED). */
   private _toFront(slot: number, next: JsonRecord, time: number): void {
     const last = this._slots.length - 1;
     if (slot >= 0 && slot === last) {
       this.replace(slot, next);
+      this._times[slot] = time;
       return;
     }
     if (slot >= 0) {
@@ -201,7 +232,7 @@ export class ThreadList {
       if (this._groups !== null && !keepsKeys(before, next)) this._dropIndex();
     }
     this._slots.push(next);
-    if (this._times !== null) this._times.push(time);
+    this._times.push(time);
     if (this._groups !== null) this._indexAt(next, this._slots.length - 1);
     if (this._gaps > MIN_GAPS_BEFORE_SQUEEZE && this._gaps > this.length) this._squeeze();
   }
@@ -211,11 +242,11 @@ export class ThreadList {
    * the front) that is not newer, and the slots are laid out afresh.
    */
   private _insertBehind(slot: number, next: JsonRecord, time: number, key: number, clock: Clock): void {
-    const times = this._times!;
     let at = -1;
     for (let i = this._slots.length - 1; i >= 0 && at < 0; i--) {
-      if (i !== slot && this._slots[i] !== null && this._keyOf(times[i], clock) <= key) at = i;
+      if (i !== slot && this._slots[i] !== null && this._keyAt(i, clock) <= key) at = i;
     }
+    const times = this._times;
     const slots: JsonRecord[] = [];
     const kept: number[] = [];
     if (at < 0) {
@@ -238,39 +269,36 @@ export class ThreadList {
 
   /** Puts `next` in its place (a new one at the front) and sorts the whole list newest first, stably. */
   private _sortWith(slot: number, next: JsonRecord, time: number, clock: Clock): void {
-    if (slot >= 0) this.replace(slot, next);
-    else this._toFront(-1, next, time);
-    const slots: JsonRecord[] = [];
-    const times: number[] = [];
-    for (let i = 0; i < this._slots.length; i++) {
-      const t = this._slots[i];
-      if (t === null) continue;
-      slots.push(t);
-      times.push(this._times![i]);
-    }
-    const keys = times.map((t) => this._keyOf(t, clock));
+    if (slot >= 0) {
+      this.replace(slot, next);
+      this._times[slot] = time;
+    } else this._toFront(-1, next, time);
+    const keys = this._slots.map((t, i) => (t === null ? 0 : this._keyAt(i, clock)));
+    const order: number[] = [];
+    for (let i = 0; i < this._slots.length; i++) if (this._slots[i] !== null) order.push(i);
     // Back to front is oldest first; a stable sort keeps threads of one time in their order.
-    const order = keys.map((_, i) => i).sort((a, b) => keys[a] - keys[b]);
+    order.sort((a, b) => keys[a] - keys[b]);
+    this._lay(order);
+  }
+
+  private _squeeze(): void {
+    const order: number[] = [];
+    for (let i = 0; i < this._slots.length; i++) if (this._slots[i] !== null) order.push(i);
+    this._lay(order);
+  }
+
+  /** Lays out afresh the slots `order` names, in that order, without gaps. */
+  private _lay(order: number[]): void {
+    const slots = this._slots;
+    const times = this._times;
     this._reset(
       order.map((i) => slots[i]),
       order.map((i) => times[i]),
     );
   }
 
-  private _squeeze(): void {
-    const slots: JsonRecord[] = [];
-    const times: number[] = [];
-    for (let i = 0; i < this._slots.length; i++) {
-      const t = this._slots[i];
-      if (t === null) continue;
-      slots.push(t);
-      if (this._times !== null) times.push(this._times[i]);
-    }
-    this._reset(slots, this._times === null ? null : times);
-  }
-
-  /** New slots without gaps, with their times (null: not parsed yet); the index is built anew. */
-  private _reset(slots: (JsonRecord | null)[], times: number[] | null): void {
+  /** New slots without gaps, with their times; the index is built anew when next asked. */
+  private _reset(slots: (JsonRecord | null)[], times: number[]): void {
     this._slots = slots;
     this._times = times;
     this._gaps = 0;
