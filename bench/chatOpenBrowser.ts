@@ -4,7 +4,7 @@
 // room comes from the server the way it does on a first opening). Needs Chromium.
 import { existsSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { groupRoom } from '../devserver/model';
+import { groupRoom } from '../devserver/records';
 import { chromiumPath, journeyContext, startHarness } from '../e2e/harness';
 
 const MESSAGES = 5_000;

@@ -8,7 +8,7 @@
 // the figure. Printed once as is and once with the CPU slowed 4x through the DevTools protocol.
 import { existsSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { dmRoom } from '../devserver/model';
+import { dmRoom } from '../devserver/records';
 import { solidPng } from '../devserver/images';
 import { chromiumPath, journeyContext, startHarness } from '../e2e/harness';
 import { realFileId, realMessages } from './realRoom';

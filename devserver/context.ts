@@ -2,7 +2,10 @@
 // tests flip, and a way to reach a user's connected sockets.
 
 import { signToken, verifyToken } from './tokens';
-import { ApiError, LIMITS, World, type User } from './model';
+import { ApiError } from './apiError';
+import { LIMITS } from './limits';
+import type { User } from './records';
+import { World } from './world';
 import { UploadStore } from './uploadStore';
 
 export interface AckBehaviour {

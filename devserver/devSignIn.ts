@@ -4,7 +4,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from './context';
-import { ApiError, LIMITS } from './model';
+import { ApiError } from './apiError';
+import { LIMITS } from './limits';
 import type { SeededAccount } from './seed';
 import { checkVisibleName, objectBody, text } from './validate';
 

@@ -3,7 +3,8 @@
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
-import { ApiError, LIMITS } from './model';
+import { ApiError } from './apiError';
+import { LIMITS } from './limits';
 import { isLoopbackOrigin } from './realtime';
 
 export interface HttpApp {

@@ -5,7 +5,10 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { Context } from './context';
 import { ClientEvents, ServerEvents } from '../src/services/socketEvents';
-import { ApiError, LIMITS, dmRoom, groupRoom, type Message } from './model';
+import { ApiError } from './apiError';
+import { LIMITS } from './limits';
+import { dmRoom, groupRoom, type Message } from './records';
+import { messageOut } from './wireForms';
 
 const userRoom = (id: string) => `user:${id}`;
 type Ack = (reply: unknown) => void;
@@ -161,7 +164,7 @@ export function attachRealtime(
       const clientId = clientIdOf(p);
       // A send repeated with the same client id (a retry) is answered with the stored message.
       const stored = w.messageByClientId(room, me, clientId);
-      if (stored) return { message: w.messageOut(stored) };
+      if (stored) return { message: messageOut(w.users, stored) };
       const m = w.addMessage({
         room,
         kind: 'dm',
@@ -170,7 +173,7 @@ export function attachRealtime(
         content: contentOf(p),
         clientId,
       });
-      const message = w.messageOut(m);
+      const message = messageOut(w.users, m);
       ctx.hub.emitToUser(other._id, ServerEvents.dmReceive, {
         senderId: me,
         roomId: me,
@@ -191,7 +194,7 @@ export function attachRealtime(
       const g = w.groupFor(me, idOf(p.groupId));
       const clientId = clientIdOf(p);
       const stored = w.messageByClientId(groupRoom(g._id), me, clientId);
-      if (stored) return { message: w.messageOut(stored) };
+      if (stored) return { message: messageOut(w.users, stored) };
       const m = w.addMessage({
         room: groupRoom(g._id),
         kind: 'group',
@@ -200,7 +203,7 @@ export function attachRealtime(
         content: contentOf(p),
         clientId,
       });
-      const message = w.messageOut(m);
+      const message = messageOut(w.users, m);
       for (const id of w.groupAudience(g)) {
         ctx.hub.emitToUser(
           id,
@@ -230,7 +233,7 @@ export function attachRealtime(
       return {};
     });
 
-    const deleted = (m: Message) => ({ messageId: m._id, message: w.messageOut(m) });
+    const deleted = (m: Message) => ({ messageId: m._id, message: messageOut(w.users, m) });
 
     on(ClientEvents.dmDelete, (p) => {
       const other = w.user(idOf(p.to));

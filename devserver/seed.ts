@@ -2,7 +2,8 @@
 // direct chats with some history, a blocked pair, and the news feed with its pictures.
 
 import { solidPng } from './images';
-import { CITIES, World, dmRoom, groupRoom, systemContent, type User } from './model';
+import { CITIES, dmRoom, groupRoom, systemContent, type User } from './records';
+import { World } from './world';
 
 const hex = (prefix: string, n: number) => prefix + n.toString(16).padStart(24 - prefix.length, '0');
 export const seedUserId = (n: number) => hex('65', n);

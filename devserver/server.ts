@@ -10,7 +10,7 @@ import { DevClock } from './devClock';
 import { idTokenFor, registerDevSignIn } from './devSignIn';
 import { createHttpApp } from './httpApp';
 import { registerLocalPages } from './localPages';
-import { World } from './model';
+import { World } from './world';
 import { attachRealtime } from './realtime';
 import { registerRest } from './rest/registerRest';
 import { seedWorld, type SeededAccount } from './seed';

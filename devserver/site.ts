@@ -1,7 +1,7 @@
 // The news host (/data/news.json, /img_news/...) and the public site pages, on the same port.
 
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from './model';
+import { ApiError } from './apiError';
 import { NEWS, newsImages } from './seed';
 
 const PAGES: Record<string, { title: string; body: string }> = {

@@ -1,4 +1,4 @@
-import { TIME_SLOTS } from './model';
+import { TIME_SLOTS } from './records';
 import { clockMinutes, inSlot } from './rest/rideRules';
 
 test('the 48 slot labels run from midnight to midnight in the 12-hour form', () => {

@@ -4,7 +4,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AckBehaviour, Context } from './context';
 import type { DevClock } from './devClock';
-import { ApiError, World, type ContactRecord, type PushTokenRecord } from './model';
+import { ApiError } from './apiError';
+import { type ContactRecord, type PushTokenRecord } from './records';
+import { World } from './world';
 import { objectBody, text } from './validate';
 
 export interface TestControlMethods {

@@ -1,6 +1,6 @@
 // Small readers for request bodies: each returns the value or throws a 400 with a clear message.
 
-import { ApiError } from './model';
+import { ApiError } from './apiError';
 
 export type Body = Record<string, unknown>;
 

@@ -2,7 +2,11 @@
 
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ApiError, LIMITS, iso, keepLast, type User, type World } from '../model';
+import { ApiError } from '../apiError';
+import { LIMITS, keepLast } from '../limits';
+import { iso, type User } from '../records';
+import { ownProfile } from '../wireForms';
+import type { World } from '../world';
 import {
   LINE_BREAK,
   checkPlainText,
@@ -69,7 +73,7 @@ function profileChanges(w: World, u: User, b: Body): Partial<User> {
 export function registerAccountRoutes(app: FastifyInstance, { ctx, w, me, body }: RestKit): void {
   app.get('/api/users/profile', async (req, reply) => {
     const u = me(req);
-    const profile = w.ownProfile(u);
+    const profile = ownProfile(u);
     const tag = entityTag(profile);
     reply.header('etag', tag).header('cache-control', 'private, no-cache');
     if (tagMatches(req.headers['if-none-match'], tag)) return reply.code(304).send();
@@ -81,7 +85,7 @@ export function registerAccountRoutes(app: FastifyInstance, { ctx, w, me, body }
     const next = profileChanges(w, u, body(req));
     if (Object.keys(next).length === 0) throw new ApiError(400, 'Nothing to update');
     Object.assign(u, next);
-    return ok(w.ownProfile(u), 'Profile updated');
+    return ok(ownProfile(u), 'Profile updated');
   });
 
   app.get('/api/users/account-status', async (req) => {

@@ -1,8 +1,11 @@
 // Sign-in with an identity token and the registration that completes a new account.
 
 import type { FastifyInstance } from 'fastify';
-import { ApiError, LIMITS, iso } from '../model';
+import { ApiError } from '../apiError';
+import { LIMITS } from '../limits';
+import { iso } from '../records';
 import { checkVisibleName, text } from '../validate';
+import { ownProfile } from '../wireForms';
 import { ok, type RestKit } from './restKit';
 
 const GENDERS = ['Male', 'Female', 'Other'];
@@ -25,7 +28,7 @@ export function registerAuthRoutes(app: FastifyInstance, { ctx, w, me, body }: R
       u.cooldownUntil = iso(ctx.now() + LIMITS.cooldownMs);
       message = 'Welcome back: the deletion of your account has been cancelled';
     }
-    return { success: true, token: ctx.issueBearer(u), user: w.ownProfile(u), message };
+    return { success: true, token: ctx.issueBearer(u), user: ownProfile(u), message };
   });
 
   app.post('/api/auth/register', async (req) => {
@@ -47,6 +50,6 @@ export function registerAuthRoutes(app: FastifyInstance, { ctx, w, me, body }: R
     }
     if (b.termsAgreed !== true) throw new ApiError(400, 'You must agree to the Terms & Conditions');
     Object.assign(u, { fullName, username, gender, age, isRegistered: true });
-    return ok(w.ownProfile(u), 'Registration complete');
+    return ok(ownProfile(u), 'Registration complete');
   });
 }

@@ -2,7 +2,10 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServerEvents } from '../../src/services/socketEvents';
-import { ApiError, LIMITS, dmRoom, type User } from '../model';
+import { ApiError } from '../apiError';
+import { LIMITS } from '../limits';
+import { dmRoom, type User } from '../records';
+import { messageOut } from '../wireForms';
 import { ok, type RestKit } from './restKit';
 
 export function registerChatRoutes(app: FastifyInstance, { ctx, w, me, query, param }: RestKit): void {
@@ -44,7 +47,7 @@ export function registerChatRoutes(app: FastifyInstance, { ctx, w, me, query, pa
 
   app.get('/api/chat/dm/:id', async (req) => {
     const [u, other] = dmPeer(req);
-    return ok(w.visible(u._id, dmRoom(u._id, other._id)).map((m) => w.messageOut(m)));
+    return ok(w.visible(u._id, dmRoom(u._id, other._id)).map((m) => messageOut(w.users, m)));
   });
 
   app.post('/api/chat/dm/:id/clear', async (req) => {

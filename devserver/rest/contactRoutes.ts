@@ -1,7 +1,9 @@
 // Contact messages, feedback and reports.
 
 import type { FastifyInstance } from 'fastify';
-import { ApiError, LIMITS, isId } from '../model';
+import { ApiError } from '../apiError';
+import { LIMITS } from '../limits';
+import { isId } from '../records';
 import { objectBody, text, type Body } from '../validate';
 import { ok, type RestKit } from './restKit';
 

@@ -3,7 +3,9 @@
 
 import type { FastifyInstance } from 'fastify';
 import { ServerEvents } from '../../src/services/socketEvents';
-import { ApiError, groupRoom, systemContent, type Group } from '../model';
+import { ApiError } from '../apiError';
+import { groupRoom, systemContent, type Group } from '../records';
+import { groupOut, messageOut, publicUser } from '../wireForms';
 import { ok, type RestKit } from './restKit';
 
 /** Stores a system note in the group and tells everyone but the one who caused it. */
@@ -20,7 +22,7 @@ function groupNote({ ctx, w }: RestKit, g: Group, actor: string, subtype: string
       ctx.hub.emitToUser(id, ServerEvents.groupReceive, {
         groupId: g._id,
         senderId: null,
-        message: w.messageOut(m),
+        message: messageOut(w.users, m),
       });
   }
 }
@@ -29,7 +31,7 @@ export function registerGroupRoutes(app: FastifyInstance, kit: RestKit): void {
   const { ctx, w, me, body, param } = kit;
   app.get('/api/chat/group', async (req) => {
     const g = w.groupOwnedBy(me(req)._id);
-    return ok(g ? w.groupOut(g) : null);
+    return ok(g ? groupOut(w.users, g) : null);
   });
 
   app.post('/api/chat/group/add', async (req, reply) => {
@@ -45,13 +47,14 @@ export function registerGroupRoutes(app: FastifyInstance, kit: RestKit): void {
     const g = w.groupOwnedBy(u._id) ?? w.createGroup(u);
     if (g.barred.has(target._id))
       return refuse('blocked_from_group', `${target.fullName} is blocked from your group`);
-    if (g.members.includes(target._id)) return ok(w.groupOut(g), `${target.fullName} is already a member`);
+    if (g.members.includes(target._id))
+      return ok(groupOut(w.users, g), `${target.fullName} is already a member`);
     g.members.push(target._id);
-    const member = w.publicUser(target);
+    const member = publicUser(target);
     for (const id of w.groupAudience(g))
       ctx.hub.emitToUser(id, ServerEvents.memberAdded, { groupId: g._id, member });
     groupNote(kit, g, u._id, 'member_added', `${target.fullName} was added to the group`);
-    return ok(w.groupOut(g), `${target.fullName} was added to the group`);
+    return ok(groupOut(w.users, g), `${target.fullName} was added to the group`);
   });
 
   app.post('/api/chat/group/remove', async (req) => {
@@ -65,15 +68,17 @@ export function registerGroupRoutes(app: FastifyInstance, kit: RestKit): void {
     for (const id of audience)
       ctx.hub.emitToUser(id, ServerEvents.memberRemoved, { groupId: g._id, memberId: target._id });
     groupNote(kit, g, u._id, 'member_removed', `${target.fullName} was removed from the group`);
-    return ok(w.groupOut(g), `${target.fullName} was removed from the group`);
+    return ok(groupOut(w.users, g), `${target.fullName} was removed from the group`);
   });
 
-  app.get('/api/chat/group/:id', async (req) => ok(w.groupOut(w.groupFor(me(req)._id, param(req, 'id')))));
+  app.get('/api/chat/group/:id', async (req) =>
+    ok(groupOut(w.users, w.groupFor(me(req)._id, param(req, 'id')))),
+  );
 
   app.get('/api/chat/group/:id/messages', async (req) => {
     const u = me(req);
     const g = w.groupFor(u._id, param(req, 'id'));
-    return ok(w.visible(u._id, groupRoom(g._id)).map((m) => w.messageOut(m)));
+    return ok(w.visible(u._id, groupRoom(g._id)).map((m) => messageOut(w.users, m)));
   });
 
   app.post('/api/chat/group/:id/leave', async (req) => {

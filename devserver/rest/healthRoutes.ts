@@ -1,7 +1,7 @@
 // Health, configuration and the connectivity probe: no sign-in, no envelope.
 
 import type { FastifyInstance } from 'fastify';
-import { iso } from '../model';
+import { iso } from '../records';
 import type { RestKit } from './restKit';
 
 export function registerHealthRoutes(app: FastifyInstance, { ctx }: RestKit): void {

@@ -3,7 +3,9 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { ApiError, type User, type World } from '../model';
+import { ApiError } from '../apiError';
+import type { User } from '../records';
+import type { World } from '../world';
 import { objectBody, type Body } from '../validate';
 
 export interface RestKit {

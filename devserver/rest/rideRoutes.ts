@@ -1,8 +1,11 @@
 // A car owner's routes (publish, list, delete) and the passengers' browse and search over them.
 
 import type { FastifyInstance } from 'fastify';
-import { ApiError, CITIES, LIMITS, TIME_SLOTS, isId, iso, newId, type Route, type User } from '../model';
+import { ApiError } from '../apiError';
+import { LIMITS } from '../limits';
+import { CITIES, TIME_SLOTS, isId, iso, newId, type Route, type User } from '../records';
 import { queryInt, text, textList, type Body } from '../validate';
+import { rideOut, routeOut } from '../wireForms';
 import { ok, type RestKit } from './restKit';
 import { areaMatches, clockMinutes, inSlot, shuffleBySeed } from './rideRules';
 
@@ -53,13 +56,13 @@ export function registerRideRoutes(app: FastifyInstance, { ctx, w, me, body, que
       createdAt: iso(ctx.now()),
     };
     w.routes.set(r._id, r);
-    return reply.code(201).send(ok(w.routeOut(r), 'Route published'));
+    return reply.code(201).send(ok(routeOut(r), 'Route published'));
   });
 
   app.get('/api/routes/get', async (req) => {
     const u = me(req);
     ownGoogleId(u, query(req).googleId, 'googleId');
-    return ok(w.routesOf(u._id).map((r) => w.routeOut(r)));
+    return ok(w.routesOf(u._id).map((r) => routeOut(r)));
   });
 
   app.delete('/api/routes/delete/:id', async (req) => {
@@ -84,7 +87,7 @@ export function registerRideRoutes(app: FastifyInstance, { ctx, w, me, body, que
     const all = shuffleBySeed(w.ridesIn(city, u._id), seed);
     return {
       success: true,
-      data: all.slice(offset, offset + limit).map((r) => w.rideOut(r)),
+      data: all.slice(offset, offset + limit).map((r) => rideOut(w.users, r)),
       total: all.length,
     };
   });
@@ -105,6 +108,6 @@ export function registerRideRoutes(app: FastifyInstance, { ctx, w, me, body, que
           inSlot(r.time, minutes) && areaMatches(r.pickLocations, pick) && areaMatches(r.dropLocations, drop),
       )
       .sort((a, b2) => b2.createdAt.localeCompare(a.createdAt));
-    return found.map((r) => w.rideOut(r));
+    return found.map((r) => rideOut(w.users, r));
   });
 }

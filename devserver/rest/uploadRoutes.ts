@@ -2,7 +2,9 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sniffImageType } from '../images';
-import { ApiError, LIMITS, iso, newId, type StoredFile, type User } from '../model';
+import { ApiError } from '../apiError';
+import { LIMITS } from '../limits';
+import { iso, newId, type StoredFile, type User } from '../records';
 import { ok, type RestKit } from './restKit';
 
 export function registerUploadRoutes(app: FastifyInstance, { ctx, w, me, param }: RestKit): void {

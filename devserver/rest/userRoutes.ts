@@ -1,7 +1,9 @@
 // Other users: the block list, blocking and unblocking, and a user's public profile.
 
 import type { FastifyInstance } from 'fastify';
-import { ApiError, type User } from '../model';
+import { ApiError } from '../apiError';
+import type { User } from '../records';
+import { publicUser } from '../wireForms';
 import { ok, type RestKit } from './restKit';
 
 export function registerUserRoutes(app: FastifyInstance, { w, me, body, param }: RestKit): void {
@@ -11,7 +13,7 @@ export function registerUserRoutes(app: FastifyInstance, { w, me, body, param }:
       [...u.blocked]
         .map((id) => w.users.get(id))
         .filter((x): x is User => !!x)
-        .map((x) => w.publicUser(x)),
+        .map((x) => publicUser(x)),
     );
   });
 
@@ -35,6 +37,6 @@ export function registerUserRoutes(app: FastifyInstance, { w, me, body, param }:
   app.get('/api/users/:id/profile', async (req) => {
     me(req);
     const u = w.user(param(req, 'id'));
-    return ok({ ...w.publicUser(u), email: u.email });
+    return ok({ ...publicUser(u), email: u.email });
   });
 }

@@ -2,7 +2,7 @@
 // texts out of a selection, opens a picture full screen, and hears each bubble named by a
 // screen reader with its time and status.
 
-import { dmRoom } from '../../devserver/model';
+import { dmRoom } from '../../devserver/records';
 import { bubble, check, openChat, userOf } from '../chatPages';
 import { browserJpeg, journey } from '../harness';
 

@@ -5,7 +5,7 @@
 // that spans days.
 
 import type { Page } from 'playwright-core';
-import { dmRoom, systemContent } from '../../devserver/model';
+import { dmRoom, systemContent } from '../../devserver/records';
 import { connect } from '../../devserver/testkit';
 import { check, openChat, userOf } from '../chatPages';
 import { journey } from '../harness';

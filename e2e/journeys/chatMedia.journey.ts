@@ -2,7 +2,7 @@
 // passenger (Fatima Noor) and a car owner (Ayesha Khan) who already share a direct chat.
 
 import type { Page } from 'playwright-core';
-import { dmRoom } from '../../devserver/model';
+import { dmRoom } from '../../devserver/records';
 import { check, openChat, userOf } from '../chatPages';
 import { browserJpeg, journey, waitForPath, type JourneyContext } from '../harness';
 

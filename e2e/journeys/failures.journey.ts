@@ -4,7 +4,7 @@
 // and the longest name inside the screen, the message bar clear of the button that caused it.
 
 import type { Locator, Page, Route } from 'playwright-core';
-import { dmRoom } from '../../devserver/model';
+import { dmRoom } from '../../devserver/records';
 import { check, chooseAccount, journey, waitForPath } from '../harness';
 
 const WIDTH = 412;

@@ -1,204 +1,24 @@
-// The devserver's in-memory world: records, the rules that change them, and how they are written
-// on the wire. Nothing here knows about HTTP or sockets; the REST routes (rest/) and realtime.ts call into it.
+// The devserver's in-memory world: the records and the rules that change them. Nothing here knows
+// about HTTP or sockets; the REST routes (rest/) and realtime.ts call into it, and write its
+// records on the wire through wireForms.ts.
 
-import { createHash, randomBytes } from 'node:crypto';
-
-export const CITIES = [
-  'Islamabad/Pindi',
-  'Lahore',
-  'Karachi',
-  'Multan',
-  'Faisalabad',
-  'Peshawar',
-  'Quetta',
-  'Hyderabad',
-  'Gujranwala/Sialkot',
-  'Abbottabad/Murree',
-] as const;
-
-export const PROVINCES: Record<string, string> = {
-  'Islamabad/Pindi': 'Islamabad Capital Territory',
-  Lahore: 'Punjab',
-  Karachi: 'Sindh',
-  Multan: 'Punjab',
-  Faisalabad: 'Punjab',
-  Peshawar: 'Khyber Pakhtunkhwa',
-  Quetta: 'Balochistan',
-  Hyderabad: 'Sindh',
-  'Gujranwala/Sialkot': 'Punjab',
-  'Abbottabad/Murree': 'Khyber Pakhtunkhwa',
-};
-
-export const LIMITS = {
-  fullName: 32,
-  username: 24,
-  bio: 150,
-  bioLines: 3,
-  carModel: 20,
-  carColor: 10,
-  carPlate: 8,
-  area: 16,
-  areas: 5,
-  routesPerOwner: 3,
-  messageContent: 4000,
-  contactMessage: 4000,
-  /** A report carries a transcript of the messages around the reported ones. */
-  reportMessage: 100_000,
-  /** The web preview sends the browser's user agent as the system version. */
-  deviceInfoValue: 512,
-  searchQuery: 100,
-  email: 254,
-  profilePic: 2048,
-  fcmToken: 4096,
-  uploadBytes: 5 * 1024 * 1024,
-  /** What one account may upload within an hour, profile and chat pictures together. */
-  uploadBytesPerHour: 50 * 1024 * 1024,
-  deleteWindowMs: 2 * 60 * 1000,
-  graceMs: 30 * 24 * 3600 * 1000,
-  cooldownMs: 7 * 24 * 3600 * 1000,
-  tokenLifetimeS: 30 * 24 * 3600,
-  contactPerMinute: 5,
-  /** Realtime connections one account keeps; a newer one ends the oldest. */
-  socketsPerUser: 5,
-  /** How many received contact messages and push tokens the server keeps for tests to read. */
-  keptRecords: 1000,
-};
-
-/** Drops the oldest entries of a list beyond `max`. */
-export function keepLast<T>(list: T[], max: number): void {
-  if (list.length > max) list.splice(0, list.length - max);
-}
-
-/** The 48 half-hour pick-up slot labels, "12:00 AM - 12:30 AM" to "11:30 PM - 12:00 AM". */
-export const TIME_SLOTS: string[] = (() => {
-  const fmt = (m: number) => {
-    const h = Math.floor(m / 60) % 24;
-    const mm = m % 60;
-    return `${h % 12 === 0 ? 12 : h % 12}:${String(mm).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-  };
-  const out: string[] = [];
-  for (let m = 0; m < 24 * 60; m += 30) out.push(`${fmt(m)} - ${fmt(m + 30)}`);
-  return out;
-})();
-
-export interface CarDetails {
-  model: string;
-  color: string;
-  plateNumber: string;
-}
-
-export interface User {
-  _id: string;
-  googleId: string;
-  email: string;
-  fullName: string;
-  username: string;
-  bio: string;
-  profilePic: string;
-  carDetails: CarDetails;
-  gender: string;
-  age: number | null;
-  isRegistered: boolean;
-  /** What the seed made of them; "new" for accounts created at login. */
-  role: 'owner' | 'passenger' | 'new';
-  createdAt: string;
-  /** Changed with every profile change; the entity tag is derived from the record. */
-  blocked: Set<string>;
-  fcmToken: string | null;
-  /** Bearer tokens carry this; raising it ends every session of the account. */
-  tokenVersion: number;
-  deletion: { requestedAt: string; graceEndsAt: string } | null;
-  cooldownUntil: string | null;
-  isDeleted: boolean;
-}
-
-export interface Route {
-  _id: string;
-  owner: string;
-  time: string;
-  city: string;
-  pickLocations: string[];
-  dropLocations: string[];
-  enabled: boolean;
-  createdAt: string;
-}
-
-export interface Group {
-  _id: string;
-  owner: string;
-  name: string;
-  members: string[];
-  /** Users the owner keeps out of the group: adding them answers blocked_from_group. */
-  barred: Set<string>;
-  createdAt: string;
-}
-
-export interface Message {
-  _id: string;
-  seq: number;
-  room: string;
-  kind: 'dm' | 'group';
-  sender: string | null;
-  receiver?: string;
-  groupId?: string;
-  content: string;
-  clientId?: string;
-  timestamp: string;
-  ms: number;
-  readBy: string[];
-  reactions: unknown[];
-  deleted: boolean;
-}
-
-export interface StoredFile {
-  id: string;
-  /** A profile picture is public (served under /uploads/); a chat picture only to those who may see it. */
-  kind: 'profile' | 'chat';
-  owner: string;
-  mime: string;
-  /** The bytes of a picture held in memory (the seeded ones); null for an upload. */
-  bytes: Buffer | null;
-  /** Where an upload's bytes are, in the upload folder; absent for a picture held in memory. */
-  path?: string;
-  /** An upload's length; a picture held in memory is as long as its bytes. */
-  size?: number;
-  name: string;
-  createdAt: string;
-}
-
-export interface ContactRecord {
-  from: string;
-  receivedAt: string;
-  body: Record<string, unknown>;
-}
-
-export interface PushTokenRecord {
-  userId: string;
-  token: string;
-  receivedAt: string;
-}
-
-export class ApiError extends Error {
-  constructor(
-    public statusCode: number,
-    message: string,
-    public extra: Record<string, unknown> = {},
-  ) {
-    super(message);
-  }
-}
-
-export const isId = (v: unknown): v is string => typeof v === 'string' && /^[0-9a-f]{24}$/.test(v);
-export const newId = (): string => randomBytes(12).toString('hex');
-export const dmRoom = (a: string, b: string): string => (a < b ? `dm:${a}:${b}` : `dm:${b}:${a}`);
-export const groupRoom = (g: string): string => `group:${g}`;
-export const iso = (ms: number): string => new Date(ms).toISOString();
-
-export const DELETED_CONTENT = JSON.stringify({ type: 'deleted', text: 'Deleted Message ✕' });
-
-export function systemContent(subtype: string, text: string): string {
-  return JSON.stringify({ type: 'system', subtype, text });
-}
+import { ApiError } from './apiError';
+import { LIMITS, keepLast } from './limits';
+import {
+  DELETED_CONTENT,
+  groupRoom,
+  isId,
+  iso,
+  newId,
+  type ContactRecord,
+  type Group,
+  type Message,
+  type PushTokenRecord,
+  type Route,
+  type StoredFile,
+  type User,
+} from './records';
+import { publicUser } from './wireForms';
 
 export class World {
   users = new Map<string, User>();
@@ -294,119 +114,6 @@ export class World {
 
   isBlockedEitherWay(a: string, b: string): boolean {
     return !!(this.users.get(a)?.blocked.has(b) || this.users.get(b)?.blocked.has(a));
-  }
-
-  // ---- wire forms ----------------------------------------------------------------------------
-
-  /** A user as others see them. */
-  publicUser(u: User): Record<string, unknown> {
-    return {
-      _id: u._id,
-      id: u._id,
-      fullName: u.fullName,
-      username: u.username,
-      profilePic: u.profilePic,
-      bio: u.bio,
-      carDetails: { ...u.carDetails },
-      isAnonymized: u.isDeleted,
-      isDeleted: u.isDeleted,
-      profileDataHash: createHash('sha1').update(`${u.fullName}\n${u.profilePic}`).digest('hex').slice(0, 16),
-    };
-  }
-
-  /** The signed-in user's own record. */
-  ownProfile(u: User): Record<string, unknown> {
-    return {
-      _id: u._id,
-      id: u._id,
-      googleId: u.googleId,
-      email: u.email,
-      fullName: u.fullName,
-      username: u.username,
-      bio: u.bio,
-      profilePic: u.profilePic,
-      carDetails: { ...u.carDetails },
-      gender: u.gender,
-      age: u.age,
-      isRegistered: u.isRegistered,
-      createdAt: u.createdAt,
-    };
-  }
-
-  senderObject(id: string | null): Record<string, unknown> | null {
-    if (!id) return null;
-    const u = this.users.get(id);
-    if (!u) return { _id: id, fullName: 'Unknown user', username: '', profilePic: '' };
-    return {
-      _id: u._id,
-      fullName: u.fullName,
-      username: u.username,
-      profilePic: u.profilePic,
-      isDeleted: u.isDeleted,
-    };
-  }
-
-  messageOut(m: Message): Record<string, unknown> {
-    const out: Record<string, unknown> = {
-      _id: m._id,
-      content: m.content,
-      timestamp: m.timestamp,
-      sender: this.senderObject(m.sender),
-      senderId: m.sender,
-    };
-    if (m.kind === 'dm') out.receiver = m.receiver;
-    else out.groupId = m.groupId;
-    if (m.clientId !== undefined) out.clientId = m.clientId;
-    out.readBy = [...m.readBy];
-    out.reactions = [...m.reactions];
-    if (m.deleted) out.deleted = true;
-    return out;
-  }
-
-  groupOut(g: Group): Record<string, unknown> {
-    const owner = this.users.get(g.owner);
-    return {
-      _id: g._id,
-      id: g._id,
-      name: g.name,
-      owner: owner ? this.publicUser(owner) : g.owner,
-      members: g.members
-        .map((m) => this.users.get(m))
-        .filter((u): u is User => !!u)
-        .map((u) => this.publicUser(u)),
-      createdAt: g.createdAt,
-    };
-  }
-
-  rideOut(r: Route): Record<string, unknown> {
-    const o = this.users.get(r.owner)!;
-    return {
-      id: o._id,
-      routeId: r._id,
-      fullName: o.fullName,
-      username: o.username,
-      profilePic: o.profilePic,
-      carDetails: { ...o.carDetails },
-      time: r.time,
-      city: r.city,
-      pickLocations: [...r.pickLocations],
-      dropLocations: [...r.dropLocations],
-      createdAt: r.createdAt,
-      province: PROVINCES[r.city] ?? '',
-      country: 'Pakistan',
-    };
-  }
-
-  routeOut(r: Route): Record<string, unknown> {
-    return {
-      _id: r._id,
-      time: r.time,
-      city: r.city,
-      pickLocations: [...r.pickLocations],
-      dropLocations: [...r.dropLocations],
-      enabled: r.enabled,
-      createdAt: r.createdAt,
-    };
   }
 
   // ---- routes and rides ----------------------------------------------------------------------
@@ -601,7 +308,7 @@ export class World {
         t: this.thread(userId, seen, {
           chatId: other,
           isGroup: false,
-          otherUser: otherUser ? this.publicUser(otherUser) : { _id: other, id: other },
+          otherUser: otherUser ? publicUser(otherUser) : { _id: other, id: other },
           pinned: pins.has(`dm:${other}`),
         }),
         at: seen[seen.length - 1].timestamp,
@@ -622,7 +329,7 @@ export class World {
           // holds the group's name and no id: a direct conversation is matched by otherUser's id,
           // and must never match a group thread.
           otherUser: { fullName: g.name, username: '', profilePic: '', isDeleted: false },
-          owner: owner ? this.publicUser(owner) : null,
+          owner: owner ? publicUser(owner) : null,
           pinned: pins.has(`group:${g._id}`),
         }),
         at: seen.length ? seen[seen.length - 1].timestamp : g.createdAt,
