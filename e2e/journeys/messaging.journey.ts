@@ -3,22 +3,13 @@
 
 import type { Page } from 'playwright-core';
 import { connect } from '../../devserver/testkit';
+import { userOf } from '../chatPages';
 import { journey, waitForPath, type JourneyContext } from '../harness';
 
 function same(actual: unknown, expected: unknown, what: string): void {
   const a = JSON.stringify(actual);
   const e = JSON.stringify(expected);
   if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
-}
-
-function idOf(server: JourneyContext['server'], fullName: string): string {
-  const user = server.users.find((u) => u.fullName === fullName);
-  if (!user) throw new Error(`no seeded ${fullName}`);
-  return user.id;
-}
-
-function emailOf(server: JourneyContext['server'], fullName: string): string {
-  return server.users.find((u) => u.fullName === fullName)!.email;
 }
 
 /** From home into the chat list, once its rows are drawn. */
@@ -54,7 +45,7 @@ async function expectDirectChat(page: Page, server: JourneyContext['server'], na
   const params = new URL(page.url()).searchParams;
   same(
     [params.get('roomId'), params.get('title'), params.get('isGroup')],
-    [idOf(server, name), name, 'false'],
+    [userOf(server, name).id, name, 'false'],
     'the chat opened',
   );
 }
@@ -71,7 +62,7 @@ async function openProfileFromList(page: Page, name: string): Promise<void> {
 journey(
   'a user finds another with the global search and opens a chat',
   async ({ server, startedSignedIn, screenshot }) => {
-    const page = await startedSignedIn(emailOf(server, 'Fatima Noor'));
+    const page = await startedSignedIn(userOf(server, 'Fatima Noor').email);
     await openChatList(page);
     await row(page, 'Ayesha Khan').waitFor();
     await screenshot(page, 'chat-list');
@@ -90,7 +81,7 @@ journey(
 journey(
   "a user finds a chat with the chat list's name filter and opens it",
   async ({ server, startedSignedIn, screenshot }) => {
-    const page = await startedSignedIn(emailOf(server, 'Fatima Noor'));
+    const page = await startedSignedIn(userOf(server, 'Fatima Noor').email);
     await openChatList(page);
     await row(page, 'Ayesha Khan').waitFor();
     const field = page.getByTestId('chat-list-search');
@@ -119,7 +110,7 @@ journey(
 );
 
 journey('a user deletes two chats from the list', async ({ server, startedSignedIn, screenshot }) => {
-  const page = await startedSignedIn(emailOf(server, 'Fatima Noor'));
+  const page = await startedSignedIn(userOf(server, 'Fatima Noor').email);
   await openChatList(page);
   await row(page, 'Zara Hussain').waitFor();
   await longPress(page, 'Zara Hussain');
@@ -134,10 +125,10 @@ journey('a user deletes two chats from the list', async ({ server, startedSigned
   await row(page, 'Zara Hussain').waitFor({ state: 'detached' });
   same(await row(page, "Ayesha Khan's group").count(), 1, 'the group row');
   const threads = (server.world as unknown as { threadsOf(id: string): { chatId?: string }[] }).threadsOf(
-    idOf(server, 'Fatima Noor'),
+    userOf(server, 'Fatima Noor').id,
   );
   same(
-    threads.some((t) => t.chatId === idOf(server, 'Zara Hussain')),
+    threads.some((t) => t.chatId === userOf(server, 'Zara Hussain').id),
     false,
     'the cleared chat among the server threads',
   );
@@ -146,13 +137,13 @@ journey('a user deletes two chats from the list', async ({ server, startedSigned
 journey(
   "a car owner adds a passenger to the group from the passenger's profile, and removes them",
   async ({ server, startedSignedIn, screenshot }) => {
-    const ayeshaId = idOf(server, 'Ayesha Khan');
+    const ayeshaId = userOf(server, 'Ayesha Khan').id;
     // Mariam writes to Ayesha first, so that Ayesha has the chat in her list.
-    const socket = await connect(server, server.tokenFor(idOf(server, 'Mariam Iqbal')));
+    const socket = await connect(server, server.tokenFor(userOf(server, 'Mariam Iqbal').id));
     await socket.timeout(3000).emitWithAck('dm:send', { to: ayeshaId, content: 'Can I ride with you?' });
     socket.close();
 
-    const owner = await startedSignedIn(emailOf(server, 'Ayesha Khan'));
+    const owner = await startedSignedIn(userOf(server, 'Ayesha Khan').email);
     await openChatList(owner);
     await openProfileFromList(owner, 'Mariam Iqbal');
     await owner.getByText('Add to Group', { exact: true }).waitFor();
@@ -174,7 +165,7 @@ journey(
       .filter({ hasText: 'Mariam Iqbal was added to the group' });
     await groupRow.waitFor();
 
-    const passenger = await startedSignedIn(emailOf(server, 'Mariam Iqbal'));
+    const passenger = await startedSignedIn(userOf(server, 'Mariam Iqbal').email);
     await openChatList(passenger);
     await passenger.getByTestId('chat-list-row').filter({ hasText: 'was added to the group' }).waitFor();
     await screenshot(passenger, 'passenger-sees-group');
@@ -204,14 +195,14 @@ journey(
     const group = (
       server.world as unknown as { groupOwnedBy(id: string): { members: string[] } }
     ).groupOwnedBy(ayeshaId);
-    same(group.members.includes(idOf(server, 'Mariam Iqbal')), false, 'Mariam among the members');
+    same(group.members.includes(userOf(server, 'Mariam Iqbal').id), false, 'Mariam among the members');
   },
 );
 
 journey(
   'a user blocks another and the list shows the struck-through name',
   async ({ server, startedSignedIn, screenshot }) => {
-    const page = await startedSignedIn(emailOf(server, 'Fatima Noor'));
+    const page = await startedSignedIn(userOf(server, 'Fatima Noor').email);
     await openChatList(page);
     await openProfileFromList(page, 'Zara Hussain');
     await page.getByTestId('user-profile-block').click();
@@ -234,7 +225,7 @@ journey(
 
 journey('a report reaches the devserver with the fields of the contact message', async (j) => {
   const { server, startedSignedIn, screenshot } = j;
-  const page = await startedSignedIn(emailOf(server, 'Fatima Noor'));
+  const page = await startedSignedIn(userOf(server, 'Fatima Noor').email);
   await openChatList(page);
   await openProfileFromList(page, 'Zara Hussain');
   await page.getByTestId('user-profile-report').click();
@@ -251,7 +242,7 @@ journey('a report reaches the devserver with the fields of the contact message',
   const received = server.contactMessages();
   same(received.length, 1, 'contact messages');
   const body = received[0].body as Record<string, unknown>;
-  const zara = idOf(server, 'Zara Hussain');
+  const zara = userOf(server, 'Zara Hussain').id;
   same(
     {
       type: body.type,
@@ -282,7 +273,7 @@ journey('a report reaches the devserver with the fields of the contact message',
 journey(
   'a member sees the group info and leaves the group',
   async ({ server, startedSignedIn, screenshot }) => {
-    const page = await startedSignedIn(emailOf(server, 'Fatima Noor'));
+    const page = await startedSignedIn(userOf(server, 'Fatima Noor').email);
     await openChatList(page);
     await longPress(page, "Ayesha Khan's group");
     await page.getByTestId('chat-list-settings').click();
@@ -297,7 +288,7 @@ journey(
     await waitForPath(page, '/home/chat-list');
     const group = (
       server.world as unknown as { groupOwnedBy(id: string): { members: string[] } }
-    ).groupOwnedBy(idOf(server, 'Ayesha Khan'));
-    same(group.members.includes(idOf(server, 'Fatima Noor')), false, 'Fatima among the members');
+    ).groupOwnedBy(userOf(server, 'Ayesha Khan').id);
+    same(group.members.includes(userOf(server, 'Fatima Noor').id), false, 'Fatima among the members');
   },
 );
