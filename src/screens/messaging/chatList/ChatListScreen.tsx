@@ -13,7 +13,8 @@ import { TitleBar, type TitleAction } from '../../TitleBar';
 import { SearchResultList } from '../SearchResultList';
 import { ChatListItem } from '../ChatListItem';
 import { ChatListScreenState } from './ChatListScreenState';
-import type { ChatRow } from '../chatListRows';
+import type { JsonRecord } from '../../../core/json';
+import { ChatItemType, threadKey, type ChatRow } from '../chatListRows';
 
 export function ChatListScreen() {
   const state = useScreenState((h, registry) => new ChatListScreenState(h, registry));
@@ -111,27 +112,34 @@ function Body({ state }: { state: ChatListScreenState }) {
   return <ThreadRows state={state} />;
 }
 
-/** A line of the list: a thread's row, or the header above the pinned or the other threads. */
-type Line = { header: string; key: string } | { row: ChatRow; key: string };
+/**
+ * A line of the list: a thread, or the header above the pinned or the other threads. A line is
+ * new on every change of the list, so each line drawn makes its row afresh (with the time now).
+ */
+type Line = { header: string; key: string } | { thread: JsonRecord; kind: ChatItemType };
 
-function linesOf({ pinned, regular }: { pinned: ChatRow[]; regular: ChatRow[] }): Line[] {
+function linesOf({ pinned, regular }: { pinned: JsonRecord[]; regular: JsonRecord[] }): Line[] {
   const lines: Line[] = [];
   if (pinned.length > 0) lines.push({ header: 'Pinned Chats', key: 'header:pinned' });
-  for (const row of pinned) lines.push({ row, key: row.key });
+  for (const thread of pinned) lines.push({ thread, kind: ChatItemType.pinned });
   // The header of the other threads has no text: a divider under the pinned ones.
   if (regular.length > 0 && pinned.length > 0) lines.push({ header: '', key: 'header:regular' });
-  for (const row of regular) lines.push({ row, key: row.key });
+  for (const thread of regular) lines.push({ thread, kind: ChatItemType.regular });
   return lines;
 }
 
-const lineKey = (line: Line) => line.key;
+const lineKey = (line: Line) => ('header' in line ? line.key : threadKey(line.thread));
 
-/** The threads, of which only the rows on screen are drawn. */
+/** The threads, of which only the rows on screen are made and drawn. */
 function ThreadRows({ state }: { state: ChatListScreenState }) {
-  const lines = linesOf(state.sections);
+  const lines = linesOf(state.threadSections);
   const renderLine = useCallback(
     ({ item }: { item: Line }) =>
-      'header' in item ? <HeaderPill text={item.header} /> : <Row row={item.row} state={state} />,
+      'header' in item ? (
+        <HeaderPill text={item.header} />
+      ) : (
+        <Row row={state.rowOf(item.thread, item.kind)} state={state} />
+      ),
     [state],
   );
   return (

@@ -12,6 +12,7 @@ import {
   type RecordedRequest,
   type ScriptedServer,
 } from '../../../testing/scriptedServer';
+import { ChatItemType } from '../chatListRows';
 import { ChatListScreenState } from './ChatListScreenState';
 import { disposedAfterTest } from '../../../testing/disposedAfterTest';
 
@@ -82,15 +83,25 @@ async function openedList(chat: ServiceOverrides['chat'] = {}): Promise<ChatList
   return state;
 }
 
-const rowOf = (state: ChatListScreenState, key: string) =>
-  [...state.sections.pinned, ...state.sections.regular].find((r) => r.key === key)!;
+/** The rows the list draws, pinned and regular, each made as the list makes it when drawn. */
+function sectionsOf(state: ChatListScreenState) {
+  const { pinned, regular } = state.threadSections;
+  return {
+    pinned: pinned.map((t) => state.rowOf(t, ChatItemType.pinned)),
+    regular: regular.map((t) => state.rowOf(t, ChatItemType.regular)),
+  };
+}
+const rowOf = (state: ChatListScreenState, key: string) => {
+  const { pinned, regular } = sectionsOf(state);
+  return [...pinned, ...regular].find((r) => r.key === key)!;
+};
 const requestsTo = (path: string) => server.requests.filter((r) => r.url === path).length;
 
 it('shows pinned rows first, marks the blocked user and offers the rows in provider order', async () => {
   const state = await openedList();
   expect(state.title).toBe('MESSAGES');
-  expect(state.sections.pinned.map((r) => r.key)).toEqual(['dm:u-z']);
-  expect(state.sections.regular.map((r) => r.key)).toEqual(['dm:u-f', 'dm:u-h', 'group:g1']);
+  expect(sectionsOf(state).pinned.map((r) => r.key)).toEqual(['dm:u-z']);
+  expect(sectionsOf(state).regular.map((r) => r.key)).toEqual(['dm:u-f', 'dm:u-h', 'group:g1']);
   expect(rowOf(state, 'dm:u-h').isBlocked).toBe(true);
   expect(rowOf(state, 'dm:u-f').isBlocked).toBe(false);
   expect(state.blockedIds).toEqual(new Set(['u-h']));
@@ -129,6 +140,7 @@ it('enters selection mode with a long press, counts taps and offers settings for
   expect(rowOf(state, 'group:g1').isSelected).toBe(true);
   state.tapRow(rowOf(state, 'dm:u-z'));
   expect(state.selection).toEqual(['dm:u-f', 'group:g1']);
+  expect(rowOf(state, 'dm:u-z').isSelected).toBe(false);
   expect(host.routes).toEqual([]);
   state.leaveSelection();
   expect(state.selectionMode).toBe(false);

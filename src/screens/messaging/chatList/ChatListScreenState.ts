@@ -116,15 +116,18 @@ export class ChatListScreenState extends ScreenState<ChatListDeps> {
     return this.deps.chatProvider.isLoading && this.threads.length > 0;
   }
 
-  /** The pinned and the regular rows, in provider order. */
-  get sections(): { pinned: ChatRow[]; regular: ChatRow[] } {
-    const { pinned, regular } = splitPinned(this.threads);
-    const selected = new Set(this.selection);
-    const now = platform().clock.now();
-    return {
-      pinned: pinned.map((t) => threadRow(t, ChatItemType.pinned, this.blockedIds, selected, now)),
-      regular: regular.map((t) => threadRow(t, ChatItemType.regular, this.blockedIds, selected, now)),
-    };
+  /**
+   * The pinned and the regular threads, in provider order. The list makes a thread's row only
+   * when it draws it (`rowOf`): a live message changes the list, and making every row of a long
+   * list again (its time read and written anew) cost far more than the message itself.
+   */
+  get threadSections(): { pinned: JsonRecord[]; regular: JsonRecord[] } {
+    return splitPinned(this.threads);
+  }
+
+  /** The row a thread of `threadSections` shows now. */
+  rowOf(thread: JsonRecord, kind: ChatItemType): ChatRow {
+    return threadRow(thread, kind, this.blockedIds, new Set(this.selection), platform().clock.now());
   }
 
   get resultRows(): ChatRow[] {
