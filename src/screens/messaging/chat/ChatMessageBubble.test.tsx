@@ -99,6 +99,28 @@ describe('ChatMessageBubble', () => {
     expect(screen.queryByTestId('chat-reactions')).toBeNull();
   });
 
+  it('a picture on the way stands as a frame of the size of the picture, with its caption', () => {
+    const picture = { ...base, text: '📷 Photo shared', direction: 'received' as const, status: null };
+    const size = (id: string) => {
+      const { width, height } = StyleSheet.flatten(screen.getByTestId(id).props.style);
+      return { width, height };
+    };
+    const { rerender } = render(<ChatMessageBubble {...picture} imageLoading />);
+    expect(screen.getByText('📷 Photo shared')).toBeTruthy();
+    const pending = size('chat-image-pending');
+    expect(pending.height).toBeGreaterThan(0);
+    rerender(<ChatMessageBubble {...picture} imageUrl="https://x.test/p.png" />);
+    expect(screen.queryByTestId('chat-image-pending')).toBeNull();
+    expect(screen.queryByText('📷 Photo shared')).toBeNull();
+    expect(size('chat-picture')).toEqual(pending);
+    // A fetch that found nothing leaves the unavailable box; without a picture the caption is text.
+    rerender(<ChatMessageBubble {...picture} imageUnavailable />);
+    expect(screen.getByText('Image Unavailable')).toBeTruthy();
+    rerender(<ChatMessageBubble {...picture} />);
+    expect(screen.queryByTestId('chat-image-pending')).toBeNull();
+    expect(screen.getByText(/📷 Photo shared/)).toBeTruthy();
+  });
+
   it('an unavailable picture shows the image-unavailable box', () => {
     render(<ChatMessageBubble {...base} imageUnavailable />);
     expect(screen.getByText('Image Unavailable')).toBeTruthy();

@@ -43,6 +43,12 @@ export interface ChatMessageBubbleProps {
   isLastInRun: boolean;
   deleted?: boolean;
   imageUnavailable?: boolean;
+  /**
+   * The picture's bytes are on the way: its frame stands, the same size as the picture, with the
+   * caption, so the bubble does not grow when the picture comes (a list that measured it would
+   * have every row past it in the wrong place).
+   */
+  imageLoading?: boolean;
   /** Shown instead of the clock: the message was not sent. */
   notSent?: boolean;
   /** One chip per emoji, drawn under the bubble; none when empty. */
@@ -96,7 +102,7 @@ function Picture({ uri }: { uri: string }) {
   // Only a failure changes what is drawn: a picture that loads redraws nothing.
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[styles.picture, { width: usePictureWidth() }]}>
+    <View style={[styles.picture, { width: usePictureWidth() }]} testID="chat-picture">
       {failed ? (
         <ImageUnavailableBox />
       ) : (
@@ -108,6 +114,16 @@ function Picture({ uri }: { uri: string }) {
           onError={() => setFailed(true)}
         />
       )}
+    </View>
+  );
+}
+
+function PendingPicture({ caption }: { caption: string }) {
+  return (
+    <View style={[styles.picture, styles.pending, { width: usePictureWidth() }]} testID="chat-image-pending">
+      <Text style={[styles.pendingText, breakLongWords]} numberOfLines={3}>
+        {caption}
+      </Text>
     </View>
   );
 }
@@ -154,6 +170,7 @@ function BubbleContent(props: ChatMessageBubbleProps & { own: boolean }) {
   const picture = shownPictureUri(props);
   if (picture !== null) return <Picture uri={picture} />;
   if (props.imageUnavailable) return <UnavailablePicture />;
+  if (props.imageLoading) return <PendingPicture caption={props.text} />;
   if (props.locationUrl) {
     const url = props.locationUrl;
     return (
@@ -266,6 +283,8 @@ const styles = StyleSheet.create({
   time: { fontSize: 10, color: CC.grey },
   tick: { marginLeft: 4 },
   picture: { height: 200, borderRadius: 12, overflow: 'hidden', backgroundColor: CC.lightGrey },
+  pending: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  pendingText: { fontSize: 13, lineHeight: 18, color: CC.grey, textAlign: 'center' },
   unavailableFrame: { minHeight: 200, padding: 16, justifyContent: 'center' },
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   unavailableText: { marginTop: 8, fontSize: 13, fontStyle: 'italic', color: CC.grey, textAlign: 'center' },

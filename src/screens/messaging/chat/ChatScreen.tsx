@@ -17,6 +17,7 @@ import { CC } from '../../../components/CC';
 import { ConnectionLine } from '../../../ui/ConnectionLine';
 import { useScreenState } from '../../../ui/useScreenState';
 import { ChatInputField } from './ChatInputField';
+import { ChatListCell } from './ChatListCell';
 import { BUBBLE_COLORS, ChatMessageBubble } from './ChatMessageBubble';
 import { ChatScreenState, EMPTY_ROOM_TEXT, type ChatScreenArgs } from './ChatScreenState';
 import type { ChatItem } from './ChatTimeline';
@@ -111,6 +112,7 @@ export function ChatScreen() {
           imageBytes={picture.imageBytes}
           imageUrl={picture.imageUrl}
           imageUnavailable={picture.imageUnavailable}
+          imageLoading={picture.imageLoading}
         />
       );
     },
@@ -150,6 +152,7 @@ export function ChatScreen() {
             renderItem={renderItem}
             extraData={rowsShown}
             keyExtractor={(item) => item.key}
+            CellRendererComponent={ChatListCell}
             initialNumToRender={20}
             maxToRenderPerBatch={10}
             // Five screens either side of the one shown. Two held less and did less work in
@@ -186,6 +189,7 @@ type ChatRowProps = {
   imageBytes: Uint8Array | null;
   imageUrl: string | null;
   imageUnavailable: boolean;
+  imageLoading: boolean;
 };
 
 /**
@@ -213,7 +217,8 @@ function sameRow(a: ChatRowProps, b: ChatRowProps): boolean {
     a.selected === b.selected &&
     a.imageBytes === b.imageBytes &&
     a.imageUrl === b.imageUrl &&
-    a.imageUnavailable === b.imageUnavailable
+    a.imageUnavailable === b.imageUnavailable &&
+    a.imageLoading === b.imageLoading
   );
 }
 
@@ -226,6 +231,7 @@ const ChatRow = memo(function ChatRow({
   imageBytes,
   imageUrl,
   imageUnavailable,
+  imageLoading,
 }: ChatRowProps) {
   const d = item.display;
   const separator = item.daySeparator ? <DaySeparator label={item.daySeparator} /> : null;
@@ -292,6 +298,7 @@ const ChatRow = memo(function ChatRow({
             imageBytes={imageBytes}
             imageUrl={imageUrl}
             imageUnavailable={imageUnavailable}
+            imageLoading={imageLoading}
             locationUrl={d.locationUrl}
             timestamp={d.timestamp}
             direction={d.direction}

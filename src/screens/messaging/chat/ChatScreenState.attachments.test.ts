@@ -36,6 +36,7 @@ describe('sending a picture', () => {
       imageBytes: JPEG,
       imageUrl: fileId,
       imageUnavailable: false,
+      imageLoading: false,
     });
 
     const [send] = kit.socket.sends();
@@ -97,11 +98,17 @@ describe('showing received pictures', () => {
       imageBytes: null,
       imageUrl: null,
       imageUnavailable: false,
+      imageLoading: true,
     });
     expect(state.displayAt(0).text).toBe('📷 Photo shared');
     state.bubblePicture(state.displayAt(1));
     await waitFor(() => state.imageLoads.result(fileId) !== undefined, 'the picture');
-    expect(state.bubblePicture(state.displayAt(1)).imageBytes).toEqual(JPEG);
+    expect(state.bubblePicture(state.displayAt(1))).toEqual({
+      imageBytes: JPEG,
+      imageUrl: null,
+      imageUnavailable: false,
+      imageLoading: false,
+    });
     expect(downloads()).toBe(1);
     expect(state._loadChatImage(fileId)).toBe(state._loadChatImage(fileId));
 
@@ -121,6 +128,7 @@ describe('showing received pictures', () => {
       imageBytes: null,
       imageUrl: null,
       imageUnavailable: true,
+      imageLoading: false,
     });
   });
 
@@ -140,6 +148,7 @@ describe('showing received pictures', () => {
       imageBytes: null,
       imageUrl: drawn ? url : null,
       imageUnavailable: !drawn,
+      imageLoading: false,
     });
     await settle(50);
     expect(kit.app.device.files.calls).toEqual([]);

@@ -72,6 +72,15 @@ export interface ChatListControl {
   scrollToPosition(position: number): void;
 }
 
+/** What a bubble draws of its picture (`bubblePicture`). */
+export interface BubblePicture {
+  imageBytes: Uint8Array | null;
+  imageUrl: string | null;
+  imageUnavailable: boolean;
+  /** The picture's bytes are on the way: its frame stands with the caption. */
+  imageLoading: boolean;
+}
+
 /** The handle by which an item carrying the unread pill is found once it is built. */
 export interface UnreadAnchor {
   built: boolean;
@@ -535,24 +544,31 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
 
   /**
    * What a bubble draws of a record's picture. A backend file id without bytes of its own is fed
-   * by its fetch: nothing (the caption) while it runs, then the bytes or the unavailable box. An
+   * by its fetch: while it runs the picture's frame with the caption (`imageLoading`), so the
+   * bubble keeps its size when the picture comes; then the bytes or the unavailable box. An
    * address is drawn from the address only on the backend's own host; any other address is never
    * fetched (the sender would learn who read it, and from where) and shows the unavailable box.
    */
-  bubblePicture(record: DisplayRecord): {
-    imageBytes: Uint8Array | null;
-    imageUrl: string | null;
-    imageUnavailable: boolean;
-  } {
+  bubblePicture(record: DisplayRecord): BubblePicture {
     const fileId = imageFetchFor(record);
     if (fileId === null) {
       const foreign = !record.imageBytes && record.imageUrl !== null && !isBackendAddress(record.imageUrl);
-      if (foreign) return { imageBytes: null, imageUrl: null, imageUnavailable: true };
-      return { imageBytes: record.imageBytes, imageUrl: record.imageUrl, imageUnavailable: false };
+      if (foreign) return { imageBytes: null, imageUrl: null, imageUnavailable: true, imageLoading: false };
+      return {
+        imageBytes: record.imageBytes,
+        imageUrl: record.imageUrl,
+        imageUnavailable: false,
+        imageLoading: false,
+      };
     }
     void this._loadChatImage(fileId);
     const bytes = this.imageLoads.result(fileId);
-    return { imageBytes: bytes ?? null, imageUrl: null, imageUnavailable: bytes === null };
+    return {
+      imageBytes: bytes ?? null,
+      imageUrl: null,
+      imageUnavailable: bytes === null,
+      imageLoading: bytes === undefined,
+    };
   }
 
   // ----- selection, deletion and reporting -----
