@@ -1,7 +1,7 @@
 // Pictures, locations, deletion and reports in a conversation between two signed-in users: a
 // passenger (Fatima Noor) and a car owner (Ayesha Khan) who already share a direct chat.
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { dmRoom } from '../../devserver/records';
 import { check, openChat, userOf } from '../chatPages';
 import { browserJpeg, journey, waitForPath, type JourneyContext } from '../harness';
@@ -44,6 +44,10 @@ journey('a user sends a picture and the other sees it', async (ctx) => {
   const { server, screenshot } = ctx;
   const { a, b } = await bothInChat(ctx);
 
+  // The receiver's download of the picture is held until the frame has been seen.
+  const held: Route[] = [];
+  await b.route('**/api/chat/image/**', (route) => void held.push(route));
+
   // A real JPEG of 1600 x 1200, drawn by the browser.
   const picture = await browserJpeg(a, 1600, 1200, ['#7EC8E3', '#3C7A3B']);
   await a.getByRole('button', { name: 'Attach', exact: true }).click();
@@ -59,8 +63,27 @@ journey('a user sends a picture and the other sees it', async (ctx) => {
   const own = a.getByTestId('chat-bubble-own').filter({ has: a.locator('img') });
   await own.first().waitFor({ timeout: 20_000 });
   await confirmed(own.first());
+  // While the bytes are on the way the picture's frame stands with the caption, and the bubble
+  // keeps its size when the picture comes.
+  const pending = b.getByTestId('chat-image-pending');
+  await pending.waitFor({ timeout: 20_000 });
+  check((await pending.innerText()).includes('Photo'), 'the frame of a picture on the way shows its caption');
+  const bubble = b.getByTestId('chat-bubble-other').filter({ has: pending });
+  const before = await bubble.boundingBox();
+  await settle(b);
+  await screenshot(b, 'image-on-the-way');
+  for (const route of held) await route.continue();
+  await b.unroute('**/api/chat/image/**');
   const received = b.getByTestId('chat-bubble-other').locator('img');
   await received.first().waitFor({ timeout: 20_000 });
+  const after = await b
+    .getByTestId('chat-bubble-other')
+    .filter({ has: b.locator('img') })
+    .boundingBox();
+  check(
+    before !== null && after !== null && before.height === after.height && before.width === after.width,
+    `the bubble was ${JSON.stringify(before)} while the picture came and ${JSON.stringify(after)} with it`,
+  );
   const size = await received
     .first()
     .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
