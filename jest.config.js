@@ -16,7 +16,7 @@ module.exports = {
       testPathIgnorePatterns: [...ignore, androidTests],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities|expo/virtual)/)'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.equality.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.equality.js', '<rootDir>/jest.setup.signedInParts.js'],
     },
     {
       displayName: 'components',
@@ -24,7 +24,11 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: [...ignore, androidTests],
       setupFiles: ['<rootDir>/jest.setup.components.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.equality.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest.setup.equality.js',
+        '<rootDir>/jest.setup.signedInParts.js',
+        '<rootDir>/jest.setup.views.js',
+      ],
     },
     {
       displayName: 'android',
@@ -38,7 +42,11 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
       setupFiles: ['<rootDir>/jest.setup.android.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.equality.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest.setup.equality.js',
+        '<rootDir>/jest.setup.signedInParts.js',
+        '<rootDir>/jest.setup.views.js',
+      ],
     },
   ],
 };

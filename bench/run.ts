@@ -36,6 +36,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { AppRegistry } from '../src/providers/AppRegistry';
+import { loadSignedInParts } from '../src/providers/loadSignedInParts';
 import { configure } from '../src/config';
 import { setLogSink } from '../src/core/log';
 import { installPlatform } from '../src/platform';
@@ -229,6 +230,8 @@ async function cases(): Promise<Figure[]> {
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   configure({ backendBaseUrl: `http://127.0.0.1:${(http.address() as AddressInfo).port}` });
 
+  // The holders the session boot reaches are signed-in parts, loaded as a signed-in screen loads them.
+  await loadSignedInParts();
   const registry = new AppRegistry(new UserProvider());
   const wrapper = new AppWrapperState(recordingHost(), registry);
   wrapper.ownUserId = 'me';

@@ -1,13 +1,14 @@
 // The production web bundle's budget, counted as a browser pays it before the first screen shows:
 // the scripts index.html loads (the login screen, a visitor's first, is in the main bundle), and
-// the chunk of home, a signed-in user's first screen (the start asks for it as the main bundle
-// begins to run). Chunks of every other screen load on first use and are listed, not counted.
+// what home, a signed-in user's first screen, loads with itself: its chunk, the signed-in parts
+// and the cached picture view (the start asks for them as the main bundle begins to run). Chunks
+// of every other screen load on first use and are listed, not counted.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const WEB_BUDGET_BYTES = 1_300_000;
-/** The chunk name prefixes of the screens a start shows first that have a chunk of their own. */
-export const FIRST_SCREENS = ['HomeRoute'];
+/** The name prefixes of the chunks a signed-in start loads before its first screen shows. */
+export const FIRST_SCREENS = ['HomeRoute', 'signedInParts', 'cachedPictureView'];
 
 /**
  * What the first screen loads from the export in `dist`: `{ counted: [{ file, bytes }], total,

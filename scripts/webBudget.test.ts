@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// A small export: index.html with its scripts, the home screen's chunk and another screen's.
+// A small export: index.html with its scripts, the chunks home loads with itself and another screen's.
 let dist: string;
 beforeEach(() => {
   dist = mkdtempSync(join(tmpdir(), 'web-budget-'));
@@ -18,6 +18,8 @@ beforeEach(() => {
   file('__common-aa11.js', 300);
   file('index-bb22.js', 1000);
   file('HomeRoute-dd44.js', 60);
+  file('signedInParts-ab12.js', 70);
+  file('cachedPictureView-cd34.js', 80);
   file('ChatScreen-ee55.js', 5000);
 });
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
@@ -29,8 +31,8 @@ const check = (budget: number) =>
 
 describe('the web budget', () => {
   it.each([
-    ['passes at the budget', 1360, 0, 'web bundle before the first screen: 1360 bytes (budget 1360)'],
-    ['fails one byte above it', 1359, 1, 'over the budget by 1 bytes'],
+    ['passes at the budget', 1510, 0, 'web bundle before the first screen: 1510 bytes (budget 1510)'],
+    ['fails one byte above it', 1509, 1, 'over the budget by 1 bytes'],
   ])('counts the page scripts and the first screens, not later chunks: %s', (_, budget, status, line) => {
     const run = check(budget);
     expect(run.status).toBe(status);

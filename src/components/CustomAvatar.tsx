@@ -1,4 +1,4 @@
-import { Image as CachedImage } from 'expo-image';
+import { CachedImage } from './CachedImage';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { CC } from './CC';

@@ -1,12 +1,15 @@
 // The app-wide shared objects: one of each holder for the whole process, and the services
 // (`AppServices`) every screen is handed. Views reach the registry through a React context
 // (RegistryContext); tests construct one directly, with services of their own where they need.
-import { ChatProvider } from './ChatProvider';
-import { ConnectionStatus } from './ConnectionStatus';
-import { GroupProvider } from './GroupProvider';
-import { MessageProvider } from './MessageProvider';
-import { UserProvider } from './UserProvider';
+// The holders other than the profile's belong to the signed-in parts: made on first use, which
+// comes after `loadSignedInParts` (every screen but login's waits for it).
+import type { ChatProvider } from './ChatProvider';
+import type { ConnectionStatus } from './ConnectionStatus';
+import type { GroupProvider } from './GroupProvider';
+import type { MessageProvider } from './MessageProvider';
+import type { UserProvider } from './UserProvider';
 import { appServices, type AppServices } from './AppServices';
+import { signedInParts } from './loadSignedInParts';
 
 export class AppRegistry {
   private _chatProvider?: ChatProvider;
@@ -21,18 +24,18 @@ export class AppRegistry {
   ) {}
 
   get chatProvider(): ChatProvider {
-    return (this._chatProvider ??= new ChatProvider());
+    return (this._chatProvider ??= new (signedInParts().ChatProvider)());
   }
   get messageProvider(): MessageProvider {
-    return (this._messageProvider ??= new MessageProvider());
+    return (this._messageProvider ??= new (signedInParts().MessageProvider)());
   }
   get groupProvider(): GroupProvider {
-    return (this._groupProvider ??= new GroupProvider());
+    return (this._groupProvider ??= new (signedInParts().GroupProvider)());
   }
 
   /** Whether the realtime line is up, for the line the chat screens show; the session boot starts it watching. */
   get connectionStatus(): ConnectionStatus {
-    return (this._connectionStatus ??= new ConnectionStatus(this.services.socket));
+    return (this._connectionStatus ??= new (signedInParts().ConnectionStatus)(this.services.socket));
   }
 
   /** Disposes the lazily made holders; the profile holder belongs to start-up. */

@@ -4,22 +4,27 @@
 // names the classes themselves; the realtime connection is reached through the registry's
 // `SocketService` handle, the gates through their singletons. Tests pass an object of their own
 // (`servicesWith` in src/testing overrides single operations).
-import { ApiService } from '../services/ApiService';
+//
+// What the start reaches (the session's tokens, the deletion notice, the gates, the request
+// limits) is here from the first moment; the rest belongs to the signed-in parts and is read
+// from them once they are loaded (`loadSignedInParts`), which every screen but login's waits for.
+import type { ApiService } from '../services/ApiService';
 import { AppUpdateService } from '../services/AppUpdateService';
 import { AuthService } from '../services/AuthService';
-import { ChatImageCache } from '../services/ChatImageCache';
-import { ChatService } from '../services/ChatService';
-import { CityResolver } from '../services/CityResolver';
+import type { ChatImageCache } from '../services/ChatImageCache';
+import type { ChatService } from '../services/ChatService';
+import type { CityResolver } from '../services/CityResolver';
 import { DeletionNotice } from '../services/DeletionNotice';
-import { DraftStore } from '../services/DraftStore';
-import { FirebaseMessagingService } from '../services/FirebaseMessagingService';
+import type { DraftStore } from '../services/DraftStore';
+import type { FirebaseMessagingService } from '../services/FirebaseMessagingService';
 import { apiTimeLimits } from '../services/http';
-import { LocalMessageStore } from '../services/LocalMessageStore';
+import type { LocalMessageStore } from '../services/LocalMessageStore';
 import { MaintenanceService } from '../services/MaintenanceService';
-import { ScreenCache } from '../services/ScreenCache';
-import { SenderProfileStore } from '../services/SenderProfileStore';
-import { SessionService } from '../services/SessionService';
-import { SocketService, type RealtimeSocket } from '../services/SocketService';
+import type { ScreenCache } from '../services/ScreenCache';
+import type { SenderProfileStore } from '../services/SenderProfileStore';
+import type { SessionService } from '../services/SessionService';
+import type { RealtimeSocket } from '../services/SocketService';
+import { signedInParts } from './loadSignedInParts';
 
 /** The static operations of a service class (what its class object offers, less its prototype). */
 export type Statics<C> = Omit<C, 'prototype'>;
@@ -46,22 +51,46 @@ export interface AppServices {
 
 /** The app's own services: the service classes, one `SocketService` handle and the gate singletons. */
 export function appServices(): AppServices {
+  let socket: RealtimeSocket | undefined;
+  const later = () => signedInParts().services;
   return {
-    api: ApiService,
     auth: AuthService,
-    chat: ChatService,
-    session: SessionService,
-    socket: new SocketService(),
-    messageStore: LocalMessageStore,
-    senderProfiles: SenderProfileStore,
-    screenCache: ScreenCache,
-    push: FirebaseMessagingService,
-    cities: CityResolver,
-    chatImages: ChatImageCache,
     deletionNotice: DeletionNotice,
     requestLimits: apiTimeLimits,
-    drafts: DraftStore,
     maintenance: MaintenanceService.instance,
     appUpdate: AppUpdateService.instance,
+    get api() {
+      return later().api;
+    },
+    get chat() {
+      return later().chat;
+    },
+    get session() {
+      return later().session;
+    },
+    get socket() {
+      return (socket ??= new (signedInParts().SocketService)());
+    },
+    get messageStore() {
+      return later().messageStore;
+    },
+    get senderProfiles() {
+      return later().senderProfiles;
+    },
+    get screenCache() {
+      return later().screenCache;
+    },
+    get push() {
+      return later().push;
+    },
+    get cities() {
+      return later().cities;
+    },
+    get chatImages() {
+      return later().chatImages;
+    },
+    get drafts() {
+      return later().drafts;
+    },
   };
 }

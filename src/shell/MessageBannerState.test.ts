@@ -165,3 +165,33 @@ describe('the banner on screen', () => {
     expect(app.logs.filter((l) => l.includes('arrival listener'))).toEqual([]);
   });
 });
+
+describe('before the signed-in parts are loaded (a visitor on the login screen)', () => {
+  it('the banner listens once they load, once however often it was attached meanwhile', async () => {
+    jest.resetModules();
+    let loader!: typeof import('../providers/loadSignedInParts');
+    let Banner!: typeof MessageBannerState;
+    jest.isolateModules(() => {
+      (require('../platform') as typeof import('../platform')).installPlatform(
+        (require('../platform/memory') as typeof import('../platform/memory')).createMemoryPlatform(),
+      );
+      loader = require('../providers/loadSignedInParts');
+      Banner = (require('./MessageBannerState') as typeof import('./MessageBannerState')).MessageBannerState;
+    });
+    const chats = disposedAfterTest(new ChatProvider());
+    const messages = disposedAfterTest(new MessageProvider());
+    const deps = { chatProvider: chats, messageProvider: messages, services: servicesWith({}) };
+    const state = new Banner(recordingHost(), deps);
+    state.attach();
+    state.detach();
+    state.attach();
+    const offered = jest.spyOn(state as unknown as { _offer: () => void }, '_offer');
+    chats.onNewMessage(dm('before'), 'me', false);
+    expect(offered).not.toHaveBeenCalled();
+    await loader.loadSignedInParts();
+    chats.onNewMessage(dm('after', { message: { _id: 'm2', sender: BILAL, content: 'after' } }), 'me', false);
+    expect(offered).toHaveBeenCalledTimes(1);
+    expect(state.shown?.line).toBe('after');
+    state.detach();
+  });
+});

@@ -8,6 +8,7 @@ import { debugLog, errorText } from '../core/log';
 import { ScreenState } from '../core/ScreenState';
 import { platform } from '../platform';
 import type { AppRegistry } from '../providers/AppRegistry';
+import { whenSignedInPartsLoad } from '../providers/loadSignedInParts';
 import type { ArrivedMessage } from '../providers/ChatProvider';
 import { previewContent, threadName } from '../screens/messaging/chatListRows';
 
@@ -63,19 +64,27 @@ export class MessageBannerState extends ScreenState<MessageBannerDeps> {
   private _foreground = true;
   private _timer: Timer | null = null;
   private _unsubscribe: (() => void)[] = [];
+  /** Advanced by every attach and detach, so that a late subscription of an earlier one is dropped. */
+  private _attachments = 0;
 
   protected override onAttach(): void {
+    const attachment = ++this._attachments;
     this._unsubscribe = [
-      this.deps.chatProvider.onArrival((arrived) => this._offer(arrived)),
       platform().lifecycle.onPause(() => {
         this._foreground = false;
         this.dismiss();
       }),
       platform().lifecycle.onResume(() => (this._foreground = true)),
     ];
+    // The threads' holder is one of the signed-in parts: no message arrives before they load.
+    whenSignedInPartsLoad(() => {
+      if (attachment !== this._attachments) return;
+      this._unsubscribe.push(this.deps.chatProvider.onArrival((arrived) => this._offer(arrived)));
+    });
   }
 
   protected override onDetach(): void {
+    this._attachments++;
     for (const unsubscribe of this._unsubscribe) unsubscribe();
     this._unsubscribe = [];
     this.dismiss();

@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { CC } from '../components/CC';
 import { CustomButton, ButtonType } from '../components/CustomButton';
-import { debugLog, errorText } from '../core/log';
+import { loadOnce } from '../core/loadOnce';
 import { TitleBar } from '../screens/TitleBar';
 
 export interface LazyScreen {
@@ -16,24 +16,12 @@ export interface LazyScreen {
 }
 
 export function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-
-  const request = (): Promise<ComponentType> => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // The next attempt asks again: a chunk that failed on a cut line loads once it is back.
-        loading = null;
-        debugLog(`lazyScreen(${name}) failed: ` + errorText(error));
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A chunk that failed on a cut line is asked for again by the next attempt.
+  const screen = loadOnce(`lazyScreen(${name})`, load);
+  const request = () => screen.load();
 
   function Screen() {
-    const [state, setState] = useState<'loading' | 'ready' | 'failed'>(loaded ? 'ready' : 'loading');
+    const [state, setState] = useState<'loading' | 'ready' | 'failed'>(screen.current ? 'ready' : 'loading');
     useEffect(() => {
       if (state !== 'loading') return;
       let shown = true;
@@ -45,10 +33,8 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
         shown = false;
       };
     }, [state]);
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded />;
-    }
+    const Loaded = screen.current;
+    if (Loaded) return <Loaded />;
     if (state !== 'failed') return <View style={styles.page} />;
     return <LoadFailed onRetry={() => setState('loading')} />;
   }

@@ -6,12 +6,8 @@ import { withTimeout } from '../core/withTimeout';
 import { platform } from '../platform';
 import { UserProvider } from '../providers/UserProvider';
 import { AuthService } from '../services/AuthService';
-import { ChatImageCache } from '../services/ChatImageCache';
-import {
-  firebaseMessagingBackgroundHandler,
-  FirebaseMessagingService,
-} from '../services/FirebaseMessagingService';
 import { AppRegistry } from '../providers/AppRegistry';
+import { loadSignedInParts, whenSignedInPartsLoad } from '../providers/loadSignedInParts';
 
 export const STARTUP_STEP_LIMIT_MS = 5000;
 
@@ -48,12 +44,16 @@ export async function startApp(
   } catch (error) {
     debugLog('Firebase init failed (continuing anyway): ' + errorText(error));
   }
-  try {
-    push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-  } catch (error) {
-    debugLog('Firebase background handler setup failed: ' + errorText(error));
-  }
-  FirebaseMessagingService.navigatorKey = navigatorKey;
+  // The push service is one of the signed-in parts: its handler and the navigator it opens chats
+  // with are set as soon as they are loaded (at once on the phone, where they are in the bundle).
+  whenSignedInPartsLoad(({ services, firebaseMessagingBackgroundHandler }) => {
+    try {
+      push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    } catch (error) {
+      debugLog('Firebase background handler setup failed: ' + errorText(error));
+    }
+    services.push.navigatorKey = navigatorKey;
+  });
 
   const token = await readBounded(
     () => AuthService.getAccessToken(),
@@ -76,10 +76,19 @@ export async function startApp(
 
   // Background work; none of it delays the first frame and none waits for another.
   if (launch.isLoggedIn) void userProvider.loadProfile();
-  void FirebaseMessagingService.initialize();
+  whenSignedInPartsLoad(({ services }) => {
+    void services.push.initialize();
+    void services.chatImages.evictExpired();
+  });
   void launch.registry.services.maintenance.checkOnStartup();
   void launch.registry.services.appUpdate.checkOnStartup();
-  void ChatImageCache.evictExpired();
+  // A signed-in first screen has loaded the signed-in parts with itself; after the login screen's
+  // first frame they load for the push service and the screen that follows the sign-in (on the
+  // web not before it: that frame would share the line and the processor with them).
+  void platform()
+    .afterNextFrame()
+    .then(() => loadSignedInParts())
+    .catch(() => {});
   return launch;
 }
 

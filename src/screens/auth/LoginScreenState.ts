@@ -3,6 +3,7 @@ import { isJsonObject } from '../../core/json';
 import { debugLog, errorText } from '../../core/log';
 import { ScreenState } from '../../core/ScreenState';
 import type { AppRegistry } from '../../providers/AppRegistry';
+import { loadSignedInParts } from '../../providers/loadSignedInParts';
 
 export const SIGN_IN_FAILED = 'Sign-in failed. Check your connection and try again.';
 export const DELETION_CANCELLED = 'Welcome back! Your account is no longer scheduled for deletion.';
@@ -38,8 +39,9 @@ export class LoginScreenState extends ScreenState<LoginScreenDeps> {
     this.changed();
     if (reply === null || !this.mounted) return;
 
-    // Registers the device's push token for the new session; started, never waited for.
-    Promise.resolve()
+    // Registers the device's push token for the new session; started, never waited for. The push
+    // service is one of the signed-in parts, which the next screen loads as well.
+    loadSignedInParts()
       .then(() => this.deps.services.push.registerTokenAfterLogin())
       .catch((error: unknown) => debugLog('registerTokenAfterLogin error: ' + errorText(error)));
     const user = reply.user;

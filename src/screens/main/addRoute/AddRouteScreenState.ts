@@ -3,7 +3,7 @@
 // a save, which makes the car owner screen reload its list.
 import { ScreenState } from '../../../core/ScreenState';
 import type { AppRegistry } from '../../../providers/AppRegistry';
-import { CITY_BUCKETS } from '../../../services/CityResolver';
+import { CITY_BUCKETS } from '../../../services/cityBuckets';
 import {
   displayLabel,
   generateTimeSlots,

@@ -1,5 +1,5 @@
 // The home page's strip of news and sponsor pictures, with its loading and empty states.
-import { Image as CachedImage } from 'expo-image';
+import { CachedImage } from '../../../components/CachedImage';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { CC } from '../../../components/CC';
 import type { NewsItem } from '../../../services/ApiService';

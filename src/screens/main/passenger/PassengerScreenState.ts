@@ -8,7 +8,7 @@ import { PullRefresh } from '../../../core/PullRefresh';
 import { ScreenState } from '../../../core/ScreenState';
 import { platform } from '../../../platform';
 import type { AppRegistry } from '../../../providers/AppRegistry';
-import { CITY_BUCKETS } from '../../../services/CityResolver';
+import { CITY_BUCKETS } from '../../../services/cityBuckets';
 import { localeUses24HourClock, pickTimeForBackend, pickTimeShown } from './pickTimeText';
 import { formatPostedDate, ownerDetails, ownerName, type OwnerDetails } from './rideRecords';
 

@@ -2,7 +2,7 @@
 // delivery ticks in its corner, and in group chats the sender's avatar and name on the first
 // message of a run. It keeps no state.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image as CachedImage } from 'expo-image';
+import { CachedImage } from '../../../components/CachedImage';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { breakLongWords } from '../../../components/breakLongWords';

@@ -3,7 +3,7 @@
 // picture no further than its own edges, a double tap zooms in or back. A single tap, the close
 // button, Android's back or Escape in the browser (the modal's request to close) closes it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image as CachedImage } from 'expo-image';
+import { CachedImage } from '../../../components/CachedImage';
 import { useLayoutEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
