@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { groupRoom } from '../devserver/records';
-import { chromiumPath, journeyContext, startHarness } from '../e2e/harness';
+import { chromiumPath, journeyContext, startHarness, userOf } from '../e2e/harness';
 
 const MESSAGES = 5_000;
 const ROUNDS = 5;
@@ -51,9 +51,8 @@ export async function chatOpenBrowser(): Promise<void> {
   const h = await startHarness();
   try {
     const world = h.server.world;
-    const byName = (n: string) => h.server.users.find((u) => u.fullName === n)!;
-    const owner = world.users.get(byName('Bilal Ahmed').id)!;
-    const member = byName('Ayesha Khan');
+    const owner = world.users.get(userOf(h.server, 'Bilal Ahmed').id)!;
+    const member = userOf(h.server, 'Ayesha Khan');
     const now = Date.now();
     for (const [name, count] of [
       [EMPTY_NAME, 0],

@@ -10,7 +10,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { dmRoom } from '../devserver/records';
 import { solidPng } from '../devserver/images';
-import { chromiumPath, journeyContext, startHarness } from '../e2e/harness';
+import { chromiumPath, journeyContext, startHarness, userOf } from '../e2e/harness';
 import { realFileId, realMessages } from './realRoom';
 
 const MESSAGES = 2_400;
@@ -120,9 +120,8 @@ export async function chatScrollBrowser(options: ScrollOptions = {}): Promise<st
   const h = await startHarness();
   try {
     const world = h.server.world;
-    const byName = (n: string) => h.server.users.find((u) => u.fullName === n)!;
-    const other = byName('Ayesha Khan');
-    const me = byName('Bilal Ahmed');
+    const other = userOf(h.server, 'Ayesha Khan');
+    const me = userOf(h.server, 'Bilal Ahmed');
     const ids = [other.id, me.id];
     const room = dmRoom(other.id, me.id);
     const messages = realMessages({ count: MESSAGES, group: false, me: 1 });

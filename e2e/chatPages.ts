@@ -3,16 +3,9 @@
 
 import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { waitForPath } from './harness';
+import { userOf, waitForPath } from './harness';
 
-export { check } from './harness';
-
-/** The seeded user with this full name. */
-export const userOf = (server: DevServer, fullName: string) => {
-  const u = server.users.find((x) => x.fullName === fullName);
-  if (!u) throw new Error(`no seeded ${fullName}`);
-  return u;
-};
+export { check, userOf } from './harness';
 
 /** Waits until the condition holds, polling. */
 export async function until(condition: () => boolean, what: string, limitMs = 15_000): Promise<void> {

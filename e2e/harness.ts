@@ -50,12 +50,19 @@ export const SECURE_PREFIX = 'tandemo_secure_preview:';
 export type JourneyFn = (j: JourneyContext) => Promise<void>;
 export const registered: { name: string; fn: JourneyFn; file?: string }[] = [];
 
-/** Declares a journey; journey files in e2e/journeys call this at load. */
 /** Fails the journey with this text unless the condition holds. */
 export function check(condition: boolean, what: string): void {
   if (!condition) throw new Error(what);
 }
 
+/** The seeded user with this full name; a name the seed lacks fails the journey by that name. */
+export const userOf = (server: DevServer, fullName: string) => {
+  const u = server.users.find((x) => x.fullName === fullName);
+  if (!u) throw new Error(`no seeded ${fullName}`);
+  return u;
+};
+
+/** Declares a journey; journey files in e2e/journeys call this at load. */
 export function journey(name: string, fn: JourneyFn): void {
   registered.push({ name, fn });
 }

@@ -5,7 +5,7 @@
 
 import type { Locator, Page, Route } from 'playwright-core';
 import { dmRoom } from '../../devserver/records';
-import { check, chooseAccount, journey, waitForPath } from '../harness';
+import { check, chooseAccount, journey, userOf, waitForPath } from '../harness';
 
 const WIDTH = 412;
 const HEIGHT = 915;
@@ -64,10 +64,9 @@ async function within(page: Page, text: string, since: number, what: string): Pr
 
 journey('every failure ends on screen, and nothing is hidden or cut off at 412x915', async (j) => {
   const { server, startedSignedIn, newUser, screenshot } = j;
-  const user = (name: string) => server.users.find((u) => u.fullName === name)!;
-  const bilal = user('Bilal Ahmed');
-  const fatima = user('Fatima Noor');
-  const ayesha = user('Ayesha Khan');
+  const bilal = userOf(server, 'Bilal Ahmed');
+  const fatima = userOf(server, 'Fatima Noor');
+  const ayesha = userOf(server, 'Ayesha Khan');
 
   // ---- the car owner: a refresh that hangs keeps the cached routes and says so ----
   const owner = await startedSignedIn(bilal.email, '/home');
@@ -302,7 +301,7 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
   await reader.getByRole('button', { name: 'Cancel', exact: true }).click();
 
   // ---- a deletion and the sign-in that cancels it: the notices stand clear of the button ----
-  const ali = user('Ali Raza');
+  const ali = userOf(server, 'Ali Raza');
   const leaving = await startedSignedIn(ali.email, '/home');
   await leaving.getByTestId('home-menu-profile').click();
   await leaving.getByText('EDIT PROFILE', { exact: true }).click();

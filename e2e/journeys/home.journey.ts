@@ -2,7 +2,7 @@
 // and both role cards. Opening home again before logout asks the web host for no news.
 
 import type { Page } from 'playwright-core';
-import { openApp, journey, waitForPath } from '../harness';
+import { journey, openApp, userOf, waitForPath } from '../harness';
 
 /** Counts the page's requests for the news document from now on. */
 function countNewsRequests(page: Page): { readonly count: number } {
@@ -30,7 +30,7 @@ async function loadedNewsPictures(page: Page): Promise<string[]> {
 journey(
   'a registered user lands on home with the greeting, the news pictures and both roles',
   async ({ server, signedIn, screenshot }) => {
-    const fatima = server.users.find((u) => u.fullName === 'Fatima Noor')!;
+    const fatima = userOf(server, 'Fatima Noor');
     const page = await signedIn(fatima.email);
     const news = countNewsRequests(page);
 

@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { solidPng } from '../../devserver/images';
-import { check, journey, waitForPath } from '../harness';
+import { check, journey, userOf, waitForPath } from '../harness';
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('home-menu-profile').click();
@@ -27,7 +27,7 @@ async function openUserProfileFromChats(page: Page, name: string): Promise<void>
 journey(
   'a user sees their profile and logs out from the menu, back on login with nothing kept',
   async ({ server, startedSignedIn, screenshot }) => {
-    const fatima = server.users.find((u) => u.fullName === 'Fatima Noor')!;
+    const fatima = userOf(server, 'Fatima Noor');
     const page = await startedSignedIn(fatima.email);
     await waitForPath(page, '/home');
     await openProfile(page);
@@ -94,7 +94,7 @@ journey(
 journey(
   'a user sends feedback, which reaches the devserver',
   async ({ server, startedSignedIn, screenshot }) => {
-    const ayesha = server.users.find((u) => u.fullName === 'Ayesha Khan')!;
+    const ayesha = userOf(server, 'Ayesha Khan');
     const page = await startedSignedIn(ayesha.email);
     await waitForPath(page, '/home');
     await openProfile(page);
@@ -195,7 +195,7 @@ journey(
 
     // Another user sees the new name and picture on this user's profile screen, and the car
     // details in the public record it is drawn from.
-    const viewer = server.users.find((x) => x.fullName === 'Fatima Noor')!;
+    const viewer = userOf(server, 'Fatima Noor');
     const other = await startedSignedIn(viewer.email);
     await waitForPath(other, '/home');
     await openUserProfileFromChats(other, 'Bilal Rides Daily');
@@ -222,8 +222,8 @@ journey(
 journey(
   'a user blocks another from their profile, sees them under BLOCKED USERS and unblocks them',
   async ({ server, startedSignedIn, screenshot }) => {
-    const me = server.users.find((u) => u.fullName === 'Fatima Noor')!;
-    const zara = server.users.find((u) => u.fullName === 'Zara Hussain')!;
+    const me = userOf(server, 'Fatima Noor');
+    const zara = userOf(server, 'Zara Hussain');
     const page = await startedSignedIn(me.email);
     await waitForPath(page, '/home');
     await openUserProfileFromChats(page, zara.fullName);
@@ -255,7 +255,7 @@ journey(
 journey(
   'a user requests the deletion of their account, is signed out, and the devserver holds the request',
   async ({ server, startedSignedIn, screenshot }) => {
-    const me = server.users.find((u) => u.fullName === 'Fatima Noor')!;
+    const me = userOf(server, 'Fatima Noor');
     const page = await startedSignedIn(me.email);
     await waitForPath(page, '/home');
     await openProfile(page);

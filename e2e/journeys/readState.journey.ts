@@ -3,7 +3,7 @@
 // history on a fresh browser show read when they were read, and a stranger's first message
 // names them in the chat list and opens the chat that holds it.
 
-import { bubble, check, cuttableLine, openChat, openChatList, send, tick } from '../chatPages';
+import { bubble, check, cuttableLine, openChat, openChatList, send, tick, userOf } from '../chatPages';
 import { journey, waitForPath } from '../harness';
 
 const AYESHA = 'ayesha.khan@tandemo.test';
@@ -61,7 +61,7 @@ journey(
 journey(
   "a stranger's first message from a ride's details names them in the chat list and opens the chat",
   async ({ server, startedSignedIn, screenshot }) => {
-    const mariam = server.users.find((u) => u.fullName === 'Mariam Iqbal')!;
+    const mariam = userOf(server, 'Mariam Iqbal');
     const owner = await startedSignedIn(AYESHA);
     await openChatList(owner);
     await owner.getByText('Fatima Noor', { exact: true }).first().waitFor();

@@ -3,7 +3,7 @@
 // opens the details sheet and starts a chat.
 
 import type { Page } from 'playwright-core';
-import { journey, waitForPath } from '../harness';
+import { journey, userOf, waitForPath } from '../harness';
 
 /** Custom buttons ignore a tap within a second of the last accepted one, app-wide. */
 const buttonPause = (page: Page) => page.waitForTimeout(1100);
@@ -82,7 +82,7 @@ async function waitForRows(page: Page, n: number) {
 journey(
   'a car owner publishes a route, sees its details and deletes it; three routes replace the button',
   async ({ server, startedSignedIn, screenshot }) => {
-    const bilal = server.users.find((u) => u.fullName === 'Bilal Ahmed')!;
+    const bilal = userOf(server, 'Bilal Ahmed');
     const page = await startedSignedIn(bilal.email, '/home');
     await page.getByTestId('home-car-owner-card').click();
     await waitForPath(page, '/home/car-owner');
@@ -141,11 +141,8 @@ journey(
 journey(
   'a passenger in Lahore finds the car owner, opens the details sheet and starts a chat',
   async ({ server, startedSignedIn, screenshot }) => {
-    const fatima = server.users.find((u) => u.fullName === 'Fatima Noor')!;
-    const owner = await ownerListening(
-      startedSignedIn,
-      server.users.find((u) => u.fullName === 'Ayesha Khan')!.email,
-    );
+    const fatima = userOf(server, 'Fatima Noor');
+    const owner = await ownerListening(startedSignedIn, userOf(server, 'Ayesha Khan').email);
     const page = await startedSignedIn(fatima.email, '/home');
     // The browser's position: central Lahore.
     await page.context().grantPermissions(['geolocation']);

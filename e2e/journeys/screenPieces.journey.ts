@@ -3,7 +3,7 @@
 // (window.__tandemoE2E, src/ui/E2EStage.tsx) over a signed-in home screen.
 
 import type { Page } from 'playwright-core';
-import { browserJpeg, check, journey, waitForPath } from '../harness';
+import { browserJpeg, check, journey, userOf, waitForPath } from '../harness';
 
 /** Lets dialogs and sheets finish their entrance before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -30,7 +30,7 @@ const stillPending = async (page: Page) =>
 journey(
   'each kind of dialog and sheet opens, answers and looks right',
   async ({ server, signedIn, screenshot }) => {
-    const fatima = server.users.find((u) => u.fullName === 'Fatima Noor')!;
+    const fatima = userOf(server, 'Fatima Noor');
     const page = await signedIn(fatima.email);
     await page.waitForFunction(() => '__tandemoE2E' in window);
 
@@ -204,7 +204,7 @@ journey(
 journey(
   'the details sheet is dragged with the mouse between its stops and closed downwards',
   async ({ server, signedIn, screenshot }) => {
-    const fatima = server.users.find((u) => u.fullName === 'Fatima Noor')!;
+    const fatima = userOf(server, 'Fatima Noor');
     const page = await signedIn(fatima.email);
     await page.waitForFunction(() => '__tandemoE2E' in window);
     await page.evaluate(() =>
@@ -255,7 +255,7 @@ journey(
 journey(
   'a pushed screen left by the browser back settles its push with nothing',
   async ({ server, signedIn }) => {
-    const fatima = server.users.find((u) => u.fullName === 'Fatima Noor')!;
+    const fatima = userOf(server, 'Fatima Noor');
     const page = await signedIn(fatima.email);
     await page.waitForFunction(() => '__tandemoE2E' in window);
     await start(page, `(e) => e.host.navigator.pushNamed('/home/profile')`);
@@ -280,7 +280,7 @@ journey(
 journey(
   'the device pieces work in the browser: picker, compressor, files and SHA-256',
   async ({ server, signedIn }) => {
-    const fatima = server.users.find((u) => u.fullName === 'Fatima Noor')!;
+    const fatima = userOf(server, 'Fatima Noor');
     const page = await signedIn(fatima.email);
     await page.waitForFunction(() => '__tandemoE2E' in window);
 

@@ -3,11 +3,11 @@
 // back; the first screen of a start needs no other chunk than its own.
 
 import type { Route } from 'playwright-core';
-import { check, journey, waitForPath } from '../harness';
+import { check, journey, userOf, waitForPath } from '../harness';
 
 journey('a screen whose module cannot load offers Retry and opens once the line is back', async (j) => {
   const { server, startedSignedIn, screenshot } = j;
-  const user = server.users.find((u) => u.fullName === 'Bilal Ahmed')!;
+  const user = userOf(server, 'Bilal Ahmed');
   const page = await startedSignedIn(user.email, '/home');
   const chunks: string[] = [];
   page.on('request', (r) => {
