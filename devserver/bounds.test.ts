@@ -5,7 +5,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname } from 'node:path';
 import { solidPng } from './images';
-import { seedUserId as U } from './seed';
+import { seedUserId as U } from './seed/seedIds';
 import { startDevServer } from './server';
 import { call, connect, devServerForSuite, record, sleep, uploadPicture } from './testkit';
 

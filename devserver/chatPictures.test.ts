@@ -1,7 +1,7 @@
 // Contract tests of who may read a chat picture: its uploader, and whoever still sees a message
 // naming it from someone who may read it. Each case runs steps over real sockets and REST calls,
 // then asks the picture's address as every user of the seeded community who matters.
-import { seedGroupId, seedUserId as U } from './seed';
+import { seedGroupId, seedUserId as U } from './seed/seedIds';
 import { solidPng } from './images';
 import { call, connect, devServerForSuite, uploadPicture } from './testkit';
 

@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import multipart from '@fastify/multipart';
 import { ApiError } from './apiError';
 import { LIMITS } from './limits';
-import { isLoopbackOrigin } from './realtime';
+import { isLoopbackOrigin } from './isLoopbackOrigin';
 
 export interface HttpApp {
   app: FastifyInstance;

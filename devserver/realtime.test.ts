@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io-client';
-import { seedGroupId, seedUserId as U } from './seed';
+import { seedGroupId, seedUserId as U } from './seed/seedIds';
 import { startDevServer, type DevServer } from './server';
 import { call, connect, next, record, sleep } from './testkit';
 

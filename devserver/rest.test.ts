@@ -1,5 +1,5 @@
 import { signToken } from './tokens';
-import { seedGroupId, seedRouteId, seedUserId as U } from './seed';
+import { seedGroupId, seedRouteId, seedUserId as U } from './seed/seedIds';
 import { startDevServer, type DevServer } from './server';
 import { call } from './testkit';
 import { solidPng } from './images';

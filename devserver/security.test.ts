@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { io as ioClient } from 'socket.io-client';
 import { solidPng } from './images';
-import { seedGroupId, seedUserId as U } from './seed';
+import { seedGroupId, seedUserId as U } from './seed/seedIds';
 import { startDevServer, type DevServer } from './server';
 import { call, connect, record, sleep } from './testkit';
 

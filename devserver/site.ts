@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from './apiError';
-import { NEWS, newsImages } from './seed';
+import { NEWS, newsImages } from './seed/news';
 
 const PAGES: Record<string, { title: string; body: string }> = {
   'faq.html': {

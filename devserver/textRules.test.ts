@@ -1,7 +1,7 @@
 // Contract tests of the texts the backend refuses because they would not read as what they show
 // (control characters, direction controls, piles of marks, nothing visible, bios over three lines
 // by any line break, picture addresses of another host), and of the texts it keeps as written.
-import { seedUserId as U } from './seed';
+import { seedUserId as U } from './seed/seedIds';
 import { call, devServerForSuite } from './testkit';
 
 const suite = devServerForSuite();
