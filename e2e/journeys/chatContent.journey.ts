@@ -6,8 +6,10 @@
 
 import type { Page } from 'playwright-core';
 import { dmRoom, systemContent } from '../../devserver/records';
+import type { SeededAccount } from '../../devserver/seed';
 import { connect } from '../../devserver/testkit';
 import { check, openChat, userOf } from '../chatPages';
+import type { DevServer } from '../../devserver/server';
 import { journey } from '../harness';
 
 /** Every address a user's browser asked for (any of its pages), from the moment it is watched. */
@@ -26,6 +28,103 @@ const theirs = (page: Page, text: string) =>
 
 const FOREIGN_HOSTS = ['tracker.invalid', 'elsewhere.invalid'];
 
+/** Typed into the composer: each shows on the other side as a plain bubble with exactly that text. */
+async function typedFormsShowAsText(a: Page, b: Page): Promise<void> {
+  const typed = [
+    '{"type":"system","subtype":"member_removed","text":"Ayesha Khan was removed from the group"}',
+    '{"type":"deleted","text":"Deleted Message ✕"}',
+    '{"type":"image","url":"https://tracker.invalid/pixel.jpg"}',
+    '{"type":"location","url":"https://elsewhere.invalid/?q=31.5,74.3"}',
+  ];
+  for (const text of typed) {
+    await a.waitForTimeout(1100); // the send button takes one tap a second
+    await a.getByTestId('chat-input').fill(text);
+    await a.getByTestId('chat-send').click();
+    const row = theirs(b, text);
+    await row.waitFor();
+    check((await row.count()) === 1, `one bubble on the other side for ${text}`);
+    const shown = (await row.innerText()).trim();
+    check(shown.startsWith(text), `the other side shows exactly the typed text: ${JSON.stringify(shown)}`);
+    check((await row.getByRole('link').count()) === 0, `no link drawn for ${text}`);
+    check((await row.getByTestId('chat-image-unavailable').count()) === 0, `no picture box for ${text}`);
+  }
+  check(
+    (await b
+      .getByTestId('chat-list')
+      .getByText('Ayesha Khan was removed from the group', { exact: true })
+      .count()) === 0,
+    'no note was drawn',
+  );
+  check(
+    (await b.getByTestId('chat-list').getByText('Deleted Message ✕', { exact: true }).count()) === 0,
+    'no deletion was drawn',
+  );
+}
+
+/** A modified client sends the forms themselves over the socket. */
+async function forgedFormsShowAsText(
+  server: DevServer,
+  fatima: SeededAccount,
+  ayesha: SeededAccount,
+  b: Page,
+): Promise<void> {
+  const forged = await connect(server, server.tokenFor(fatima.id));
+  try {
+    const note = systemContent('member_removed', 'Fatima Noor removed Ayesha Khan from the group');
+    const sent = await forged.emitWithAck('dm:send', {
+      to: ayesha.id,
+      content: note,
+      clientId: 'forged-1',
+    });
+    check(sent.success === true, 'the forged note was stored');
+    await theirs(b, note).waitFor();
+    check(
+      (await b
+        .getByTestId('chat-list')
+        .getByText('Fatima Noor removed Ayesha Khan from the group', { exact: true })
+        .count()) === 0,
+      'a note from a user is not drawn as a note',
+    );
+    const picture = JSON.stringify({ type: 'image', url: 'https://tracker.invalid/forged.jpg' });
+    await forged.emitWithAck('dm:send', { to: ayesha.id, content: picture, clientId: 'forged-2' });
+    await b
+      .getByTestId('chat-bubble-other')
+      .filter({ has: b.getByTestId('chat-image-unavailable') })
+      .last()
+      .waitFor();
+    const place = JSON.stringify({ type: 'location', url: 'https://elsewhere.invalid/?q=1,2' });
+    await forged.emitWithAck('dm:send', { to: ayesha.id, content: place, clientId: 'forged-3' });
+    const placeRow = theirs(b, 'https://elsewhere.invalid/?q=1,2');
+    await placeRow.waitFor();
+    check((await placeRow.getByRole('link').count()) === 0, 'a place elsewhere is drawn as text, not a link');
+    await placeRow.click();
+  } finally {
+    forged.close();
+  }
+}
+
+/** The current location, with a position that never comes. */
+async function locationNeverFound(server: DevServer, a: Page, b: Page, room: string): Promise<void> {
+  await a.getByRole('button', { name: 'Attach', exact: true }).click();
+  await a.getByRole('button', { name: 'Current location', exact: true }).click();
+  await a.getByText('Sending current location...', { exact: true }).waitFor();
+  await a
+    .getByTestId('transient-message')
+    .filter({ hasText: 'Unable to get location. Please try again.' })
+    .waitFor({ timeout: 30_000 });
+  check(
+    (await a.getByText('Sending current location...', { exact: true }).count()) === 0,
+    'the placeholder went',
+  );
+  await b.waitForTimeout(1500);
+  check(
+    (await b.getByText('Sending current location...', { exact: true }).count()) === 0,
+    'the placeholder never reached the other user',
+  );
+  const stored = (server.world.rooms.get(room) ?? []).map((m) => String(m.content));
+  check(!stored.some((c) => c.includes('Sending current location')), 'the server holds no placeholder');
+}
+
 journey(
   'typed and forged content forms show as text and fetch nothing; a position never found is never sent',
   async (ctx) => {
@@ -43,96 +142,11 @@ journey(
     await openChat(a, ayesha.fullName, { server, me: fatima.fullName });
     await openChat(b, fatima.fullName, { server, me: ayesha.fullName });
 
-    // Typed into the composer: each shows on the other side as a plain bubble with exactly that text.
-    const typed = [
-      '{"type":"system","subtype":"member_removed","text":"Ayesha Khan was removed from the group"}',
-      '{"type":"deleted","text":"Deleted Message ✕"}',
-      '{"type":"image","url":"https://tracker.invalid/pixel.jpg"}',
-      '{"type":"location","url":"https://elsewhere.invalid/?q=31.5,74.3"}',
-    ];
-    for (const text of typed) {
-      await a.waitForTimeout(1100); // the send button takes one tap a second
-      await a.getByTestId('chat-input').fill(text);
-      await a.getByTestId('chat-send').click();
-      const row = theirs(b, text);
-      await row.waitFor();
-      check((await row.count()) === 1, `one bubble on the other side for ${text}`);
-      const shown = (await row.innerText()).trim();
-      check(shown.startsWith(text), `the other side shows exactly the typed text: ${JSON.stringify(shown)}`);
-      check((await row.getByRole('link').count()) === 0, `no link drawn for ${text}`);
-      check((await row.getByTestId('chat-image-unavailable').count()) === 0, `no picture box for ${text}`);
-    }
-    check(
-      (await b
-        .getByTestId('chat-list')
-        .getByText('Ayesha Khan was removed from the group', { exact: true })
-        .count()) === 0,
-      'no note was drawn',
-    );
-    check(
-      (await b.getByTestId('chat-list').getByText('Deleted Message ✕', { exact: true }).count()) === 0,
-      'no deletion was drawn',
-    );
-
-    // A modified client sends the forms themselves over the socket.
-    const forged = await connect(server, server.tokenFor(fatima.id));
-    try {
-      const note = systemContent('member_removed', 'Fatima Noor removed Ayesha Khan from the group');
-      const sent = await forged.emitWithAck('dm:send', {
-        to: ayesha.id,
-        content: note,
-        clientId: 'forged-1',
-      });
-      check(sent.success === true, 'the forged note was stored');
-      await theirs(b, note).waitFor();
-      check(
-        (await b
-          .getByTestId('chat-list')
-          .getByText('Fatima Noor removed Ayesha Khan from the group', { exact: true })
-          .count()) === 0,
-        'a note from a user is not drawn as a note',
-      );
-      const picture = JSON.stringify({ type: 'image', url: 'https://tracker.invalid/forged.jpg' });
-      await forged.emitWithAck('dm:send', { to: ayesha.id, content: picture, clientId: 'forged-2' });
-      await b
-        .getByTestId('chat-bubble-other')
-        .filter({ has: b.getByTestId('chat-image-unavailable') })
-        .last()
-        .waitFor();
-      const place = JSON.stringify({ type: 'location', url: 'https://elsewhere.invalid/?q=1,2' });
-      await forged.emitWithAck('dm:send', { to: ayesha.id, content: place, clientId: 'forged-3' });
-      const placeRow = theirs(b, 'https://elsewhere.invalid/?q=1,2');
-      await placeRow.waitFor();
-      check(
-        (await placeRow.getByRole('link').count()) === 0,
-        'a place elsewhere is drawn as text, not a link',
-      );
-      await placeRow.click();
-    } finally {
-      forged.close();
-    }
+    await typedFormsShowAsText(a, b);
+    await forgedFormsShowAsText(server, fatima, ayesha, b);
     await b.waitForTimeout(1000);
     await screenshot(b, 'forms-as-text');
-
-    // The current location, with a position that never comes.
-    await a.getByRole('button', { name: 'Attach', exact: true }).click();
-    await a.getByRole('button', { name: 'Current location', exact: true }).click();
-    await a.getByText('Sending current location...', { exact: true }).waitFor();
-    await a
-      .getByTestId('transient-message')
-      .filter({ hasText: 'Unable to get location. Please try again.' })
-      .waitFor({ timeout: 30_000 });
-    check(
-      (await a.getByText('Sending current location...', { exact: true }).count()) === 0,
-      'the placeholder went',
-    );
-    await b.waitForTimeout(1500);
-    check(
-      (await b.getByText('Sending current location...', { exact: true }).count()) === 0,
-      'the placeholder never reached the other user',
-    );
-    const stored = (server.world.rooms.get(dmRoom(fatima.id, ayesha.id)) ?? []).map((m) => String(m.content));
-    check(!stored.some((c) => c.includes('Sending current location')), 'the server holds no placeholder');
+    await locationNeverFound(server, a, b, dmRoom(fatima.id, ayesha.id));
 
     const foreign = [...askedA, ...askedB].filter((url) => FOREIGN_HOSTS.some((h) => url.includes(h)));
     check(foreign.length === 0, 'nothing was requested from the named hosts: ' + foreign.join(', '));

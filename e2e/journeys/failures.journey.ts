@@ -5,7 +5,8 @@
 
 import type { Locator, Page, Route } from 'playwright-core';
 import { dmRoom } from '../../devserver/records';
-import { check, chooseAccount, journey, userOf, waitForPath } from '../harness';
+import type { SeededAccount } from '../../devserver/seed';
+import { check, chooseAccount, journey, userOf, waitForPath, type JourneyContext } from '../harness';
 
 const WIDTH = 412;
 const HEIGHT = 915;
@@ -62,13 +63,11 @@ async function within(page: Page, text: string, since: number, what: string): Pr
   check(ms <= LIMIT_MS + SLACK_MS, `${what}: "${text}" only after ${ms} ms`);
 }
 
-journey('every failure ends on screen, and nothing is hidden or cut off at 412x915', async (j) => {
-  const { server, startedSignedIn, newUser, screenshot } = j;
-  const bilal = userOf(server, 'Bilal Ahmed');
-  const fatima = userOf(server, 'Fatima Noor');
-  const ayesha = userOf(server, 'Ayesha Khan');
-
-  // ---- the car owner: a refresh that hangs keeps the cached routes and says so ----
+/** The car owner: a refresh that hangs keeps the cached routes and says so. */
+async function routesRefreshKeepsTheCache(
+  { startedSignedIn, screenshot }: JourneyContext,
+  bilal: SeededAccount,
+): Promise<Page> {
   const owner = await startedSignedIn(bilal.email, '/home');
   await shortenLimits(owner);
   await owner.getByTestId('home-car-owner-card').click();
@@ -88,8 +87,15 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
   await owner.getByTestId('car-owner-load-failure-retry').click();
   await owner.getByTestId('car-owner-load-failure').waitFor({ state: 'detached' });
   check((await owner.getByTestId('car-owner-route').count()) === 1, 'the retried load lost the route');
+  return owner;
+}
 
-  // ---- the add route screen: the refusal stands above ADD ROUTE; a save that hangs ends ----
+/** The add route screen: the refusal stands above ADD ROUTE; a save that hangs ends. */
+async function addRouteRefusalAndHang(
+  { server, screenshot }: JourneyContext,
+  owner: Page,
+  bilal: SeededAccount,
+): Promise<void> {
   await buttonPause(owner);
   await owner.getByTestId('car-owner-add').click();
   await waitForPath(owner, '/home/car-owner/add-route');
@@ -117,8 +123,13 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
   await owner.getByTestId('add-route-save').waitFor();
   await save.release();
   check(server.world.routesOf(bilal.id).length === 1, 'a route was saved after all');
+}
 
-  // ---- the passenger: a browse that hangs says so, and "Try again" loads the rides ----
+/** The passenger: a browse that hangs says so, and "Try again" loads the rides. */
+async function browseFails(
+  { startedSignedIn, screenshot }: JourneyContext,
+  fatima: SeededAccount,
+): Promise<Page> {
   const passenger = await startedSignedIn(fatima.email, '/home');
   await shortenLimits(passenger);
   const browse = await hang(passenger, '**/api/passengers/browse**');
@@ -137,8 +148,11 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
   await buttonPause(passenger);
   await passenger.getByTestId('passenger-load-failure-retry').click();
   await passenger.getByTestId('passenger-card').first().waitFor();
+  return passenger;
+}
 
-  // ---- the blocked users: a list that hangs says it could not load, not that there are none ----
+/** The blocked users: a list that hangs says it could not load, not that there are none. */
+async function blockedListFails(passenger: Page): Promise<void> {
   await passenger.getByTestId('title-bar-back').click();
   await waitForPath(passenger, '/home');
   await passenger.getByTestId('home-menu-profile').click();
@@ -155,8 +169,10 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
   await buttonPause(passenger);
   await passenger.getByTestId('blocked-users-load-failure-retry').click();
   await passenger.getByText('No blocked users.', { exact: true }).waitFor();
+}
 
-  // ---- the profile save: UPDATE in reach without scrolling; a save that hangs ends ----
+/** The profile save: UPDATE in reach without scrolling; a save that hangs ends. */
+async function profileSaveFails({ screenshot }: JourneyContext, passenger: Page): Promise<void> {
   await passenger.getByTestId('blocked-users-screen').getByTestId('title-bar-back').click();
   await waitForPath(passenger, '/home/profile');
   await passenger.getByText('EDIT PROFILE', { exact: true }).click();
@@ -174,8 +190,10 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
   await within(passenger, 'Failed to update profile', updated, 'the profile save');
   await update.waitFor();
   await profileSave.release();
+}
 
-  // ---- the chat list: a thread fetch that hangs from the start says so ----
+/** The chat list: a thread fetch that hangs from the start says so. */
+async function chatListFails({ newUser, screenshot }: JourneyContext, fatima: SeededAccount): Promise<void> {
   const newcomer = await newUser();
   await shortenLimits(newcomer);
   const threads = await hang(newcomer, '**/api/chat/threads');
@@ -203,8 +221,14 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
   await buttonPause(newcomer);
   await newcomer.getByTestId('chat-list-load-failure-retry').click();
   await newcomer.getByTestId('chat-list-row').first().waitFor();
+}
 
-  // ---- the longest name and the longest word the backend takes ----
+/** The longest name and the longest word the backend takes. */
+async function longestNameAndWord(
+  { server, startedSignedIn, screenshot }: JourneyContext,
+  ayesha: SeededAccount,
+  fatima: SeededAccount,
+): Promise<Page> {
   const longName = 'W'.repeat(32);
   server.world.user(ayesha.id).fullName = longName;
   const longWord = 'Ayeshasays' + 'o'.repeat(3890);
@@ -251,8 +275,11 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
   const n = await box(name);
   check(n.x >= 0 && n.x + n.width <= WIDTH, `the long name overflows the screen: ${JSON.stringify(n)}`);
   await screenshot(reader, 'long-name');
+  return reader;
+}
 
-  // ---- the report dialog: every reason in reach, the error line never under the open list ----
+/** The report dialog: every reason in reach, the error line never under the open list. */
+async function reportAndBlockDialogs({ screenshot }: JourneyContext, reader: Page): Promise<void> {
   await reader.getByTestId('user-profile-report').click();
   const dialog = reader.getByTestId('dialog-card');
   await dialog.getByText('Report User', { exact: true }).waitFor();
@@ -299,8 +326,14 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
   await reader.waitForTimeout(300);
   await screenshot(reader, 'block-confirmation');
   await reader.getByRole('button', { name: 'Cancel', exact: true }).click();
+}
 
-  // ---- a deletion and the sign-in that cancels it: the notices stand clear of the button ----
+/** A deletion and the sign-in that cancels it: the notices stand clear of the button. */
+async function deletionNoticesStandClear({
+  server,
+  startedSignedIn,
+  screenshot,
+}: JourneyContext): Promise<void> {
   const ali = userOf(server, 'Ali Raza');
   const leaving = await startedSignedIn(ali.email, '/home');
   await leaving.getByTestId('home-menu-profile').click();
@@ -325,4 +358,19 @@ journey('every failure ends on screen, and nothing is hidden or cut off at 412x9
     .waitFor();
   check(server.world.user(ali.id).deletion === null, 'the devserver still holds the deletion');
   await screenshot(leaving, 'deletion-cancelled');
+}
+
+journey('every failure ends on screen, and nothing is hidden or cut off at 412x915', async (j) => {
+  const [bilal, fatima, ayesha] = ['Bilal Ahmed', 'Fatima Noor', 'Ayesha Khan'].map((n) =>
+    userOf(j.server, n),
+  );
+  const owner = await routesRefreshKeepsTheCache(j, bilal);
+  await addRouteRefusalAndHang(j, owner, bilal);
+  const passenger = await browseFails(j, fatima);
+  await blockedListFails(passenger);
+  await profileSaveFails(j, passenger);
+  await chatListFails(j, fatima);
+  const reader = await longestNameAndWord(j, ayesha, fatima);
+  await reportAndBlockDialogs(j, reader);
+  await deletionNoticesStandClear(j);
 });

@@ -3,7 +3,7 @@
 // (window.__tandemoE2E, src/ui/E2EStage.tsx) over a signed-in home screen.
 
 import type { Page } from 'playwright-core';
-import { browserJpeg, check, journey, userOf, waitForPath } from '../harness';
+import { browserJpeg, check, journey, userOf, waitForPath, type JourneyContext } from '../harness';
 
 /** Lets dialogs and sheets finish their entrance before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -27,6 +27,189 @@ async function answer(page: Page): Promise<unknown> {
 const stillPending = async (page: Page) =>
   (await page.evaluate(() => (window as unknown as { __answer: unknown }).__answer)) === 'pending';
 
+type Screenshot = JourneyContext['screenshot'];
+
+/** A confirmation a tap outside does not close. */
+async function confirmationStays(page: Page, screenshot: Screenshot): Promise<void> {
+  await start(
+    page,
+    `(e) => e.host.confirm({ title: 'Delete Chat', message: 'Are you sure you want to delete this chat?', confirmLabel: 'Confirm', cancelLabel: 'Cancel', dismissible: false })`,
+  );
+  await page.getByText('Are you sure you want to delete this chat?').waitFor();
+  await settle(page);
+  await screenshot(page, 'confirm');
+  await page.mouse.click(20, 20);
+  await page.waitForTimeout(300);
+  check(await stillPending(page), 'a tap outside closed a dialog that must stay');
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  check((await answer(page)) === true, 'the confirmation did not answer true');
+}
+
+/** The gold report form: an inline error, the drop-down, the counter at its limit. */
+async function goldReportForm(page: Page, screenshot: Screenshot): Promise<void> {
+  await start(
+    page,
+    `(e) => e.host.showDialog({
+    title: 'Report User', tone: 'gold', dismissible: false,
+    blocks: [
+      { kind: 'text', text: 'Please share why you are reporting Ayesha Khan.' },
+      { kind: 'choice', id: 'reason', hint: 'Select a reason', options: ['Spam or scam', 'Harassment or hate', 'Inappropriate content', 'Fake profile', 'Unsafe driving', 'Other'] },
+      { kind: 'input', id: 'comment', hint: 'Add an optional comment', maxLength: 128, counter: true, lines: 3 },
+    ],
+    buttons: [
+      { id: 'confirm', label: 'Confirm', style: 'white', validate: (v) => v.choices.reason === null ? { reason: 'Please choose a report reason' } : null },
+      { id: 'cancel', label: 'Cancel', style: 'black' },
+    ],
+  })`,
+  );
+  await page.getByText('Report User').waitFor();
+  await settle(page);
+  await screenshot(page, 'report');
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page.getByText('Please choose a report reason').waitFor();
+  await screenshot(page, 'report-error');
+  await page.getByTestId('dialog-choice-reason').click();
+  await page.getByRole('menuitem', { name: 'Unsafe driving' }).waitFor();
+  await screenshot(page, 'report-choice-open');
+  await page.getByRole('menuitem', { name: 'Unsafe driving' }).click();
+  const comment = page.getByTestId('dialog-input-comment');
+  await comment.click();
+  await comment.pressSequentially('x'.repeat(130), { delay: 0 });
+  await page.getByTestId('dialog-counter-comment').filter({ hasText: '128/128' }).waitFor();
+  await screenshot(page, 'report-filled');
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  const report = (await answer(page)) as {
+    button: string;
+    values: { texts: { comment: string }; choices: { reason: number } };
+  };
+  check(
+    report.button === 'confirm' && report.values.choices.reason === 4,
+    'the report answered ' + JSON.stringify(report),
+  );
+  check(report.values.texts.comment.length === 128, 'the comment was not stopped at 128 characters');
+}
+
+/** The deletion dialog: the button wakes up only for "confirm". */
+async function deletionDialog(page: Page, screenshot: Screenshot): Promise<void> {
+  await start(
+    page,
+    `(e) => e.host.showDialog({
+    title: 'Delete Account', dismissible: false,
+    blocks: [
+      { kind: 'text', text: 'This starts a 30-day deletion window. Your messages will show as sent by "Deleted User". Log in within 30 days to cancel. Type "confirm" to continue:' },
+      { kind: 'input', id: 'confirm', hint: 'Type "confirm"', align: 'center' },
+    ],
+    buttons: [
+      { id: 'delete', label: 'Delete', style: 'destructive', enabled: (v) => v.texts.confirm.trim().toLowerCase() === 'confirm' },
+      { id: 'cancel', label: 'Cancel' },
+    ],
+  })`,
+  );
+  await page.getByText('Delete Account').waitFor();
+  await settle(page);
+  await screenshot(page, 'delete-account');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  check(await stillPending(page), 'a dimmed Delete closed the dialog');
+  await page.getByTestId('dialog-input-confirm').fill(' Confirm ');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  check(((await answer(page)) as { button: string }).button === 'delete', 'Delete did not answer');
+}
+
+/** Labelled rows with a close icon; a long text that scrolls. */
+async function rowsAndScrollingText(page: Page, screenshot: Screenshot): Promise<void> {
+  await start(
+    page,
+    `(e) => e.host.showDialog({
+    title: 'Route Details', closeIcon: true,
+    blocks: [{ kind: 'rows', rows: [
+      { label: 'TIME', value: '7:30 AM - 8:00 AM' }, { label: 'CITY', value: 'Lahore' },
+      { label: 'PICK LOCATIONS', value: 'Model Town, Johar Town' }, { label: 'DROP LOCATIONS', value: 'Gulberg III' },
+    ] }],
+    buttons: [],
+  })`,
+  );
+  await page.getByText('Route Details').waitFor();
+  await settle(page);
+  await screenshot(page, 'route-details');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  check((await answer(page)) === null, 'the close icon did not answer null');
+
+  await start(
+    page,
+    `(e) => e.host.showDialog({
+    title: 'Report transcript',
+    blocks: [{ kind: 'scrollText', text: Array.from({ length: 60 }, (_, i) => '[2024-03-05 09:' + String(i).padStart(2, '0') + ':00] Ayesha Khan: message number ' + (i + 1)).join('\\n') }],
+    buttons: [{ id: 'ok', label: 'OK', style: 'filled' }],
+  })`,
+  );
+  await page.getByTestId('dialog-scroll-text').waitFor();
+  await settle(page);
+  await screenshot(page, 'scroll-text');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await answer(page);
+}
+
+/** The list dialog. */
+async function listDialog(page: Page, screenshot: Screenshot): Promise<void> {
+  await start(
+    page,
+    `(e) => e.host.chooseFromList('Select City', ['Islamabad/Pindi', 'Lahore', 'Karachi', 'Multan', 'Faisalabad', 'Peshawar', 'Quetta', 'Hyderabad', 'Gujranwala/Sialkot', 'Abbottabad/Murree'], 1)`,
+  );
+  await page.getByRole('radio', { name: 'Karachi' }).waitFor();
+  await settle(page);
+  await screenshot(page, 'list');
+  await page.getByRole('radio', { name: 'Karachi' }).click();
+  check((await answer(page)) === 2, 'the list did not answer Karachi');
+}
+
+/** The progress dialog takes taps until the code closes it. */
+async function progressDialog(page: Page, screenshot: Screenshot): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __tandemoE2E: { host: { showProgress(): unknown } };
+      __progress: unknown;
+    };
+    w.__progress = w.__tandemoE2E.host.showProgress();
+  });
+  await page.getByTestId('progress-dialog').waitFor();
+  await settle(page);
+  await screenshot(page, 'progress');
+  await page.mouse.click(200, 200);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await page.getByTestId('progress-dialog').waitFor();
+  await page.evaluate(() => (window as unknown as { __progress: { close(): void } }).__progress.close());
+  await page.getByTestId('progress-dialog').waitFor({ state: 'hidden' });
+}
+
+/** The attachment sheet. */
+async function attachmentSheet(page: Page, screenshot: Screenshot): Promise<void> {
+  await start(
+    page,
+    `(e) => e.host.chooseFromSheet('Attach', [
+    { label: 'Camera', icon: 'photo-camera' }, { label: 'Gallery', icon: 'photo-library' }, { label: 'Current location', icon: 'location-on' },
+  ])`,
+  );
+  await page.getByRole('button', { name: 'Gallery' }).waitFor();
+  await settle(page);
+  await screenshot(page, 'attach-sheet');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  check((await answer(page)) === 1, 'the sheet did not answer Gallery');
+}
+
+/** The preview's time picker. */
+async function timePicker(page: Page, screenshot: Screenshot): Promise<void> {
+  await start(page, `(e) => e.device.timePicker.pick({ hour: 7, minute: 45 })`);
+  await page.getByText('Select time').waitFor();
+  await settle(page);
+  await screenshot(page, 'time-picker');
+  await page.getByRole('radio', { name: 'PM' }).click();
+  await page.getByRole('button', { name: 'Hour up' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const time = (await answer(page)) as { hour: number; minute: number };
+  check(time.hour === 20 && time.minute === 45, 'the time picker answered ' + JSON.stringify(time));
+}
+
 journey(
   'each kind of dialog and sheet opens, answers and looks right',
   async ({ server, signedIn, screenshot }) => {
@@ -34,170 +217,14 @@ journey(
     const page = await signedIn(fatima.email);
     await page.waitForFunction(() => '__tandemoE2E' in window);
 
-    // A confirmation a tap outside does not close.
-    await start(
-      page,
-      `(e) => e.host.confirm({ title: 'Delete Chat', message: 'Are you sure you want to delete this chat?', confirmLabel: 'Confirm', cancelLabel: 'Cancel', dismissible: false })`,
-    );
-    await page.getByText('Are you sure you want to delete this chat?').waitFor();
-    await settle(page);
-    await screenshot(page, 'confirm');
-    await page.mouse.click(20, 20);
-    await page.waitForTimeout(300);
-    check(await stillPending(page), 'a tap outside closed a dialog that must stay');
-    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-    check((await answer(page)) === true, 'the confirmation did not answer true');
-
-    // The gold report form: an inline error, the drop-down, the counter at its limit.
-    await start(
-      page,
-      `(e) => e.host.showDialog({
-      title: 'Report User', tone: 'gold', dismissible: false,
-      blocks: [
-        { kind: 'text', text: 'Please share why you are reporting Ayesha Khan.' },
-        { kind: 'choice', id: 'reason', hint: 'Select a reason', options: ['Spam or scam', 'Harassment or hate', 'Inappropriate content', 'Fake profile', 'Unsafe driving', 'Other'] },
-        { kind: 'input', id: 'comment', hint: 'Add an optional comment', maxLength: 128, counter: true, lines: 3 },
-      ],
-      buttons: [
-        { id: 'confirm', label: 'Confirm', style: 'white', validate: (v) => v.choices.reason === null ? { reason: 'Please choose a report reason' } : null },
-        { id: 'cancel', label: 'Cancel', style: 'black' },
-      ],
-    })`,
-    );
-    await page.getByText('Report User').waitFor();
-    await settle(page);
-    await screenshot(page, 'report');
-    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-    await page.getByText('Please choose a report reason').waitFor();
-    await screenshot(page, 'report-error');
-    await page.getByTestId('dialog-choice-reason').click();
-    await page.getByRole('menuitem', { name: 'Unsafe driving' }).waitFor();
-    await screenshot(page, 'report-choice-open');
-    await page.getByRole('menuitem', { name: 'Unsafe driving' }).click();
-    const comment = page.getByTestId('dialog-input-comment');
-    await comment.click();
-    await comment.pressSequentially('x'.repeat(130), { delay: 0 });
-    await page.getByTestId('dialog-counter-comment').filter({ hasText: '128/128' }).waitFor();
-    await screenshot(page, 'report-filled');
-    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-    const report = (await answer(page)) as {
-      button: string;
-      values: { texts: { comment: string }; choices: { reason: number } };
-    };
-    check(
-      report.button === 'confirm' && report.values.choices.reason === 4,
-      'the report answered ' + JSON.stringify(report),
-    );
-    check(report.values.texts.comment.length === 128, 'the comment was not stopped at 128 characters');
-
-    // The deletion dialog: the button wakes up only for "confirm".
-    await start(
-      page,
-      `(e) => e.host.showDialog({
-      title: 'Delete Account', dismissible: false,
-      blocks: [
-        { kind: 'text', text: 'This starts a 30-day deletion window. Your messages will show as sent by "Deleted User". Log in within 30 days to cancel. Type "confirm" to continue:' },
-        { kind: 'input', id: 'confirm', hint: 'Type "confirm"', align: 'center' },
-      ],
-      buttons: [
-        { id: 'delete', label: 'Delete', style: 'destructive', enabled: (v) => v.texts.confirm.trim().toLowerCase() === 'confirm' },
-        { id: 'cancel', label: 'Cancel' },
-      ],
-    })`,
-    );
-    await page.getByText('Delete Account').waitFor();
-    await settle(page);
-    await screenshot(page, 'delete-account');
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    check(await stillPending(page), 'a dimmed Delete closed the dialog');
-    await page.getByTestId('dialog-input-confirm').fill(' Confirm ');
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    check(((await answer(page)) as { button: string }).button === 'delete', 'Delete did not answer');
-
-    // Labelled rows with a close icon; a long text that scrolls.
-    await start(
-      page,
-      `(e) => e.host.showDialog({
-      title: 'Route Details', closeIcon: true,
-      blocks: [{ kind: 'rows', rows: [
-        { label: 'TIME', value: '7:30 AM - 8:00 AM' }, { label: 'CITY', value: 'Lahore' },
-        { label: 'PICK LOCATIONS', value: 'Model Town, Johar Town' }, { label: 'DROP LOCATIONS', value: 'Gulberg III' },
-      ] }],
-      buttons: [],
-    })`,
-    );
-    await page.getByText('Route Details').waitFor();
-    await settle(page);
-    await screenshot(page, 'route-details');
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
-    check((await answer(page)) === null, 'the close icon did not answer null');
-
-    await start(
-      page,
-      `(e) => e.host.showDialog({
-      title: 'Report transcript',
-      blocks: [{ kind: 'scrollText', text: Array.from({ length: 60 }, (_, i) => '[2024-03-05 09:' + String(i).padStart(2, '0') + ':00] Ayesha Khan: message number ' + (i + 1)).join('\\n') }],
-      buttons: [{ id: 'ok', label: 'OK', style: 'filled' }],
-    })`,
-    );
-    await page.getByTestId('dialog-scroll-text').waitFor();
-    await settle(page);
-    await screenshot(page, 'scroll-text');
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await answer(page);
-
-    // The list dialog.
-    await start(
-      page,
-      `(e) => e.host.chooseFromList('Select City', ['Islamabad/Pindi', 'Lahore', 'Karachi', 'Multan', 'Faisalabad', 'Peshawar', 'Quetta', 'Hyderabad', 'Gujranwala/Sialkot', 'Abbottabad/Murree'], 1)`,
-    );
-    await page.getByRole('radio', { name: 'Karachi' }).waitFor();
-    await settle(page);
-    await screenshot(page, 'list');
-    await page.getByRole('radio', { name: 'Karachi' }).click();
-    check((await answer(page)) === 2, 'the list did not answer Karachi');
-
-    // The progress dialog takes taps until the code closes it.
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        __tandemoE2E: { host: { showProgress(): unknown } };
-        __progress: unknown;
-      };
-      w.__progress = w.__tandemoE2E.host.showProgress();
-    });
-    await page.getByTestId('progress-dialog').waitFor();
-    await settle(page);
-    await screenshot(page, 'progress');
-    await page.mouse.click(200, 200);
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-    await page.getByTestId('progress-dialog').waitFor();
-    await page.evaluate(() => (window as unknown as { __progress: { close(): void } }).__progress.close());
-    await page.getByTestId('progress-dialog').waitFor({ state: 'hidden' });
-
-    // The attachment sheet.
-    await start(
-      page,
-      `(e) => e.host.chooseFromSheet('Attach', [
-      { label: 'Camera', icon: 'photo-camera' }, { label: 'Gallery', icon: 'photo-library' }, { label: 'Current location', icon: 'location-on' },
-    ])`,
-    );
-    await page.getByRole('button', { name: 'Gallery' }).waitFor();
-    await settle(page);
-    await screenshot(page, 'attach-sheet');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    check((await answer(page)) === 1, 'the sheet did not answer Gallery');
-
-    // The preview's time picker.
-    await start(page, `(e) => e.device.timePicker.pick({ hour: 7, minute: 45 })`);
-    await page.getByText('Select time').waitFor();
-    await settle(page);
-    await screenshot(page, 'time-picker');
-    await page.getByRole('radio', { name: 'PM' }).click();
-    await page.getByRole('button', { name: 'Hour up' }).click();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    const time = (await answer(page)) as { hour: number; minute: number };
-    check(time.hour === 20 && time.minute === 45, 'the time picker answered ' + JSON.stringify(time));
+    await confirmationStays(page, screenshot);
+    await goldReportForm(page, screenshot);
+    await deletionDialog(page, screenshot);
+    await rowsAndScrollingText(page, screenshot);
+    await listDialog(page, screenshot);
+    await progressDialog(page, screenshot);
+    await attachmentSheet(page, screenshot);
+    await timePicker(page, screenshot);
   },
 );
 
