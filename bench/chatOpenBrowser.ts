@@ -6,17 +6,13 @@ import { existsSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { groupRoom } from '../devserver/records';
 import { chromiumPath, journeyContext, startHarness, userOf } from '../e2e/harness';
+import { median } from './median';
 
 const MESSAGES = 5_000;
 const ROUNDS = 5;
 const EMPTY_NAME = 'Bench empty room';
 const LARGE_NAME = 'Bench large room';
 const newestText = `Message ${MESSAGES - 1}: see you at the usual corner at half past seven`;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** Opens the room from the chat list and answers the milliseconds until its newest content shows. */
 async function openTimed(page: Page, name: string, large: boolean): Promise<number> {

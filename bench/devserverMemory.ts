@@ -80,10 +80,11 @@ async function startServer(): Promise<{ url: string; pid: number; stop: () => vo
   return { url, pid: child.pid!, stop: () => process.kill(-child.pid!, 'SIGTERM') };
 }
 
-async function main() {
-  const server = await startServer();
-  const { url } = server;
-  const started = Date.now();
+type Account = { token: string; id: string };
+type Figure = { round: number; rssMb: number; seconds: number };
+
+/** What the probe speaks to the devserver with; every answer's status is counted. */
+function probeClient(url: string) {
   const request = async (
     method: string,
     path: string,
@@ -102,31 +103,12 @@ async function main() {
     const text = Buffer.from(bytes).toString('utf8');
     return { status: res.status, size: bytes.byteLength, json: () => JSON.parse(text) };
   };
-  const signIn = async (email: string, fullName?: string) => {
+  const signIn = async (email: string, fullName?: string): Promise<Account> => {
     const id = (await request('POST', '/dev/id-token', { json: { email, fullName } })).json().idToken;
     const login = (
       await request('POST', '/api/auth/login', { json: { provider: 'google', idToken: id } })
     ).json();
     return { token: login.token as string, id: login.user._id as string };
-  };
-  const accounts = (await request('GET', '/dev/accounts')).json().data as {
-    email: string;
-    fullName: string;
-  }[];
-  const byName = (n: string) => accounts.find((a) => a.fullName === n)!.email;
-  const fatima = await signIn(byName('Fatima Noor'));
-  const ayesha = await signIn(byName('Ayesha Khan'));
-  const mariam = await signIn(byName('Mariam Iqbal'));
-  const omar = await signIn(byName('Omar Farooq'));
-
-  const five = Buffer.concat([
-    solidPng(2, 2, [0, 0, 0]),
-    Buffer.alloc(5 * MB - solidPng(2, 2, [0, 0, 0]).length),
-  ]);
-  const form = () => {
-    const f = new FormData();
-    f.append('image', new Blob([new Uint8Array(five)], { type: 'image/png' }), 'p.png');
-    return f;
   };
   const connect = (token: string) =>
     new Promise<Socket>((resolve, reject) => {
@@ -139,95 +121,112 @@ async function main() {
       s.once('connect', () => resolve(s));
       s.once('connect_error', reject);
     });
+  return { request, signIn, connect };
+}
 
-  const figures: { round: number; rssMb: number; seconds: number }[] = [];
-  const rss = () => treeRssMb(server.pid);
-  const baseline = rss();
-  let pictureId = '';
-  let pictureOwner = '';
+type Client = ReturnType<typeof probeClient>;
 
-  /** One round of floods; checks each is refused or served as it should be. */
-  const floods = async (round: number) => {
-    // 20 uploads of 5 MB at once from a new account: ten fit the hourly 50 MB, ten answer 429.
-    const uploader = await signIn(`probe.${round}@example.test`, `Probe ${round}`);
-    const ups = await Promise.all(
-      Array.from({ length: 20 }, () =>
-        request('POST', '/api/chat/upload', { token: uploader.token, form: form() }),
-      ),
-    );
-    const fine = ups.filter((u) => u.status === 200);
-    expect(fine.length === 10, `round ${round}: ${fine.length} of 20 uploads accepted, not 10`);
-    expect(
-      ups.filter((u) => u.status === 429).length === 10,
-      `round ${round}: the quota did not answer 429 ten times`,
-    );
-    if (!pictureId) [pictureId, pictureOwner] = [fine[0].json().data.fileId, uploader.token];
+const five = Buffer.concat([
+  solidPng(2, 2, [0, 0, 0]),
+  Buffer.alloc(5 * MB - solidPng(2, 2, [0, 0, 0]).length),
+]);
+const form = () => {
+  const f = new FormData();
+  f.append('image', new Blob([new Uint8Array(five)], { type: 'image/png' }), 'p.png');
+  return f;
+};
 
-    // 30 downloads of a 5 MB picture at once.
-    const downs = await Promise.all(
-      Array.from({ length: 30 }, () =>
-        request('GET', `/api/chat/image/${pictureId}`, { token: pictureOwner }),
-      ),
-    );
-    expect(
-      downs.every((d) => d.status === 200 && d.size === 5 * MB),
-      `round ${round}: a download was not the 5 MB picture`,
-    );
+/**
+ * 20 uploads of 5 MB at once from a new account: ten fit the hourly 50 MB, ten answer 429. Then
+ * 30 downloads of a 5 MB picture at once (the first round's first upload).
+ */
+async function pictureFloods(
+  { request, signIn }: Client,
+  round: number,
+  picture: { id: string; owner: string },
+) {
+  const uploader = await signIn(`probe.${round}@example.test`, `Probe ${round}`);
+  const ups = await Promise.all(
+    Array.from({ length: 20 }, () =>
+      request('POST', '/api/chat/upload', { token: uploader.token, form: form() }),
+    ),
+  );
+  const fine = ups.filter((u) => u.status === 200);
+  expect(fine.length === 10, `round ${round}: ${fine.length} of 20 uploads accepted, not 10`);
+  expect(
+    ups.filter((u) => u.status === 429).length === 10,
+    `round ${round}: the quota did not answer 429 ten times`,
+  );
+  if (!picture.id) [picture.id, picture.owner] = [fine[0].json().data.fileId, uploader.token];
 
-    // 200 sockets for one account: the server keeps the newest five.
-    const sockets: Socket[] = [];
-    for (let i = 0; i < 200; i++) sockets.push(await connect(fatima.token));
-    await new Promise((r) => setTimeout(r, 200));
-    const open = sockets.filter((s) => s.connected).length;
-    expect(open === 5, `round ${round}: ${open} of 200 sockets stayed open, not 5`);
-    for (const s of sockets) s.close();
+  const downs = await Promise.all(
+    Array.from({ length: 30 }, () =>
+      request('GET', `/api/chat/image/${picture.id}`, { token: picture.owner }),
+    ),
+  );
+  expect(
+    downs.every((d) => d.status === 200 && d.size === 5 * MB),
+    `round ${round}: a download was not the 5 MB picture`,
+  );
+}
 
-    // 1,000 read receipts from a stranger towards someone they never talked to: nobody is told.
-    const target = await connect(omar.token);
-    let pushed = 0;
-    target.on('dm:read', () => pushed++);
-    const stranger = await connect(mariam.token);
-    for (let i = 0; i < 1000; i++) stranger.emit('dm:read', { from: omar.id });
-    await stranger.timeout(5000).emitWithAck('dm:read', { from: omar.id });
-    await new Promise((r) => setTimeout(r, 200));
-    expect(pushed === 0, `round ${round}: ${pushed} read receipts reached a stranger`);
-    stranger.close();
-    target.close();
+/**
+ * 200 sockets for one account: the server keeps the newest five. 1,000 read receipts from a
+ * stranger towards someone they never talked to: nobody is told.
+ */
+async function socketFloods(
+  { connect }: Client,
+  round: number,
+  fatima: Account,
+  mariam: Account,
+  omar: Account,
+) {
+  const sockets: Socket[] = [];
+  for (let i = 0; i < 200; i++) sockets.push(await connect(fatima.token));
+  await new Promise((r) => setTimeout(r, 200));
+  const open = sockets.filter((s) => s.connected).length;
+  expect(open === 5, `round ${round}: ${open} of 200 sockets stayed open, not 5`);
+  for (const s of sockets) s.close();
 
-    // 300 refused profile updates and 300 push tokens of 4 kB.
-    const bad = ['\u0000', '\u202e', '\u200b\u200b', 'a' + '\u0301'.repeat(31)];
-    const puts = await Promise.all(
-      Array.from({ length: 300 }, (_, i) =>
-        request('PUT', '/api/users/profile', {
-          token: ayesha.token,
-          json: { fullName: bad[i % bad.length] },
-        }),
-      ),
-    );
-    expect(
-      puts.every((p) => p.status === 400),
-      `round ${round}: a hostile name was not refused`,
-    );
-    await Promise.all(
-      Array.from({ length: 300 }, (_, i) =>
-        request('POST', '/api/users/fcm-token', {
-          token: ayesha.token,
-          json: { fcmToken: `${round}-${i}-`.padEnd(4096, 'x') },
-        }),
-      ),
-    );
-  };
+  const target = await connect(omar.token);
+  let pushed = 0;
+  target.on('dm:read', () => pushed++);
+  const stranger = await connect(mariam.token);
+  for (let i = 0; i < 1000; i++) stranger.emit('dm:read', { from: omar.id });
+  await stranger.timeout(5000).emitWithAck('dm:read', { from: omar.id });
+  await new Promise((r) => setTimeout(r, 200));
+  expect(pushed === 0, `round ${round}: ${pushed} read receipts reached a stranger`);
+  stranger.close();
+  target.close();
+}
 
-  for (let round = 1; round <= ROUNDS && Date.now() - started < LIMIT_MS; round++) {
-    await floods(round);
-    await new Promise((r) => setTimeout(r, 1000));
-    figures.push({ round, rssMb: rss(), seconds: (Date.now() - started) / 1000 });
-    console.log(
-      `round ${round}: ${figures[figures.length - 1].rssMb.toFixed(0)} MB resident, ${figures[figures.length - 1].seconds.toFixed(0)} s`,
-    );
-  }
-  server.stop();
+/** 300 refused profile updates and 300 push tokens of 4 kB. */
+async function profileFloods({ request }: Client, round: number, ayesha: Account) {
+  const bad = ['\u0000', '\u202e', '\u200b\u200b', 'a' + '\u0301'.repeat(31)];
+  const puts = await Promise.all(
+    Array.from({ length: 300 }, (_, i) =>
+      request('PUT', '/api/users/profile', {
+        token: ayesha.token,
+        json: { fullName: bad[i % bad.length] },
+      }),
+    ),
+  );
+  expect(
+    puts.every((p) => p.status === 400),
+    `round ${round}: a hostile name was not refused`,
+  );
+  await Promise.all(
+    Array.from({ length: 300 }, (_, i) =>
+      request('POST', '/api/users/fcm-token', {
+        token: ayesha.token,
+        json: { fcmToken: `${round}-${i}-`.padEnd(4096, 'x') },
+      }),
+    ),
+  );
+}
 
+/** The figures' summary, and the checks that the memory floor stayed and no answer was a 5xx. */
+function report(figures: Figure[], baseline: number): void {
   const fives = [...statuses].filter(([s]) => s >= 500).reduce((n, [, c]) => n + c, 0);
   expect(fives === 0, `${fives} answers were 5xx`);
   expect(figures.length >= 4, `only ${figures.length} rounds ran within the time limit`);
@@ -251,6 +250,40 @@ async function main() {
       `${Math.min(...figures.map((f) => f.rssMb)).toFixed(0)}–${Math.max(...figures.map((f) => f.rssMb)).toFixed(0)} MB over the rounds, ` +
       `${figures[figures.length - 1].rssMb.toFixed(0)} MB after the last; floor ${early.toFixed(0)} MB in the first half of the rounds, ${late.toFixed(0)} MB in the second`,
   );
+}
+
+async function main() {
+  const server = await startServer();
+  const started = Date.now();
+  const client = probeClient(server.url);
+  const accounts = (await client.request('GET', '/dev/accounts')).json().data as {
+    email: string;
+    fullName: string;
+  }[];
+  const byName = (n: string) => accounts.find((a) => a.fullName === n)!.email;
+  const fatima = await client.signIn(byName('Fatima Noor'));
+  const ayesha = await client.signIn(byName('Ayesha Khan'));
+  const mariam = await client.signIn(byName('Mariam Iqbal'));
+  const omar = await client.signIn(byName('Omar Farooq'));
+
+  const figures: Figure[] = [];
+  const rss = () => treeRssMb(server.pid);
+  const baseline = rss();
+  const picture = { id: '', owner: '' };
+
+  for (let round = 1; round <= ROUNDS && Date.now() - started < LIMIT_MS; round++) {
+    await pictureFloods(client, round, picture);
+    await socketFloods(client, round, fatima, mariam, omar);
+    await profileFloods(client, round, ayesha);
+    await new Promise((r) => setTimeout(r, 1000));
+    figures.push({ round, rssMb: rss(), seconds: (Date.now() - started) / 1000 });
+    console.log(
+      `round ${round}: ${figures[figures.length - 1].rssMb.toFixed(0)} MB resident, ${figures[figures.length - 1].seconds.toFixed(0)} s`,
+    );
+  }
+  server.stop();
+
+  report(figures, baseline);
   if (failures.length) {
     console.error(`\nFAILED:\n  ${failures.join('\n  ')}`);
     process.exit(1);

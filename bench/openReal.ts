@@ -19,15 +19,11 @@ import {
   type OpenRealRun,
 } from './openRealCase';
 import { openRealHermes } from './openRealHermes';
+import { median } from './median';
 
 const WARM_ROUNDS = 7;
 const COLD_PROCESSES = 5;
 const CHILD_FLAG = '--open-real-child';
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** A backend on 127.0.0.1 that answers the room's history and an empty list for anything else. */
 async function historyServer(body: string): Promise<{ url: string; close: () => void }> {

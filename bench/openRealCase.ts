@@ -14,6 +14,7 @@ import { LocalMessageStore } from '../src/services/LocalMessageStore';
 import type { MessageRecord } from '../src/services/messaging/records';
 import { MessageProvider } from '../src/providers/MessageProvider';
 import { realHistory, realMembers, realMessageId } from './realRoom';
+import { median } from './median';
 
 export const OPEN_REAL_MESSAGES = 10_000;
 export const OPEN_REAL_ROOM = '65f0c0ffee00000000000abc';
@@ -95,11 +96,6 @@ export function openRealFloor(archiveText: string, historyBody: string): number 
   const archived = JSON.parse(archiveText) as unknown[];
   const history = JSON.parse(historyBody) as { data: unknown[] };
   return JSON.stringify(archived).length + history.data.length;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 export interface OpenRealRun {

@@ -34,7 +34,6 @@ import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { AppRegistry } from '../src/providers/AppRegistry';
 import { loadSignedInParts } from '../src/providers/loadSignedInParts';
 import { configure } from '../src/config';
@@ -50,6 +49,7 @@ import type { MessageRecord } from '../src/services/messaging/records';
 import { AppWrapperState } from '../src/screens/main/AppWrapperState';
 import { recordingHost } from '../src/testing/recordingHost';
 import { chatOpenBrowser } from './chatOpenBrowser';
+import { busyTime, counter, measure, type Counts, type Measured } from './measure';
 import { chatScrollBrowser } from './chatScrollBrowser';
 import { speedFigures, threadsFigure } from './speedFigures';
 import { startBrowser } from './startBrowser';
@@ -57,103 +57,20 @@ import { startBrowser } from './startBrowser';
 const MESSAGES = 10_000;
 const BURST = 1_000;
 const THREADS = 2_000;
-const ROUNDS = 7;
 const TRICKLE_ROUNDS = 3;
-// A baseline is timed this many times after each round, and its median taken: one run of it
-// alone is as likely as not to meet a collection of the round's garbage.
-const BASELINE_RUNS = 5;
 const TRICKLE_GAP_MS = 2;
 const SLOW_WRITE_MS = 20;
 const CHILD = process.argv.includes('--child');
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const macrotask = () => new Promise<void>((r) => setImmediate(r));
 /** The pause after the trickle's i-th message: the next macrotask, or a few milliseconds. */
 const trickleGap = (i: number) => (i % 2 ? sleep(TRICKLE_GAP_MS) : macrotask());
 
-async function wallTime(run: () => unknown): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
-/** The time the event loop was busy while `run` ran: the app's own work, not its waits. */
-async function busyTime(run: () => unknown): Promise<number> {
-  const before = performance.eventLoopUtilization();
-  await run();
-  return performance.eventLoopUtilization(before).active;
-}
-
-interface Counts {
-  encodes: number;
-  writes: number;
-  bytes: number;
-}
-
 interface Figure extends Counts {
   name: string;
   ratio: number;
   ms: number;
-}
-
-interface Measured {
-  /** The median time of the case's rounds. */
-  ms: number;
-  /** The median of each round's time over its own baseline's, measured right after it. */
-  ratio: number;
-  counts: Counts;
-}
-
-/**
- * `rounds` rounds after one warm-up. Each round runs `prepare` (untimed), times `run`, checks its
- * result with `check` (untimed) and then times `baseline` (the median of `BASELINE_RUNS` runs):
- * a round and its baseline run moments apart, so that a slower or faster spell of a shared
- * machine changes both alike. Counts are those of the last round's run.
- */
-async function measure<T>(
-  run: () => T | Promise<T>,
-  options: {
-    baseline: () => unknown;
-    prepare?: () => unknown;
-    check?: (result: T) => unknown;
-    /** The bench's own part of `run`, timed as `run` is after each round and taken off its time. */
-    overhead?: () => unknown;
-    rounds?: number;
-    time?: (run: () => unknown) => Promise<number>;
-  },
-): Promise<Measured> {
-  const times: number[] = [];
-  const ratios: number[] = [];
-  let counts: Counts = { encodes: 0, writes: 0, bytes: 0 };
-  const rounds = options.rounds ?? ROUNDS;
-  for (let i = 0; i <= rounds; i++) {
-    if (options.prepare) await options.prepare();
-    const start = { ...counter };
-    let result: T | undefined;
-    const t = await (options.time ?? wallTime)(async () => {
-      result = await run();
-    });
-    counts = {
-      encodes: counter.encodes - start.encodes,
-      writes: counter.writes - start.writes,
-      bytes: counter.bytes - start.bytes,
-    };
-    if (options.check) await options.check(result as T);
-    const own = options.overhead ? await (options.time ?? wallTime)(options.overhead) : 0;
-    const bases: number[] = [];
-    for (let b = 0; b < BASELINE_RUNS; b++) bases.push(await wallTime(options.baseline));
-    const base = median(bases);
-    if (i > 0) {
-      times.push(t - own);
-      ratios.push((t - own) / base);
-    }
-  }
-  return { ms: median(times), ratio: median(ratios), counts };
 }
 
 function token(claims: Record<string, unknown>): string {
@@ -169,7 +86,6 @@ const serverMessage = (i: number, sender: string) => ({
   sender,
 });
 
-const counter: Counts = { encodes: 0, writes: 0, bytes: 0 };
 const failures: string[] = [];
 
 function fail(why: string): never {
@@ -193,7 +109,21 @@ async function expectArchive(what: string, room: string, ids: string[]): Promise
 
 const idsUpTo = (n: number) => Array.from({ length: n }, (_, i) => serverMessage(i, '')._id);
 
-async function cases(): Promise<Figure[]> {
+type Device = ReturnType<typeof createMemoryPlatform>;
+type DmReceive = ReturnType<AppWrapperState['_handlers']>[number][1];
+
+/** What each case works with: the memory device, where its figure goes, the room's first ids. */
+interface Bench {
+  device: Device;
+  figure(name: string, m: Measured): void;
+  baseIds: string[];
+}
+
+/**
+ * The memory device signed in as "me", its archive writes counted (and slowed at will), its full
+ * room encodes counted, and every failure the app logs kept.
+ */
+async function benchDevice(): Promise<{ device: Device; slowWrites(on: boolean): void }> {
   setLogSink((line) => {
     if (/failed|FAILED/.test(line)) failures.push(line);
   });
@@ -220,8 +150,11 @@ async function cases(): Promise<Figure[]> {
     if (records.length >= MESSAGES) counter.encodes += 1;
     return encode(records);
   };
+  return { device, slowWrites: (on) => (slowWrites = on) };
+}
 
-  const history = Array.from({ length: MESSAGES }, (_, i) => serverMessage(i, i % 2 ? 'me' : 'u2'));
+/** A real HTTP server the app is configured against: u2's history is what `serve` last gave. */
+async function historyServer(history: unknown[]): Promise<{ serve(list: unknown[]): void; close(): void }> {
   let historyBody = JSON.stringify({ success: true, data: history });
   const http = createServer((req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -229,20 +162,21 @@ async function cases(): Promise<Figure[]> {
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   configure({ backendBaseUrl: `http://127.0.0.1:${(http.address() as AddressInfo).port}` });
+  return {
+    serve: (list) => (historyBody = JSON.stringify({ success: true, data: list })),
+    close: () => http.close(),
+  };
+}
 
-  // The holders the session boot reaches are signed-in parts, loaded as a signed-in screen loads them.
-  await loadSignedInParts();
-  const registry = new AppRegistry(new UserProvider());
-  const wrapper = new AppWrapperState(recordingHost(), registry);
-  wrapper.ownUserId = 'me';
-  await LocalMessageStore.adoptAccount('me');
-  const handlers = new Map(wrapper['_handlers']());
-  const dmReceive = handlers.get('dm:receive')!;
-  const figures: Figure[] = [];
-  const figure = (name: string, m: Measured) => figures.push({ name, ratio: m.ratio, ms: m.ms, ...m.counts });
-  const baseIds = idsUpTo(MESSAGES);
-
-  // open: the first load writes the archive; every later load finds it unchanged.
+/**
+ * open: the first load writes the archive; every later load finds it unchanged. open-new: the
+ * history brings one message the archive lacks. Answers the archive's text the first load wrote.
+ */
+async function openCases(
+  { device, figure, baseIds }: Bench,
+  history: unknown[],
+  server: { serve(list: unknown[]): void },
+): Promise<string> {
   await new MessageProvider().loadMessages('u2');
   const archiveText = (await LocalMessageStore.rawValue('u2'))!;
   const parseAndEncode = () => JSON.stringify(JSON.parse(archiveText));
@@ -258,9 +192,8 @@ async function cases(): Promise<Figure[]> {
   );
   await expectArchive('open', 'u2', baseIds);
 
-  // open-new: the history brings one message the archive lacks.
   const newIds = [...baseIds, serverMessage(MESSAGES, '')._id];
-  historyBody = JSON.stringify({ success: true, data: [...history, serverMessage(MESSAGES, 'u2')] });
+  server.serve([...history, serverMessage(MESSAGES, 'u2')]);
   figure(
     'open-new',
     await measure(openRun, {
@@ -272,11 +205,12 @@ async function cases(): Promise<Figure[]> {
       },
     }),
   );
-  historyBody = JSON.stringify({ success: true, data: history });
+  server.serve(history);
+  return archiveText;
+}
 
-  // The live cases go through the boot's dm:receive handler.
-  const mp = registry.messageProvider;
-  mp.currentUserId = 'me';
+/** Rounds of dm:receive events, in one go or one a macrotask; each round's ids are kept. */
+function deliveries(dmReceive: DmReceive, mp: MessageProvider) {
   let round = 0;
   let roundIds: string[] = [];
   const event = (room: string, i: number) => {
@@ -301,19 +235,30 @@ async function cases(): Promise<Figure[]> {
     }
     await mp.flushWrites(room);
   };
-  // The trickle's own loop with nothing delivered: what its timers and events cost the event
-  // loop, which is the bench's time and not the app's.
-  const idleTrickle = async () => {
-    let sink = 0;
-    for (let i = 0; i < BURST; i++) {
-      sink += serverMessage(i, 'u2').content.length;
-      await trickleGap(i);
-    }
-    return sink;
-  };
-  // The rooms' threads are in the list with their names, as after the boot's thread fetch: for a
-  // thread the list lacks, the holder asks the backend for the other user's profile, which the
-  // bench's server does not serve and which is not what these cases measure.
+  return { burst, trickle, roundIds: () => roundIds };
+}
+
+/**
+ * The trickle's own loop with nothing delivered: what its timers and events cost the event loop,
+ * which is the bench's time and not the app's.
+ */
+async function idleTrickle(): Promise<number> {
+  let sink = 0;
+  for (let i = 0; i < BURST; i++) {
+    sink += serverMessage(i, 'u2').content.length;
+    await trickleGap(i);
+  }
+  return sink;
+}
+
+/**
+ * The two rooms the live cases deliver to, made ready before each round: u2 loaded from the
+ * archive, u3 with only its archive. The rooms' threads are in the list with their names, as after
+ * the boot's thread fetch: for a thread the list lacks, the holder asks the backend for the other
+ * user's profile, which the bench's server does not serve and which is not what these cases measure.
+ */
+function liveRooms(registry: AppRegistry, device: Device, archiveText: string) {
+  const mp = registry.messageProvider;
   const knownThreads = () => {
     registry.chatProvider['_list'] = new ThreadList(
       ['u2', 'u3'].map((id) => ({
@@ -337,11 +282,26 @@ async function cases(): Promise<Figure[]> {
     knownThreads();
     device.preferences.data.set('messages_me_u3', archiveText);
   };
-  // Every round's room and archive are checked; the round's baseline encodes the final room once.
+  return { loadU2, prepareU3 };
+}
+
+/** The live cases, through the boot's dm:receive handler; every round's room and archive are checked. */
+async function liveCases(
+  { device, figure, baseIds }: Bench,
+  registry: AppRegistry,
+  dmReceive: DmReceive,
+  archiveText: string,
+  slowWrites: (on: boolean) => void,
+): Promise<void> {
+  const mp = registry.messageProvider;
+  mp.currentUserId = 'me';
+  const { burst, trickle, roundIds } = deliveries(dmReceive, mp);
+  const { loadU2, prepareU3 } = liveRooms(registry, device, archiveText);
+  // The round's baseline encodes the final room once.
   let finalRoom: MessageRecord[] = [];
   const live = (what: string, room: string, loaded: boolean) => ({
     check: async () => {
-      const expected = [...baseIds, ...roundIds];
+      const expected = [...baseIds, ...roundIds()];
       if (loaded) expectIds(what, mp.messagesFor(room), expected);
       else if (mp.isRoomLoaded(room)) fail(`${what}: the room became loaded`);
       const read = await LocalMessageStore.loadRoom(room);
@@ -365,13 +325,15 @@ async function cases(): Promise<Figure[]> {
   };
   await liveCase('burst-loaded', true, burst);
   await liveCase('burst-unloaded', false, burst);
-  slowWrites = true;
+  slowWrites(true);
   const trickling = { rounds: TRICKLE_ROUNDS, time: busyTime, overhead: idleTrickle };
   await liveCase('trickle-loaded', true, trickle, trickling);
   await liveCase('trickle-unloaded', false, trickle, trickling);
-  slowWrites = false;
+  slowWrites(false);
+}
 
-  // threads
+/** threads: onNewMessage on a list of 2,000 threads, against lookups and copies of the list. */
+async function threadsCase(figure: Bench['figure']): Promise<void> {
   const threadList = Array.from({ length: THREADS }, (_, i) => ({
     chatId: `t${i}`,
     otherUser: { id: `t${i}`, fullName: `Rider ${i}` },
@@ -414,9 +376,34 @@ async function cases(): Promise<Figure[]> {
       },
     ),
   );
+}
+
+async function cases(): Promise<Figure[]> {
+  const { device, slowWrites } = await benchDevice();
+  const history = Array.from({ length: MESSAGES }, (_, i) => serverMessage(i, i % 2 ? 'me' : 'u2'));
+  const server = await historyServer(history);
+
+  // The holders the session boot reaches are signed-in parts, loaded as a signed-in screen loads them.
+  await loadSignedInParts();
+  const registry = new AppRegistry(new UserProvider());
+  const wrapper = new AppWrapperState(recordingHost(), registry);
+  wrapper.ownUserId = 'me';
+  await LocalMessageStore.adoptAccount('me');
+  const handlers = new Map(wrapper['_handlers']());
+  const dmReceive = handlers.get('dm:receive')!;
+  const figures: Figure[] = [];
+  const bench: Bench = {
+    device,
+    figure: (name, m) => figures.push({ name, ratio: m.ratio, ms: m.ms, ...m.counts }),
+    baseIds: idsUpTo(MESSAGES),
+  };
+
+  const archiveText = await openCases(bench, history, server);
+  await liveCases(bench, registry, dmReceive, archiveText, slowWrites);
+  await threadsCase(bench.figure);
 
   wrapper.detach();
-  http.close();
+  server.close();
   if (failures.length) fail(`the app logged failures:\n  ${failures.slice(0, 5).join('\n  ')}`);
   return figures;
 }

@@ -7,15 +7,11 @@ import { createMemoryPlatform } from '../src/platform/memory';
 import { openRealFigures } from './openReal';
 import { checkThreads, deliver, floor, MESSAGES, seededHolder, threadList } from './threadsCase';
 import { chatScrollBrowser } from './chatScrollBrowser';
+import { median } from './median';
 
 const ROUNDS = 15;
 /** Rounds run first and not counted: the list code and the floor are both compiled by then. */
 const WARM_UP = 3;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 export function threadsFigure(): string {
   installPlatform(createMemoryPlatform());

@@ -24,6 +24,7 @@ import {
   SECURE_PREFIX,
   serveStatic,
 } from '../e2e/harness';
+import { median } from './median';
 
 const ROUNDS = 7;
 const SLOW_ROUNDS = 5;
@@ -36,11 +37,6 @@ const SLOW_NETWORK = {
   uploadThroughput: (750e3 / 8) | 0,
 };
 const BLANK_TEXT = 'Blank app';
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** A blank app: React Native Web with one screen holding one text, built by the same bundler. */
 function writeBlankApp(dir: string): void {
