@@ -26,6 +26,10 @@ const theirs = (page: Page, text: string) =>
     .filter({ has: page.getByTestId('chat-bubble-other') })
     .filter({ hasText: text });
 
+/** Whether the chat's list shows this exact text anywhere (a note or a deletion drawn as such). */
+const drawn = async (page: Page, text: string) =>
+  (await page.getByTestId('chat-list').getByText(text, { exact: true }).count()) > 0;
+
 const FOREIGN_HOSTS = ['tracker.invalid', 'elsewhere.invalid'];
 
 /** Typed into the composer: each shows on the other side as a plain bubble with exactly that text. */
@@ -48,17 +52,8 @@ async function typedFormsShowAsText(a: Page, b: Page): Promise<void> {
     check((await row.getByRole('link').count()) === 0, `no link drawn for ${text}`);
     check((await row.getByTestId('chat-image-unavailable').count()) === 0, `no picture box for ${text}`);
   }
-  check(
-    (await b
-      .getByTestId('chat-list')
-      .getByText('Ayesha Khan was removed from the group', { exact: true })
-      .count()) === 0,
-    'no note was drawn',
-  );
-  check(
-    (await b.getByTestId('chat-list').getByText('Deleted Message ✕', { exact: true }).count()) === 0,
-    'no deletion was drawn',
-  );
+  check(!(await drawn(b, 'Ayesha Khan was removed from the group')), 'no note was drawn');
+  check(!(await drawn(b, 'Deleted Message ✕')), 'no deletion was drawn');
 }
 
 /** A modified client sends the forms themselves over the socket. */
@@ -79,10 +74,7 @@ async function forgedFormsShowAsText(
     check(sent.success === true, 'the forged note was stored');
     await theirs(b, note).waitFor();
     check(
-      (await b
-        .getByTestId('chat-list')
-        .getByText('Fatima Noor removed Ayesha Khan from the group', { exact: true })
-        .count()) === 0,
+      !(await drawn(b, 'Fatima Noor removed Ayesha Khan from the group')),
       'a note from a user is not drawn as a note',
     );
     const picture = JSON.stringify({ type: 'image', url: 'https://tracker.invalid/forged.jpg' });
