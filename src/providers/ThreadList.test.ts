@@ -192,12 +192,4 @@ describe('ThreadList', () => {
     expect(list['_slots'].length).toBeLessThan(2 * model.length + 70);
     for (const t of model) expect(list.at(list.slotOf(String(t.chatId), false))).toBe(t);
   });
-
-  it('answers the frontmost thread apart from a given slot, and nothing for an empty list', () => {
-    const list = new ThreadList([{ chatId: 'a' }, { chatId: 'b' }]);
-    const a = list.slotOf('a', false);
-    expect(list.frontExcept(a)).toEqual({ chatId: 'b' });
-    expect(list.frontExcept(-1)).toEqual({ chatId: 'a' });
-    expect(new ThreadList().frontExcept(-1)).toBeNull();
-  });
 });

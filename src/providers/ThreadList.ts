@@ -110,12 +110,6 @@ export class ThreadList {
     return this._slots[slot]!;
   }
 
-  /** The thread that stands first, leaving out `except`'s slot; null when there is none. */
-  frontExcept(except: number): JsonRecord | null {
-    const slot = this._frontSlot(except);
-    return slot < 0 ? null : this._slots[slot];
-  }
-
   /** Puts `next` in place of the thread in `slot`; its place in the order stays. */
   replace(slot: number, next: JsonRecord): void {
     const before = this._slots[slot]!;
