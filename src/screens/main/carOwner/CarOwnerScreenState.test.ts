@@ -109,13 +109,16 @@ describe('opening', () => {
     ],
   ])('%s keeps the routes and says so', async (_, answer, cached, text) => {
     const real = apiTimeLimits.standard;
-    apiTimeLimits.standard = 100;
+    // Only the request that never ends needs a short limit: on a loaded machine a real answer can
+    // take longer than it, and then the case would test a timeout instead of its own answer.
+    if (answer === held) apiTimeLimits.standard = 100;
     const backend = await startScriptedServer(answer as never);
     try {
       const app = await scriptedApp(backend.url);
       const list = [{ _id: 'r1', time: '7:00 AM - 7:30 AM' }];
       if (cached) ScreenCache.set('car_owner_routes', list);
       const state = await opened(app);
+      apiTimeLimits.standard = real;
       expect(state.routes).toEqual(cached ? list : []);
       expect(ScreenCache.get('car_owner_routes', (v): v is unknown[] => Array.isArray(v))).toEqual(
         cached ? list : null,

@@ -119,6 +119,8 @@ describe('BlockedUsersScreenState', () => {
       configure({ backendBaseUrl: scripted.url });
       const state = await openScreen();
       expect([state.users, state.loadFailed]).toEqual([[], true]);
+      // The retry gets the usual limit: on a loaded machine a real answer may take over 100 ms.
+      apiTimeLimits.standard = real;
       scripted.answer({ body: { success: true, data: [{ _id: 'a', fullName: 'Ali' }] } });
       await state.retryLoad();
       expect([state.users.map(blockedUserName), state.loadFailed, state.loading]).toEqual([
