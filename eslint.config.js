@@ -81,6 +81,16 @@ const serviceModules = {
 };
 const viewFiles = ['src/**/*.tsx', 'src/ui/**', 'src/components/**'];
 
+const iconIndex = {
+  name: '@expo/vector-icons',
+  message: "Import the family's own module, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+const nativeText = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: "Use Text and TextInput of src/components: they follow the browser's text size.",
+};
+
 // Long files and long functions are where a maintainer gets lost: a warning asks for a split.
 // Tests are tables and suites of cases and are left out.
 const sizeLimits = {
@@ -96,19 +106,13 @@ module.exports = defineConfig([
     // The package's index pulls in every icon family's glyph map (about 400 KB of the web bundle);
     // a family's own module brings only its own.
     files: ['src/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the family's own module, e.g. '@expo/vector-icons/MaterialIcons'.",
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
+  },
+  {
+    // The app draws text through its own Text and TextInput, which follow the browser's text size.
+    files: viewFiles,
+    ignores: [...testCode, 'src/components/Text.tsx', 'src/components/TextInput.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex, nativeText] }] },
   },
   {
     // Every .ts file of src/screens is screen logic, except the views' hooks (use*.ts).

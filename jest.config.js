@@ -33,6 +33,7 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest.environment.android.js',
       testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
       testPathIgnorePatterns: ignore,
       // The preset's list of packages shipped untranspiled, plus the theme's colour library.

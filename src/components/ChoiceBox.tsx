@@ -4,7 +4,8 @@
 // a tap opens is theirs.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './Text';
 import { CC } from './CC';
 import { fieldBoxStyle } from './CustomField';
 
@@ -62,7 +63,7 @@ export function ChoiceBox({
 }
 
 const styles = StyleSheet.create({
-  box: { ...fieldBoxStyle, height: 48, gap: 8, paddingRight: 6 },
+  box: { ...fieldBoxStyle, minHeight: 48, gap: 8, paddingRight: 6 },
   pressed: { backgroundColor: '#ECECEC' },
   open: { borderWidth: 2, borderColor: CC.black, paddingLeft: 11 },
   text: { flex: 1, fontSize: 15, color: CC.black },

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, type ViewStyle, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, type ViewStyle, type TextStyle } from 'react-native';
+import { Text } from './Text';
 import { CC } from './CC';
 import { _TapDebounce, TAP_INTERVALS } from './TapDebounce';
 
@@ -84,7 +85,15 @@ const LOOKS: Record<ButtonType, { box: ViewStyle; label: TextStyle }> = {
     label: label(CC.black, 1.0),
   },
   black: {
-    box: { ...centred, ...shadow, width: 200, height: 57, backgroundColor: CC.black, borderRadius: 30 },
+    box: {
+      ...centred,
+      ...shadow,
+      minWidth: 200,
+      minHeight: 57,
+      paddingHorizontal: 16,
+      backgroundColor: CC.black,
+      borderRadius: 30,
+    },
     label: label(CC.white, 2.5),
   },
 };

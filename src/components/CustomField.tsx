@@ -1,11 +1,5 @@
-import {
-  Image,
-  type ImageSourcePropType,
-  type KeyboardTypeOptions,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
+import { TextInput } from './TextInput';
 import { CC } from './CC';
 
 export interface CustomFieldProps {
@@ -66,7 +60,7 @@ export const fieldBoxStyle = {
 
 const styles = StyleSheet.create({
   box: fieldBoxStyle,
-  single: { height: 48 },
+  single: { minHeight: 48 },
   icon: { width: 18, height: 18, marginRight: 8, opacity: 0.9 },
   input: {
     flex: 1,

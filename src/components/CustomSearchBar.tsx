@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { TextInput } from './TextInput';
 import { CC } from './CC';
 import { Icons } from './icons';
 import { _TapDebounce, TAP_INTERVALS } from './TapDebounce';

@@ -2,7 +2,8 @@
 // state that would tell the user they have nothing. `inline` is the slim form above data that is
 // still shown (a cached list that could not be refreshed).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { CC } from './CC';
 import { CustomButton } from './CustomButton';
 

@@ -9,6 +9,7 @@ import { ExpoImagePicker } from './ExpoImagePicker';
 import { NativeFiles } from './files.native';
 import { NativeLocation } from './location.native';
 import { NativeClipboard } from './clipboard.native';
+import { NativeTextSize } from './textSize.native';
 import { systemClock } from './systemClock';
 import { NativeTimePicker } from './timePicker.native';
 import { NativePreferences } from './preferences.native';
@@ -37,6 +38,7 @@ export function createDevicePlatform(): Platform {
     appInfo: new NativeAppInfo(),
     urlLauncher: new NativeUrlLauncher(),
     clipboard: new NativeClipboard(),
+    textSize: new NativeTextSize(),
     updates: new NativeUpdates(),
     afterNextFrame,
   };

@@ -9,6 +9,7 @@ import { ExpoImagePicker } from './ExpoImagePicker';
 import { WebFiles } from './files.web';
 import { WebLocation } from './location.web';
 import { WebClipboard } from './clipboard.web';
+import { WebTextSize } from './textSize.web';
 import { systemClock } from './systemClock';
 import { WebTimePicker } from './timePicker.web';
 import { WebPreferences } from './preferences.web';
@@ -37,6 +38,7 @@ export function createDevicePlatform(): Platform {
     appInfo: new WebAppInfo(),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
+    textSize: new WebTextSize(),
     updates: new WebUpdates(),
     afterNextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
   };

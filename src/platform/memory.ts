@@ -39,6 +39,7 @@ import type {
   UpdateState,
   UrlLauncher,
   Clipboard,
+  TextSize,
 } from './types';
 import { createHash } from 'node:crypto';
 import { PlatformError } from './PlatformError';
@@ -457,6 +458,14 @@ export class MemoryUrlLauncher extends Scripted implements UrlLauncher {
   }
 }
 
+export class MemoryTextSize implements TextSize {
+  /** The scale a test asks for. */
+  factor = 1;
+  scale() {
+    return this.factor;
+  }
+}
+
 export class MemoryClipboard extends Scripted implements Clipboard {
   /** What the clipboard holds: the last text put on it. */
   text: string | null = null;
@@ -509,6 +518,7 @@ export interface MemoryPlatform extends Platform {
   appInfo: MemoryAppInfo;
   urlLauncher: MemoryUrlLauncher;
   clipboard: MemoryClipboard;
+  textSize: MemoryTextSize;
   updates: MemoryUpdates;
 }
 
@@ -532,6 +542,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     appInfo: new MemoryAppInfo(),
     urlLauncher: new MemoryUrlLauncher(),
     clipboard: new MemoryClipboard(),
+    textSize: new MemoryTextSize(),
     updates: new MemoryUpdates(),
     afterNextFrame: () => Promise.resolve(),
   };

@@ -239,6 +239,12 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+/** How much larger than designed the user wants text, where the system does not scale it itself. */
+export interface TextSize {
+  /** 1 for the designed size; read once at start-up. */
+  scale(): number;
+}
+
 export interface Clipboard {
   /** Puts the text on the system clipboard; rejects when the device refused it. */
   setText(text: string): Promise<void>;
@@ -277,6 +283,7 @@ export interface Platform {
   appInfo: AppInfo;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  textSize: TextSize;
   updates: InAppUpdates;
   /** Waits until the next frame has been drawn (used to act once the navigator exists). */
   afterNextFrame(): Promise<void>;

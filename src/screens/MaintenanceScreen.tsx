@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 
 export const GATE_YELLOW = '#FFD200';
 export const GATE_DARK = '#1A1A1A';

@@ -1,7 +1,8 @@
 // The title bar of the pushed screens: a back arrow (or another leading action), the title and
 // optional action icons.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenHost } from '../ui/ScreenHostProvider';
 import { CC } from '../components/CC';
@@ -82,7 +83,7 @@ export function TitleBar({ title, action, actions = [], leading, compactTitle, t
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: CC.background },
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   title: { flex: 1, fontSize: 22, fontWeight: '500', color: CC.black, marginLeft: 4 },

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 import { useScreenState } from '../ui/useScreenState';
 import { GATE_DARK, GateIcon, gateStyles } from './MaintenanceScreen';
 import { UpdateRequiredScreenState } from './UpdateRequiredScreenState';
@@ -39,7 +40,8 @@ export function UpdateRequiredScreen() {
 const styles = StyleSheet.create({
   buildLine: { fontSize: 12, color: GATE_DARK, opacity: 0.6, marginBottom: 24, textAlign: 'center' },
   button: {
-    width: 240,
+    minWidth: 240,
+    paddingHorizontal: 16,
     minHeight: 50,
     borderRadius: 25,
     backgroundColor: GATE_DARK,

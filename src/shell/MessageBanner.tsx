@@ -1,7 +1,8 @@
 // The banner at the top of every screen for a message of another chat (see MessageBannerState):
 // the sender or group and one line; a tap opens the chat.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../components/CC';
 import { useScreenState } from '../ui/useScreenState';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 import { colorScheme } from './theme';
 
 /** Shown for routes whose screens are still being built. */

@@ -3,7 +3,8 @@
 // fetched on demand; on Android the code is in the one bundle and only its evaluation waits.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 import { CC } from '../components/CC';
 import { CustomButton, ButtonType } from '../components/CustomButton';
 import { loadOnce } from '../core/loadOnce';

@@ -4,7 +4,8 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { installPlatform } from '../platform';
+import { setTextScale } from '../components/textScale';
+import { installPlatform, platform } from '../platform';
 import { createDevicePlatform } from '../platform/device';
 import { navigatorKey } from '../ui/navigatorKey';
 import { AppRoutes } from './AppRoutes';
@@ -12,6 +13,9 @@ import { firstRoute, startApp, type Launch } from './startApp';
 import { TandemoApp } from './TandemoApp';
 
 installPlatform(createDevicePlatform());
+// The browser's text size applies to the app's text from the first frame on (Android scales it
+// by itself; there the scale is 1).
+setTextScale(platform().textSize.scale());
 
 let launch: Launch | null = null;
 const listeners = new Set<() => void>();

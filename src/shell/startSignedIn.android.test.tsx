@@ -1,7 +1,7 @@
 // The phone build started from its entry with a stored session: start-up on the Android device
 // pieces brings it to home, and the session boot and the push token registration start there.
 import { screen } from '@testing-library/react-native';
-import { fixedHeightsHoldingText } from '../testing/android/fixedHeightsHoldingText';
+import { fixedSizesHoldingText } from '../testing/android/fixedSizesHoldingText';
 import { BOOT_LIMIT_MS, startedSuite } from '../testing/android/startedSuite';
 import { unsignedToken } from '../testing/memoryApp';
 
@@ -15,7 +15,7 @@ it('draws home with its menu', () => {
   expect(screen.getByRole('button', { name: 'Profile' })).toBeTruthy();
   expect(screen.queryByLabelText('Continue with Google')).toBeNull();
   // A font scaled up in the system settings grows a view with a minimum height; a fixed one clips.
-  expect(fixedHeightsHoldingText(screen.root)).toEqual([]);
+  expect(fixedSizesHoldingText(screen.root)).toEqual([]);
 });
 
 it('keeps the session and fails only where the network does', () => {

@@ -2,7 +2,7 @@
 // loads at start is loaded (one that throws fails here), start-up runs on the Android device
 // pieces, and the login screen is drawn; then every screen loaded on first use is loaded too.
 import { screen } from '@testing-library/react-native';
-import { fixedHeightsHoldingText } from '../testing/android/fixedHeightsHoldingText';
+import { fixedSizesHoldingText } from '../testing/android/fixedSizesHoldingText';
 import { BOOT_LIMIT_MS, startedSuite } from '../testing/android/startedSuite';
 import { notificationChannels } from '../testing/android/nativeModules';
 import { AppRoutes, argumentScreens } from './AppRoutes';
@@ -15,7 +15,7 @@ it('draws the login screen', () => {
   expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
   expect(screen.queryByTestId('home-menu-chats')).toBeNull();
   // A font scaled up in the system settings grows a view with a minimum height; a fixed one clips.
-  expect(fixedHeightsHoldingText(screen.root)).toEqual([]);
+  expect(fixedSizesHoldingText(screen.root)).toEqual([]);
 });
 
 it('ran the start-up steps on the Android pieces without a failure of its own', () => {

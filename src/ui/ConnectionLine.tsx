@@ -1,7 +1,8 @@
 // The thin line under a chat screen's title bar while the app is off its realtime line:
 // "Connecting…" while the socket is trying, "Waiting for network" while the device has none.
 // Nothing is drawn while the line is up. It reads the registry's `connectionStatus`.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 import { CC } from '../components/CC';
 import { useRegistry } from './RegistryContext';
 import { useNotifier } from './useNotifier';

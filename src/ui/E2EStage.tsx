@@ -4,7 +4,8 @@
 // pieces in a real browser, shorten the request time limits (a journey that makes a request hang
 // need not wait the full limit), and it draws a sample details sheet on request.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 import { CC } from '../components/CC';
 import { platform } from '../platform';
 import { DetailsSheet } from './DetailsSheet';

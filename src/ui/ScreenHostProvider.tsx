@@ -3,7 +3,8 @@
 // once above every screen. Screen state classes
 // reach them through the ScreenHost interface that `useScreenHost()` hands to their views.
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { breakLongWords } from '../components/breakLongWords';
 import { CC } from '../components/CC';

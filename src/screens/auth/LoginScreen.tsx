@@ -1,5 +1,6 @@
 // Route "/login": sign in with Google.
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet } from 'react-native';
+import { Text } from '../../components/Text';
 import { CC } from '../../components/CC';
 import { Icons } from '../../components/icons';
 import { useScreenState } from '../../ui/useScreenState';

@@ -1,5 +1,6 @@
 // Route "/register": the profile fields a new account needs, and a way back out.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { CC } from '../../components/CC';
 import { ButtonType, CustomButton } from '../../components/CustomButton';
 import { CustomDropdown } from '../../ui/CustomDropdown';

@@ -1,12 +1,13 @@
 // Starts the app from its entry (index.ts) as the phone does: the Android device with every piece
 // on its package mock answering as a plain phone would, the stored session in the key store, no
-// connection; then draws what the entry registered as the root view.
+// connection or one to a local backend; then draws what the entry registered as the root view.
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import PushTokenManager from 'expo-notifications/build/PushTokenManager';
 import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
 import NotificationsEmitterModule from 'expo-notifications/build/NotificationsEmitterModule';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
+import { configure } from '../../config';
 import { setLogSink } from '../../core/log';
 import { SocketService } from '../../services/SocketService';
 import { keepSecureStoreIn } from './nativeModules';
@@ -48,19 +49,24 @@ export interface StartedSuite {
   readonly app: BootedApp;
 }
 
+type Session = Record<string, string>;
+
 /**
  * Registers the suite's hooks (call it at the top of a test file): the app starts before the
  * tests, from `launchedBy` if given, once `firstScreen` has found what it waits for, and stops
- * after them.
+ * after them. With `backend` (the address of a server the suite started, read as the app starts)
+ * the app talks to it; without, it is offline.
  */
 export function startedSuite(
-  storedSession: Record<string, string>,
+  storedSession: Session | (() => Session),
   firstScreen: () => Promise<unknown>,
   launchedBy: ReturnType<typeof notificationTap> | null = null,
+  backend: (() => string) | null = null,
 ): StartedSuite {
   const suite: { app?: BootedApp } = {};
   beforeAll(async () => {
-    suite.app = bootApp(storedSession, launchedBy);
+    const session = typeof storedSession === 'function' ? storedSession() : storedSession;
+    suite.app = bootApp(session, launchedBy, backend?.() ?? null);
     await firstScreen();
     await settleFirstScreen();
   }, BOOT_LIMIT_MS * 2);
@@ -78,8 +84,9 @@ export function startedSuite(
  * `launchedBy` is the notification tap that started the app, if any.
  */
 function bootApp(
-  storedSession: Record<string, string>,
-  launchedBy: ReturnType<typeof notificationTap> | null = null,
+  storedSession: Session,
+  launchedBy: ReturnType<typeof notificationTap> | null,
+  backendUrl: string | null,
 ): BootedApp {
   const logs: string[] = [];
   setLogSink((line) => logs.push(line));
@@ -93,10 +100,21 @@ function bootApp(
   } as never);
   jest.mocked(PushTokenManager.getDevicePushTokenAsync!).mockResolvedValue('fcm-device-token');
   jest.mocked(NotificationsEmitterModule.getLastNotificationResponse!).mockReturnValue(launchedBy as never);
-  // No connection: every request fails as the phone's fetch does offline.
-  globalThis.fetch = jest.fn(async () => {
-    throw new TypeError('Network request failed');
-  });
+  if (backendUrl !== null) {
+    configure({
+      backendBaseUrl: backendUrl,
+      webBaseUrl: backendUrl,
+      siteBaseUrl: backendUrl,
+      connectivityProbeUrls: [backendUrl, backendUrl],
+    });
+    // Node's own fetch, kept by the suites' environment (jest.environment.android.js).
+    globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+  } else {
+    // No connection: every request fails as the phone's fetch does offline.
+    globalThis.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    });
+  }
 
   const register = jest.spyOn(AppRegistry, 'registerComponent');
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs here, after the device is set

@@ -3,7 +3,8 @@
 // the state-class tests and this view answer alike.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { breakLongWords } from '../../components/breakLongWords';
 import { CC } from '../../components/CC';
 import {

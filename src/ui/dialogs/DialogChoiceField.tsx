@@ -2,7 +2,8 @@
 // with an arrow; a tap opens the options as a menu right under the field. It opens in place, not
 // as the host's list dialog: the host shows one dialog at a time, and this one is open.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { CC } from '../../components/CC';
 import { ChoiceBox } from '../../components/ChoiceBox';
 import type { DialogBlock } from '../../core/ScreenHost';

@@ -1,7 +1,9 @@
 // A dialog's text input: the app's field look, an optional "n/max" counter under it (black while
 // the field has focus, grey otherwise) and an inline error.
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
+import { TextInput } from '../../components/TextInput';
 import { CC } from '../../components/CC';
 import { fieldBoxStyle } from '../../components/CustomField';
 import type { DialogBlock } from '../../core/ScreenHost';
@@ -28,7 +30,7 @@ export function DialogInputField({
   // A multi-line field starts two lines high and grows up to its line count.
   const height = multiline
     ? { minHeight: LINE * Math.min(2, lines) + 24, maxHeight: LINE * lines + 24 }
-    : { height: 48 };
+    : { minHeight: 48 };
   return (
     <View>
       <View style={[styles.box, height, focused && styles.focused, error ? styles.errorBox : null]}>

@@ -2,7 +2,8 @@
 // choice carries a checked radio mark. A list longer than the window holds is cut through a row,
 // so the half row shows that it scrolls.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Text } from '../../components/Text';
 import { CC } from '../../components/CC';
 import { DialogFrame } from './DialogFrame';
 import { dialogStyles as ds } from './dialogStyles';
@@ -74,7 +75,7 @@ export function listHeight(rows: number, windowHeight: number): number {
 const styles = StyleSheet.create({
   card: { paddingBottom: 12 },
   list: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, height: ROW_HEIGHT, paddingHorizontal: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: ROW_HEIGHT, paddingHorizontal: 24 },
   pressed: { backgroundColor: '#FFF6C7' },
   label: { flex: 1, fontSize: 16, color: CC.black },
   checked: { fontWeight: '700' },

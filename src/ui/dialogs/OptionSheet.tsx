@@ -2,7 +2,8 @@
 // its icon; a tap on a row closes the sheet with that row's index.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CC } from '../../components/CC';
 import type { SheetOption } from '../../core/ScreenHost';

@@ -3,7 +3,9 @@
 // outside answers null.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
+import { TextInput } from '../../components/TextInput';
 import { CC } from '../../components/CC';
 import type { TimeOfDay } from '../../platform/types';
 import { DialogActionButton } from './ContentDialog';
@@ -140,7 +142,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  period: { width: 52, height: 36, alignItems: 'center', justifyContent: 'center' },
+  period: { minWidth: 52, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
   periodFirst: { borderBottomWidth: 1, borderBottomColor: CC.outline },
   periodOn: { backgroundColor: CC.yellow },
   periodText: { fontSize: 15, fontWeight: '600', color: CC.grey },

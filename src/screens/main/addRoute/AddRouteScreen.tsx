@@ -5,10 +5,10 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
+import { Text } from '../../../components/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
 import { CustomButton } from '../../../components/CustomButton';
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     minHeight: 48,
   },
-  period: { width: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: CC.white },
+  period: { minWidth: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: CC.white },
   periodOn: { backgroundColor: CC.yellow },
   periodText: { fontSize: 14, fontWeight: '600', color: CC.grey },
   periodTextOn: { color: CC.black, fontWeight: 'bold' },

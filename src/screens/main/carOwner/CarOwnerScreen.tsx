@@ -1,6 +1,7 @@
 // The car owner screen: notes, the table of the owner's routes and the way to add one.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
 import { pullRefreshControl } from '../../../components/pullRefreshControl';
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
   noteHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   noteTitle: { fontSize: 15, fontWeight: 'bold', color: CC.black },
   bullet: { flexDirection: 'row', marginTop: 4, paddingRight: 8 },
-  bulletDot: { width: 16, fontSize: 14, lineHeight: 20, color: CC.black },
+  bulletDot: { minWidth: 16, fontSize: 14, lineHeight: 20, color: CC.black },
   bulletText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#333333' },
   heading: {
     marginTop: 24,
@@ -182,11 +183,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: CC.yellow,
     paddingHorizontal: 16,
-    height: 44,
+    minHeight: 44,
   },
   headerCell: { fontSize: 13, fontWeight: 'bold', letterSpacing: 0.5, color: CC.black },
   timeCell: { flex: 1 },
-  actionsHeader: { width: 112, textAlign: 'center' },
+  actionsHeader: { minWidth: 112, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

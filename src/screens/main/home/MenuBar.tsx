@@ -1,7 +1,8 @@
 // The home page's menu bar: profile, the app's car in the middle, and the chats with their
 // unread badge.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { CC } from '../../../components/CC';
 import { usePinnedBottom } from '../../../ui/messageClearance';
 import type { HomeScreenState } from './HomeScreenState';
@@ -49,7 +50,7 @@ export function MenuBar({ state }: { state: HomeScreenState }) {
 const styles = StyleSheet.create({
   menuBar: {
     marginHorizontal: 16,
-    height: 64,
+    minHeight: 64,
     borderRadius: 32,
     backgroundColor: CC.white,
     flexDirection: 'row',
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 3,
   },
-  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   centreButton: {
     width: 52,
     height: 52,

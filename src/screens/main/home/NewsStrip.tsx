@@ -1,6 +1,7 @@
 // The home page's strip of news and sponsor pictures, with its loading and empty states.
 import { CachedImage } from '../../../components/CachedImage';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { CC } from '../../../components/CC';
 import type { NewsItem } from '../../../services/ApiService';
 import type { HomeScreenState } from './HomeScreenState';

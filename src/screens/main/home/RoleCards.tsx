@@ -1,7 +1,8 @@
 // The two role cards of the home page: car owner (yellow) and passenger (dark).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { CC } from '../../../components/CC';
 import { Images } from '../../../components/icons';
 import type { HomeScreenState } from './HomeScreenState';

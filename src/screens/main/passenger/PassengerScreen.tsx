@@ -6,11 +6,11 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Text } from '../../../components/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
 import { pullRefreshControl } from '../../../components/pullRefreshControl';
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   form: { backgroundColor: CC.white, borderRadius: 16, padding: 16, borderWidth: 1, borderColor: '#ECECEC' },
   gap: { height: 14 },
-  timeField: { ...fieldBoxStyle, height: 48, gap: 8 },
+  timeField: { ...fieldBoxStyle, minHeight: 48, gap: 8 },
   timeText: { flex: 1, fontSize: 15, color: CC.black },
   hint: { color: CC.grey },
   areas: { flexDirection: 'row', gap: 12 },

@@ -7,23 +7,38 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
   type TextLayoutEventData,
 } from 'react-native';
+import { Text } from '../../../components/Text';
+import { TextInput } from '../../../components/TextInput';
 import { CC } from '../../../components/CC';
 import { TAP_INTERVALS, _TapDebounce } from '../../../components/TapDebounce';
 import { useNotifier } from '../../../ui/useNotifier';
 import type { ComposerText } from './ComposerText';
 import { LineLimit, MAX_LINES } from './lineLimit';
 import { linesOfPrefix, measureTextLines } from './measureTextLines';
+import { drawnTextScale } from '../../../components/drawnTextScale';
 
 const FONT_SIZE = 14;
 const LINE_HEIGHT = FONT_SIZE * 1.2;
+/** A line's height on screen: the styled one times the scale the text is drawn at. */
+const drawnLineHeight = () => LINE_HEIGHT * drawnTextScale();
+
+/**
+ * The field as high as its lines as drawn (a font scaled up draws taller lines). A text area in
+ * the browser keeps the height it is given; Android's multi-line field grows with its text by
+ * itself, up to eight lines.
+ */
+function fieldHeight(lines: number) {
+  const line = drawnLineHeight();
+  return Platform.OS === 'web'
+    ? { height: lines * line }
+    : { minHeight: lines * line, maxHeight: MAX_LINES * line };
+}
 
 export interface ChatInputFieldProps {
   composer: ComposerText;
@@ -57,7 +72,10 @@ export class _ChatInputFieldState extends LineLimit {
   }
 
   _countLines(text: string): number {
-    const web = measureTextLines(text, this.fieldWidth, { font: this._font(), lineHeightPx: LINE_HEIGHT });
+    const web = measureTextLines(text, this.fieldWidth, {
+      font: this._font(),
+      lineHeightPx: drawnLineHeight(),
+    });
     if (web !== null) return web;
     const lines = this._layoutLines;
     return lines ? linesOfPrefix(lines, this._composer.text, text.length) : 1;
@@ -145,7 +163,7 @@ export function ChatInputField({ composer, onSend, onAttach }: ChatInputFieldPro
             autoCorrect
             autoCapitalize="none"
             submitBehavior="newline"
-            style={[styles.input, { height: visibleLines * LINE_HEIGHT }]}
+            style={[styles.input, fieldHeight(visibleLines)]}
             underlineColorAndroid="transparent"
           />
           {Platform.OS !== 'web' ? (

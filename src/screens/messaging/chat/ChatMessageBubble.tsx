@@ -4,7 +4,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CachedImage } from '../../../components/CachedImage';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../../../components/Text';
 import { breakLongWords } from '../../../components/breakLongWords';
 import { CC } from '../../../components/CC';
 import type { TimeValue } from '../../../core/TimeValue';

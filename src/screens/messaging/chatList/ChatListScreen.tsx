@@ -1,7 +1,8 @@
 // The chat list: pinned and other conversations, the name filter, and the selection mode with
 // deletion and the information of one conversation.
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { CC } from '../../../components/CC';
 import { pullRefreshControl } from '../../../components/pullRefreshControl';
 import { LoadFailure } from '../../../components/LoadFailure';

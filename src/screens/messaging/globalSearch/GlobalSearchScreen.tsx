@@ -1,6 +1,7 @@
 // The global search: users of the whole service by name; a result opens the chat with them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { CC } from '../../../components/CC';
 import { CustomSearchBar } from '../../../components/CustomSearchBar';
 import { useScreenState } from '../../../ui/useScreenState';

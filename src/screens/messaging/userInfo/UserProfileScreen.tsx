@@ -1,14 +1,7 @@
 // Another user's public profile with report, block or unblock, and add to the own group.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from '../../../components/Text';
 import { breakLongWords } from '../../../components/breakLongWords';
 import { CC } from '../../../components/CC';
 import { LoadFailure } from '../../../components/LoadFailure';
@@ -146,8 +139,9 @@ const styles = StyleSheet.create({
   bio: { marginTop: 12, fontSize: 14, color: CC.outline, textAlign: 'center', lineHeight: 20, maxWidth: 320 },
   buttons: { marginTop: 32, gap: 16, alignItems: 'center' },
   action: {
-    width: 200,
+    minWidth: 200,
     minHeight: 52,
+    paddingHorizontal: 16,
     borderRadius: 26,
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,8 @@
 // the inputs with the car details, a note about the app, UPDATE pinned under the form, and the
 // delete action in the title bar.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { breakLongWords } from '../../../components/breakLongWords';
 import { CC } from '../../../components/CC';

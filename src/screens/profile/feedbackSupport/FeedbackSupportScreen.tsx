@@ -1,5 +1,6 @@
 // The feedback form: category, details with the minimum-length line, and SUBMIT.
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CC } from '../../../components/CC';
 import { ButtonType, CustomButton } from '../../../components/CustomButton';

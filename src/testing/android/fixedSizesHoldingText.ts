@@ -1,6 +1,7 @@
-// Finds the views on screen that would clip their text once the system font is scaled up: a view
-// of fixed height that holds a line of text (an icon's glyph does not count: icons keep their
-// size whatever the font scale). Such a view should take its height as a minimum instead.
+// Finds the views on screen that would clip their text once the system font is scaled up: a view,
+// a text or a field of fixed height or width that holds a line of text (an icon's glyph does not
+// count: icons keep their size whatever the font scale). Such a view should take its size as a
+// minimum instead, or let its text wrap.
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -16,21 +17,28 @@ function hostName(node: ReactTestInstance): string {
   return typeof node.type === 'string' ? node.type : '';
 }
 
+// Text inside a scroll view scrolls within a box of any size instead of being clipped by it.
+const SCROLLING = new Set(['RCTScrollView', 'AndroidHorizontalScrollView']);
+
 function holdsText(node: ReactTestInstance): boolean {
   if (hostName(node) === 'TextInput') return true;
   if (hostName(node) === 'Text') return !glyphOnly.test(textOf(node));
+  if (SCROLLING.has(hostName(node))) return false;
   return node.children.some((child) => typeof child !== 'string' && holdsText(child));
 }
 
-/** "testID or label: height" for each fixed-height view under `root` that holds text. */
-export function fixedHeightsHoldingText(root: ReactTestInstance): string[] {
+const SIZED = new Set(['View', 'Text', 'TextInput']);
+
+/** "testID or label: height N" / "…: width N" for each fixed-size view under `root` that holds text. */
+export function fixedSizesHoldingText(root: ReactTestInstance): string[] {
   const found: string[] = [];
   const visit = (node: ReactTestInstance) => {
-    if (hostName(node) === 'View') {
+    if (SIZED.has(hostName(node))) {
       const style = StyleSheet.flatten(node.props.style) ?? {};
-      if (typeof style.height === 'number' && holdsText(node)) {
+      const fixed = (['height', 'width'] as const).filter((side) => typeof style[side] === 'number');
+      if (fixed.length > 0 && holdsText(node)) {
         const name = node.props.testID ?? node.props.accessibilityLabel ?? textOf(node).slice(0, 30);
-        found.push(`${name}: ${style.height}`);
+        for (const side of fixed) found.push(`${name}: ${side} ${style[side]}`);
       }
     }
     for (const child of node.children) if (typeof child !== 'string') visit(child);

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text, TextInput, View } from 'react-native';
-import { fixedHeightsHoldingText } from './fixedHeightsHoldingText';
+import { ScrollView, Text, TextInput, View } from 'react-native';
+import { fixedSizesHoldingText } from './fixedSizesHoldingText';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -20,7 +20,7 @@ it.each<[string, () => ReactElement, string[]]>([
         </View>
       </View>
     ),
-    ['box: 52'],
+    ['box: height 52'],
   ],
   [
     'a fixed-height field',
@@ -29,7 +29,41 @@ it.each<[string, () => ReactElement, string[]]>([
         <TextInput />
       </View>
     ),
-    ['pill: 48'],
+    ['pill: height 48'],
+  ],
+  [
+    'a fixed width and height around a count',
+    () => (
+      <View testID="badge" style={{ width: 20, height: 20 }}>
+        <Text>12</Text>
+      </View>
+    ),
+    ['badge: height 20', 'badge: width 20'],
+  ],
+  [
+    'a text of fixed width',
+    () => (
+      <Text testID="bullet" style={{ width: 16 }}>
+        •
+      </Text>
+    ),
+    ['bullet: width 16'],
+  ],
+  [
+    'a field of fixed height',
+    () => <TextInput testID="composer" style={{ height: 16.8 }} />,
+    ['composer: height 16.8'],
+  ],
+  [
+    'a fixed-height sheet whose text scrolls',
+    () => (
+      <View style={{ height: 600 }}>
+        <ScrollView>
+          <Text>Car owner details</Text>
+        </ScrollView>
+      </View>
+    ),
+    [],
   ],
   [
     'a minimum height around a label',
@@ -51,5 +85,5 @@ it.each<[string, () => ReactElement, string[]]>([
   ],
 ])('%s', (_name, tree, expected) => {
   render(tree());
-  expect(fixedHeightsHoldingText(screen.root)).toEqual(expected);
+  expect(fixedSizesHoldingText(screen.root)).toEqual(expected);
 });
