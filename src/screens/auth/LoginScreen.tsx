@@ -37,9 +37,11 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   google: {
-    width: 315,
-    maxWidth: '100%',
+    // As wide as the screen allows up to 315; a larger font wraps the label and grows the height.
+    width: '100%',
+    maxWidth: 315,
     minHeight: 54,
+    paddingHorizontal: 16,
     borderRadius: 30,
     backgroundColor: CC.fieldFill,
     borderWidth: 1,
@@ -55,5 +57,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   googleIcon: { width: 22, height: 22, marginRight: 12 },
-  googleText: { fontSize: 16, fontWeight: '600', color: CC.black },
+  googleText: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: CC.black },
 });

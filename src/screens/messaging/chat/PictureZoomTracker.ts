@@ -16,13 +16,13 @@ export class PictureZoomTracker {
   /** The screen's size changed (a turn of the phone): the picture stays within the new one. */
   frame(width: number, height: number): void {
     this.frameSize = { width, height };
-    if (this.current !== FITTED) this.set(this.current);
+    this.set(this.current);
   }
 
   /** The picture has loaded: from now on its edges, not the screen's, bound a pan. */
   picture(width: number, height: number): void {
     this.pictureSize = { width, height };
-    if (this.current !== FITTED) this.set(this.current);
+    this.set(this.current);
   }
 
   began(): void {
@@ -54,7 +54,10 @@ export class PictureZoomTracker {
   }
 
   private set(wanted: PictureZoom): void {
-    this.current = clampZoom(wanted, this.frameSize, fittedSize(this.frameSize, this.pictureSize));
-    this.show(this.current);
+    const next = clampZoom(wanted, this.frameSize, fittedSize(this.frameSize, this.pictureSize));
+    const before = this.current;
+    this.current = next;
+    // The same place draws nothing again (a tap that closes a fitted picture, a load at rest).
+    if (next.scale !== before.scale || next.x !== before.x || next.y !== before.y) this.show(next);
   }
 }
