@@ -155,10 +155,10 @@ export function ChatScreen() {
             CellRendererComponent={ChatListCell}
             initialNumToRender={20}
             maxToRenderPerBatch={10}
-            // Five screens either side of the one shown. Two held less and did less work in
-            // all, but a fast scroll on a slow phone then met longer frames, each bringing in
-            // more rows at once.
-            windowSize={11}
+            // Three screens either side of the one shown: every batch of rows the list commits
+            // costs a layout of its whole window, which on a slow phone is most of a frame. (With
+            // rows that grew as their pictures came, a window of 5 had measured worse.)
+            windowSize={7}
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
             onScrollToIndexFailed={(info) =>
