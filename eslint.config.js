@@ -85,6 +85,10 @@ const iconIndex = {
   name: '@expo/vector-icons',
   message: "Import the family's own module, e.g. '@expo/vector-icons/MaterialIcons'.",
 };
+const iconFamily = {
+  name: '@expo/vector-icons/MaterialIcons',
+  message: 'Import MaterialIcons of src/components: it holds only the glyphs the app draws.',
+};
 const nativeText = {
   name: 'react-native',
   importNames: ['Text', 'TextInput'],
@@ -106,13 +110,13 @@ module.exports = defineConfig([
     // The package's index pulls in every icon family's glyph map (about 400 KB of the web bundle);
     // a family's own module brings only its own.
     files: ['src/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex, iconFamily] }] },
   },
   {
     // The app draws text through its own Text and TextInput, which follow the browser's text size.
     files: viewFiles,
     ignores: [...testCode, 'src/components/Text.tsx', 'src/components/TextInput.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex, nativeText] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex, iconFamily, nativeText] }] },
   },
   {
     // Every .ts file of src/screens is screen logic, except the views' hooks (use*.ts).

@@ -2,7 +2,7 @@
 // chosen label, or the hint in grey while none is chosen, with a down arrow (up while its menu is
 // open). The drop-down, the screens' list fields and the dialogs' choice fields all draw it; what
 // a tap opens is theirs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from './Text';

@@ -1,7 +1,7 @@
 // What a screen shows where a load failed: the failure in words and "Try again", never an empty
 // state that would tell the user they have nothing. `inline` is the slim form above data that is
 // still shown (a cached list that could not be refreshed).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './Text';
 import { CC } from './CC';

@@ -1,6 +1,6 @@
 // The title bar of the pushed screens: a back arrow (or another leading action), the title and
 // optional action icons.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../components/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

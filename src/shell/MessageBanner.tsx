@@ -1,6 +1,6 @@
 // The banner at the top of every screen for a message of another chat (see MessageBannerState):
 // the sender or group and one line; a tap opens the chat.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../components/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

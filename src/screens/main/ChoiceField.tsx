@@ -1,6 +1,6 @@
 // A field that opens a list of choices through its screen's state: the app's choice field with a
 // leading icon, showing the hint until a value is chosen.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/MaterialIcons';
 import { ChoiceBox } from '../../components/ChoiceBox';
 import { CC } from '../../components/CC';
 

@@ -1,6 +1,6 @@
 // The round avatar of a chat row: a network picture (cached), a bundled picture named by asset
 // name, or the generic user icon while loading, on failure and for an empty reference.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/MaterialIcons';
 import { CachedImage } from '../../components/CachedImage';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';

@@ -1,6 +1,6 @@
 // One conversation row of the chat list and of the search results: avatar, name and time, the
 // preview with the unread badge. Display only; taps go through the row debounce.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
 import { CC } from '../../components/CC';

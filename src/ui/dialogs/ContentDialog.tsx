@@ -1,7 +1,7 @@
 // A dialog with content blocks and buttons, drawn from a DialogSpec. The rules of the buttons
 // (enabled, validate) are the screen host's own (`pressDialogButton`), so the recording host of
 // the state-class tests and this view answer alike.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';

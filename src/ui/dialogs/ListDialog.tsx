@@ -1,7 +1,7 @@
 // A list of choices in a dialog: a tap on a row closes it with that row's index; the current
 // choice carries a checked radio mark. A list longer than the window holds is cut through a row,
 // so the half row shows that it scrolls.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Text } from '../../components/Text';
 import { CC } from '../../components/CC';

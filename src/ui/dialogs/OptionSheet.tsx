@@ -1,6 +1,6 @@
 // A bottom sheet of rows: an optional bold heading over a divider, then one row per option with
 // its icon; a tap on a row closes the sheet with that row's index.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/MaterialIcons';
 import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';

@@ -1,7 +1,7 @@
 // The browser preview's time picker: hours (1-12) and minutes, each typed or stepped with the
 // arrows, and an AM/PM switch; "OK" answers the time on the 24-hour clock, "Cancel" or a tap
 // outside answers null.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';

@@ -1,5 +1,5 @@
 // The add route screen: pick time slot with its period, city, and the pick-up and drop-off areas.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import {
   ActivityIndicator,
   Pressable,

@@ -1,6 +1,6 @@
 // The home page's menu bar: profile, the app's car in the middle, and the chats with their
 // unread badge.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../../components/Text';
 import { CC } from '../../../components/CC';

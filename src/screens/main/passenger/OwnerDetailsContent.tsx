@@ -1,5 +1,5 @@
 // The content of the car owner details sheet: the owner, the ride's rows and the chat button.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../components/Text';
 import { breakLongWords } from '../../../components/breakLongWords';

@@ -1,5 +1,5 @@
 // The passenger screen: the search form, the count line and the cards of the city's car owners.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,

@@ -1,7 +1,7 @@
 // The composer: a rounded field with the attach button and the text, and the gold send button
 // behind the shared tap debounce. The text stays within eight laid-out lines; the field grows
 // with it up to eight lines.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Platform,

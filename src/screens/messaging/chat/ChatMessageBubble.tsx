@@ -1,7 +1,7 @@
 // One message on screen: the bubble with its text or picture or location row, the time and the
 // delivery ticks in its corner, and in group chats the sender's avatar and name on the first
 // message of a run. It keeps no state.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { CachedImage } from '../../../components/CachedImage';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';

@@ -1,6 +1,6 @@
 // The conversation screen: the app bar with the back arrow, the title and the gear, the list of
 // bubbles (newest at the bottom, built as they come into view) and the composer.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {

@@ -2,7 +2,7 @@
 // Two fingers pinch it between its fitted size and four times that, one finger moves a zoomed
 // picture no further than its own edges, a double tap zooms in or back. A single tap, the close
 // button, Android's back or Escape in the browser (the modal's request to close) closes it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { CachedImage } from '../../../components/CachedImage';
 import { useLayoutEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';

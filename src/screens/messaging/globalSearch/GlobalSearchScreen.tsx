@@ -1,5 +1,5 @@
 // The global search: users of the whole service by name; a result opens the chat with them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from '../../../components/Text';
 import { CC } from '../../../components/CC';

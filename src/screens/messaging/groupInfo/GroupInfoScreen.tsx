@@ -1,6 +1,6 @@
 // One car owner's group: the owner (the admin) with car details, and the members; the admin
 // removes members, anyone else may leave.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../../components/Text';
 import { breakLongWords } from '../../../components/breakLongWords';

@@ -1,5 +1,5 @@
 // Another user's public profile with report, block or unblock, and add to the own group.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from '../../../components/Text';
 import { breakLongWords } from '../../../components/breakLongWords';

@@ -1,5 +1,5 @@
 // The blocked users: one row each with its avatar, name and bio, and a button that unblocks.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { CachedImage } from '../../../components/CachedImage';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';

@@ -1,7 +1,7 @@
 // The profile form: the avatar (tap to pick a picture from the gallery), the saved name and bio,
 // the inputs with the car details, a note about the app, UPDATE pinned under the form, and the
 // delete action in the title bar.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../../components/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,6 +1,6 @@
 // The own profile: avatar, name and bio from the profile holder, the account menu and the
 // app's version. The profile is loaded again whenever this route is shown or covered.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import {
