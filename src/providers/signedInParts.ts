@@ -8,10 +8,7 @@ import { ChatImageCache } from '../services/ChatImageCache';
 import { ChatService } from '../services/ChatService';
 import { CityResolver } from '../services/CityResolver';
 import { DraftStore } from '../services/DraftStore';
-import {
-  firebaseMessagingBackgroundHandler,
-  FirebaseMessagingService,
-} from '../services/FirebaseMessagingService';
+import { FirebaseMessagingService } from '../services/FirebaseMessagingService';
 import { LocalMessageStore } from '../services/LocalMessageStore';
 import { ScreenCache } from '../services/ScreenCache';
 import { SenderProfileStore } from '../services/SenderProfileStore';
@@ -71,9 +68,6 @@ export const signedInParts = {
   },
   get ConnectionStatus() {
     return ConnectionStatus;
-  },
-  get firebaseMessagingBackgroundHandler() {
-    return firebaseMessagingBackgroundHandler;
   },
 };
 

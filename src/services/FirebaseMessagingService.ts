@@ -203,11 +203,3 @@ export class FirebaseMessagingService {
       .catch((error: unknown) => debugLog('FCM open chat error: ' + errorText(error)));
   }
 }
-
-/**
- * Runs in the push platform's background context: it only makes sure the push platform is
- * initialised; the platform displays the notification on the messages channel itself.
- */
-export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  await platform().push.initializeApp();
-}

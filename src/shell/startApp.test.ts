@@ -54,6 +54,24 @@ describe('start-up', () => {
     expect(device.push.calls.filter(([m]) => m === 'initializeApp')).toHaveLength(2);
   });
 
+  it('sets the background handler when no screen ever loads the signed-in parts (a start in the background for a message)', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // A module registry of its own, in which nothing has loaded the signed-in parts, and a
+      // start that never draws a frame.
+      const { freshMemoryApp: fresh } =
+        require('../testing/memoryApp') as typeof import('../testing/memoryApp');
+      const parts =
+        require('../providers/loadSignedInParts') as typeof import('../providers/loadSignedInParts');
+      const { startApp: start } = require('./startApp') as typeof import('./startApp');
+      const { device: headless } = fresh();
+      headless.afterNextFrame = () => new Promise<void>(() => {});
+      await start(handle, () => {});
+      expect(() => parts.signedInParts()).toThrow('signed-in parts used before loadSignedInParts()');
+      expect(headless.push.backgroundHandler).not.toBeNull();
+      setLogSink(null);
+    });
+  });
+
   it('loads the profile only when signed in', async () => {
     const load = jest.spyOn(UserProvider.prototype, 'loadProfile').mockResolvedValue();
     try {

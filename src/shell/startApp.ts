@@ -6,6 +6,7 @@ import { withTimeout } from '../core/withTimeout';
 import { platform } from '../platform';
 import { UserProvider } from '../providers/UserProvider';
 import { AuthService } from '../services/AuthService';
+import { firebaseMessagingBackgroundHandler } from '../services/firebaseMessagingBackgroundHandler';
 import { AppRegistry } from '../providers/AppRegistry';
 import { loadSignedInParts, whenSignedInPartsLoad } from '../providers/loadSignedInParts';
 
@@ -44,14 +45,16 @@ export async function startApp(
   } catch (error) {
     debugLog('Firebase init failed (continuing anyway): ' + errorText(error));
   }
-  // The push service is one of the signed-in parts: its handler and the navigator it opens chats
-  // with are set as soon as they are loaded (at once on the phone, where they are in the bundle).
-  whenSignedInPartsLoad(({ services, firebaseMessagingBackgroundHandler }) => {
-    try {
-      push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    } catch (error) {
-      debugLog('Firebase background handler setup failed: ' + errorText(error));
-    }
+  // Set at once: the phone may have started the app in the background for a message, and then no
+  // screen ever loads the signed-in parts.
+  try {
+    push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    debugLog('Firebase background handler setup failed: ' + errorText(error));
+  }
+  // The push service is one of the signed-in parts: the navigator it opens chats with is set as
+  // soon as they are loaded.
+  whenSignedInPartsLoad(({ services }) => {
     services.push.navigatorKey = navigatorKey;
   });
 
