@@ -24,7 +24,8 @@
 // `npm run bench -- --only=chat-scroll-browser --runs=3 --profile=DIR` runs the scroll lines alone
 // (three times on one export; DIR gets a DevTools CPU profile of each scroll, which
 // E2E_SOURCE_MAPS=1 E2E_KEEP_BUILD=1 let one read against the bundle's source maps);
-// `--only=threads-2000` runs that line alone, `--only=start` the cold start figures alone.
+// `--only=threads-2000` runs that line alone, `--only=start` the cold start figures alone
+// (`--profile=DIR` writes a CPU profile of each start, see startBrowser.ts).
 // Every line the app logs is kept; a line about a failed write, a failing preferences write or a
 // wrong room or archive fails the run. Per case it also prints the absolute time, the full-room
 // encodes, the archive writes and the bytes written. The cases then run once more in a child
@@ -436,7 +437,7 @@ async function main(): Promise<void> {
     return;
   }
   if (only === 'start') {
-    await startBrowser();
+    await startBrowser({ profileDir: option('profile') });
     return;
   }
   if (only !== undefined) fail(`--only: no such case ${only} (chat-scroll-browser, threads-2000, start)`);

@@ -9,7 +9,10 @@
 // same way in the same run, the median of the rounds. Then the first open of the login screen on
 // a slow network (1.6 Mbps down, 150 ms latency) with the CPU still slowed, as an absolute time.
 // A round whose page is not the real screen (wrong path, the text not on screen, an error on the
-// page) fails the run.
+// page) fails the run. `--only=start --profile=DIR` also writes a DevTools CPU profile of each
+// round (`<login|home>-<round>.cpuprofile`, from the navigation to the frame that shows the
+// screen) and the page's request timings beside it (`<login|home>-<round>.requests.json`), and
+// keeps the export in DIR/app-web (with E2E_SOURCE_MAPS=1 its source maps too, to read them).
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -98,7 +101,11 @@ async function coldOpen(
   browser: Browser,
   url: string,
   target: Target,
-  { session, slowNetwork = false }: { session?: Record<string, string>; slowNetwork?: boolean } = {},
+  {
+    session,
+    slowNetwork = false,
+    profileTo,
+  }: { session?: Record<string, string>; slowNetwork?: boolean; profileTo?: string } = {},
 ): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -121,6 +128,12 @@ async function coldOpen(
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     }
+    if (profileTo) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      await cdp.send('Performance.enable');
+    }
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
@@ -131,6 +144,26 @@ async function coldOpen(
       },
     );
     const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    if (profileTo) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync(profileTo + '.cpuprofile', JSON.stringify(profile));
+      // The navigation's start on the profile's clock (both monotonic), to line the two up.
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      const navigationStartUs = (metrics.find((m) => m.name === 'NavigationStart')?.value ?? 0) * 1e6;
+      const requests = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => ({
+          name: e.name,
+          start: e.startTime,
+          end: (e as PerformanceResourceTiming).responseEnd,
+        })),
+      );
+      writeFileSync(
+        profileTo + '.requests.json',
+        JSON.stringify({ shownAt, navigationStartUs, requests }, null, 1),
+      );
+    }
     await check(page, target, errors);
     return shownAt;
   } finally {
@@ -148,7 +181,7 @@ async function check(page: Page, target: Target, errors: string[]): Promise<void
   if (errors.length) throw new Error(`start bench: the page failed: ${errors[0]}`);
 }
 
-export async function startBrowser(): Promise<void> {
+export async function startBrowser({ profileDir }: { profileDir?: string } = {}): Promise<void> {
   try {
     chromiumPath();
   } catch {
@@ -161,13 +194,15 @@ export async function startBrowser(): Promise<void> {
   try {
     const blankDir = join(work, 'blank');
     writeBlankApp(blankDir);
+    if (profileDir) mkdirSync(profileDir, { recursive: true });
+    const appDir = profileDir ? join(profileDir, 'app-web') : join(work, 'app-web');
     await Promise.all([
-      exportWeb(server.url, join(work, 'app-web'), join(work, 'app-tmp'), { hooks: false }),
+      exportWeb(server.url, appDir, join(work, 'app-tmp'), { hooks: false }),
       exportProject(blankDir, join(work, 'blank-web'), join(work, 'blank-tmp')),
     ]);
     if (!existsSync(join(work, 'blank-web', 'index.html')))
       throw new Error('start bench: the blank export is missing');
-    const app = await serveStatic(join(work, 'app-web'), 0, '127.0.0.1', { gzip: true });
+    const app = await serveStatic(appDir, 0, '127.0.0.1', { gzip: true });
     const blank = await serveStatic(join(work, 'blank-web'), 0, '127.0.0.1', { gzip: true });
     for (const s of [app.server, blank.server])
       closers.push(() => new Promise<void>((r) => s.close(() => r())));
@@ -188,8 +223,9 @@ export async function startBrowser(): Promise<void> {
     const times = { blank: [] as number[], login: [] as number[], home: [] as number[] };
     for (let round = 0; round <= ROUNDS; round++) {
       const b = await coldOpen(browser, blank.url + '/', { texts: [BLANK_TEXT], path: '/' });
-      const l = await coldOpen(browser, app.url + '/', login);
-      const h = await coldOpen(browser, app.url + '/', home, { session });
+      const profileTo = (name: string) => (profileDir ? join(profileDir, `${name}-${round}`) : undefined);
+      const l = await coldOpen(browser, app.url + '/', login, { profileTo: profileTo('login') });
+      const h = await coldOpen(browser, app.url + '/', home, { session, profileTo: profileTo('home') });
       // The first round warms the servers and the browser up.
       if (round === 0) continue;
       times.blank.push(b);

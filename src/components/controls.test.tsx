@@ -113,6 +113,21 @@ test.each<[string, boolean, boolean]>([
   expect(screen.UNSAFE_queryAllByType(Text).length).toBe(shown ? 2 : 1);
 });
 
+test('the refresh indicator is drawn from its first showing on, fading in from 0, and stays to fade out', () => {
+  const indicator = () => screen.queryByTestId('stale-refresh-indicator', { includeHiddenElements: true });
+  render(<StaleRefreshIndicator visible={false} />);
+  expect(indicator()).toBeNull();
+  screen.rerender(<StaleRefreshIndicator visible />);
+  expect(flat(indicator()!).opacity).toBe(0);
+  screen.rerender(<StaleRefreshIndicator visible={false} />);
+  expect(indicator()!.props.accessibilityElementsHidden).toBe(true);
+});
+
+test('a refresh indicator shown from the start is drawn at full opacity at once', () => {
+  render(<StaleRefreshIndicator visible />);
+  expect(flat(screen.getByTestId('stale-refresh-indicator')).opacity).toBe(1);
+});
+
 test('the refresh indicator never takes touches', () => {
   render(<StaleRefreshIndicator visible />);
   expect(screen.getByTestId('stale-refresh-indicator').props.pointerEvents).toBe('none');

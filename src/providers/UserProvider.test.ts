@@ -210,6 +210,19 @@ test('the request does not wait for the disk: a fresh reply that lands first is 
   expect(notifications).toBe(1);
 });
 
+test('a fresh profile shows as soon as it arrives, before the storage has taken it', async () => {
+  server.answer(fresh('"v2"'));
+  const releaseWrite = hold(device.preferences, 'setString');
+  const loading = provider.loadProfile();
+  await until(() => provider.fullName === 'Sara Fresh');
+  // The write has not answered yet: the load is still running.
+  expect([notifications, provider.isSyncing]).toEqual([1, true]);
+  releaseWrite();
+  await loading;
+  expect(stored()).toEqual({ data: JSON.stringify(FRESH), etag: '"v2"' });
+  expect(notifications).toBe(1);
+});
+
 test('the cached copy shows as soon as it is read while the request is still on its way', async () => {
   storeCache(CACHED, '"v1"');
   server.answer({ ...fresh('"v2"'), delayMs: 150 });

@@ -149,9 +149,11 @@ export class UserProvider extends ChangeNotifier {
         this._profile = { ...body.data };
         this._etag = reply.headers.get('etag');
         this._refreshes.advance();
+        // Shown before it is stored: at start the storage may still be opening, and the greeting
+        // would wait for it.
+        this.notifyListeners();
         await this._writeDisk(session);
         if (!session()) return;
-        this.notifyListeners();
         debugLog('UserProvider: Profile refreshed from backend (200)');
       } else {
         debugLog('UserProvider: unexpected status ' + reply.status);

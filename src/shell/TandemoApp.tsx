@@ -3,12 +3,13 @@
 import { getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoutes, argumentScreens } from './AppRoutes';
 import { GateOverlay } from './GateOverlay';
 import { GestureRoot } from './GestureRoot';
+import { initialSafeArea } from './initialSafeArea';
 import { MessageBanner } from './MessageBanner';
 import { navigationRef, settleClosedRoutes } from '../ui/navigatorKey';
 import type { AppRegistry } from '../providers/AppRegistry';
@@ -49,9 +50,11 @@ export interface TandemoAppProps {
 export function TandemoApp({ registry, isLoggedIn, isRegistered }: TandemoAppProps) {
   const initialRoute = firstRoute(isLoggedIn, isRegistered);
   const linking = useMemo(() => linkingFor(initialRoute), [initialRoute]);
+  // Read once: the provider takes it only at its first render.
+  const [safeArea] = useState(initialSafeArea);
   return (
     <RegistryContext.Provider value={registry}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <GestureRoot style={styles.root}>
           <ScreenHostProvider>
             <NavigationContainer

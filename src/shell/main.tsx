@@ -2,7 +2,7 @@
 // it as soon as the bundle has loaded) and runs the start-up sequence, which hands the shell
 // its session snapshot when it is done and the first screen is loaded.
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { setTextScale } from '../components/textScale';
 import { installPlatform, platform } from '../platform';
@@ -17,17 +17,23 @@ installPlatform(createDevicePlatform());
 // by itself; there the scale is 1).
 setTextScale(platform().textSize.scale());
 
-let launch: Launch | null = null;
-const listeners = new Set<() => void>();
+/** The start-up's one launch, once its first screen is loaded. */
+let showLaunch!: (launch: Launch) => void;
+const launched = new Promise<Launch>((resolve) => (showLaunch = resolve));
 
 function Root() {
-  const current = useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    () => launch,
-  );
+  // A state update of its own rather than an external store's: React then draws the shell at
+  // normal priority and runs the screens' effects (the session boot, their first requests) after
+  // the first frame has been painted. An external store's update is drawn synchronously, and
+  // every effect of that render runs before the paint.
+  const [current, setCurrent] = useState<Launch | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void launched.then((launch) => mounted && setCurrent(launch));
+    return () => {
+      mounted = false;
+    };
+  }, []);
   if (!current) return <View style={styles.splash} />;
   return (
     <TandemoApp
@@ -43,10 +49,9 @@ export function main(): void {
   void startApp(navigatorKey, (next) => {
     // The first screen's module is loaded before the shell is drawn, so that the first frame
     // shows it rather than an empty page; a failed load draws the shell anyway (it offers Retry).
-    void AppRoutes.routes[firstRoute(next.isLoggedIn, next.isRegistered)].preload().then(() => {
-      launch = next;
-      for (const l of [...listeners]) l();
-    });
+    void AppRoutes.routes[firstRoute(next.isLoggedIn, next.isRegistered)]
+      .preload()
+      .then(() => showLaunch(next));
   });
 }
 

@@ -54,5 +54,5 @@ test('it is the host’s: it waits behind a dialog and is hidden while a gate pa
 test('a sheet that is not visible is not drawn', () => {
   mount(jest.fn(), false);
   expect(screen.queryByText('CHAT WITH CAR OWNER')).toBeNull();
-  expect(screen.UNSAFE_getAllByType(Modal).every((m) => !m.props.visible)).toBe(true);
+  expect(screen.UNSAFE_queryAllByType(Modal).every((m) => !m.props.visible)).toBe(true);
 });

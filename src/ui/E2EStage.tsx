@@ -12,8 +12,6 @@ import { DetailsSheet } from './DetailsSheet';
 import { useRegistry } from './RegistryContext';
 import { useScreenHost } from './screenHostContext';
 
-export const e2eHooksEnabled = process.env.EXPO_PUBLIC_E2E_HOOKS === '1';
-
 const ROWS: [string, string][] = [
   ['TIME', '7:30 AM - 8:00 AM'],
   ['CITY', 'Lahore, Punjab'],

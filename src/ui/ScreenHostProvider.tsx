@@ -3,11 +3,12 @@
 // once above every screen. Screen state classes
 // reach them through the ScreenHost interface that `useScreenHost()` hands to their views.
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { breakLongWords } from '../components/breakLongWords';
 import { CC } from '../components/CC';
+import { useDrawnOnceShown } from '../components/useDrawnOnceShown';
 import { debugLog } from '../core/log';
 import type { ArgumentScreens, RootNavigator, RouteName } from '../core/RootNavigator';
 import type {
@@ -25,8 +26,10 @@ import { ListDialog } from './dialogs/ListDialog';
 import { OptionSheet } from './dialogs/OptionSheet';
 import { ProgressDialog } from './dialogs/ProgressDialog';
 import { TimePickerDialog } from './dialogs/TimePickerDialog';
-import { E2EStage, e2eHooksEnabled } from './E2EStage';
+import { E2EStage } from './E2EStage';
+import { e2eHooksEnabled } from './e2eHooksEnabled';
 import { HostedSheetsContext, type HostedSheets } from './hostedSheet';
+import { HostWindow } from './HostWindow';
 import { MessageClearanceContext, usePinnedClearance } from './messageClearance';
 import { ScreenHostContext } from './screenHostContext';
 import { navigatorKey } from './navigatorKey';
@@ -195,6 +198,10 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
     sheet.resolve(index);
   };
   const backOnSheet = () => (sheet?.kind === 'hosted' ? sheet.onBack() : closeSheet(null));
+  // The two windows are mounted when first shown (the start's first frame does without them and
+  // their module) and stay, so that closing still fades or slides them out.
+  const dialogWindow = useDrawnOnceShown(dialog !== null && !gated);
+  const sheetWindow = useDrawnOnceShown(sheet !== null && !gated);
 
   return (
     <ScreenHostContext.Provider value={host}>
@@ -214,30 +221,24 @@ export function ScreenHostProvider({ children }: { children: ReactNode }) {
           ) : null}
           {e2eHooksEnabled ? <E2EStage /> : null}
         </View>
-        <Modal
-          visible={dialog !== null && !gated}
-          transparent
-          animationType="fade"
-          onRequestClose={dismissDialog}
-        >
-          {dialog && !gated ? (
-            <DialogView key={dialog.id} dialog={dialog} finish={(answer) => finish(dialog.id, answer)} />
-          ) : null}
-        </Modal>
-        <Modal
-          visible={sheet !== null && !gated}
-          transparent
-          animationType="slide"
-          onRequestClose={backOnSheet}
-        >
-          {sheet && !gated ? (
-            sheet.kind === 'hosted' ? (
-              sheet.node
-            ) : (
-              <OptionSheet title={sheet.title} options={sheet.options} onClose={closeSheet} />
-            )
-          ) : null}
-        </Modal>
+        {dialogWindow ? (
+          <HostWindow visible={dialog !== null && !gated} animationType="fade" onRequestClose={dismissDialog}>
+            {dialog && !gated ? (
+              <DialogView key={dialog.id} dialog={dialog} finish={(answer) => finish(dialog.id, answer)} />
+            ) : null}
+          </HostWindow>
+        ) : null}
+        {sheetWindow ? (
+          <HostWindow visible={sheet !== null && !gated} animationType="slide" onRequestClose={backOnSheet}>
+            {sheet && !gated ? (
+              sheet.kind === 'hosted' ? (
+                sheet.node
+              ) : (
+                <OptionSheet title={sheet.title} options={sheet.options} onClose={closeSheet} />
+              )
+            ) : null}
+          </HostWindow>
+        ) : null}
       </HostedSheetsContext.Provider>
     </ScreenHostContext.Provider>
   );

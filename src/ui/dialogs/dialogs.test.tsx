@@ -215,6 +215,23 @@ test('a progress dialog ignores taps and back, and goes when closed; a dialog qu
   expect(screen.getByText('Next')).toBeTruthy();
 });
 
+test('the windows are drawn from their first use on and stay after it, hidden, for their closing animation', async () => {
+  const windows = () =>
+    screen.UNSAFE_queryAllByType(Modal).map((m) => [m.props.animationType, m.props.visible]);
+  expect(windows()).toEqual([]);
+  const first = open({ title: 'Info', buttons: [{ id: 'ok', label: 'OK' }] });
+  expect(windows()).toEqual([['fade', true]]);
+  fireEvent.press(screen.getByText('OK'));
+  await act(async () => {});
+  expect(first.answered).toBe(true);
+  expect(windows()).toEqual([['fade', false]]);
+  act(() => void host.chooseFromSheet('Attach', [{ label: 'Camera', icon: 'photo-camera' }]));
+  expect(windows()).toEqual([
+    ['fade', false],
+    ['slide', true],
+  ]);
+});
+
 test('a sheet draws its heading and a row per option with its icon', async () => {
   let chosen: number | null | undefined;
   act(() => {
