@@ -1,7 +1,6 @@
 // The root of the user interface: the root navigator with the route table, the first route
 // chosen from the session read at start-up, the theme, and the gate overlay above everything.
 import { getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -11,6 +10,7 @@ import { GateOverlay } from './GateOverlay';
 import { GestureRoot } from './GestureRoot';
 import { initialSafeArea } from './initialSafeArea';
 import { MessageBanner } from './MessageBanner';
+import { createStackNavigator } from './stackNavigator';
 import { navigationRef, settleClosedRoutes } from '../ui/navigatorKey';
 import type { AppRegistry } from '../providers/AppRegistry';
 import { RegistryContext } from '../ui/RegistryContext';
@@ -18,7 +18,7 @@ import { ScreenHostProvider } from '../ui/ScreenHostProvider';
 import { firstRoute } from './startApp';
 import { navigationTheme } from './theme';
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 
 /** Web addresses: each named route is its own path; argument screens live under their name. */
 function linkingFor(initialRoute: string): LinkingOptions<Record<string, object | undefined>> {
