@@ -4,7 +4,8 @@
 // and a group of three with names and avatars on the first message of each run.
 
 import type { Page } from 'playwright-core';
-import { bubble, check, cuttableLine, openChat, send, tick } from '../chatPages';
+import { dmRoom } from '../../devserver/records';
+import { bubble, check, cuttableLine, openChat, send, tick, userOf } from '../chatPages';
 import { journey, waitForPath } from '../harness';
 
 const AYESHA = 'ayesha.khan@tandemo.test';
@@ -216,5 +217,70 @@ journey(
     check((await rows(b, text).count()) === 1, 'Fatima sees it once');
     const stored = [...server.world.rooms.values()].flat().filter((m) => m.content === text);
     check(stored.length === 1, `the server stored it once (stored ${stored.length})`);
+  },
+);
+
+journey(
+  'a long chat scrolls up to its first message, every message drawn once on the way and in order',
+  async ({ server, startedSignedIn, screenshot }) => {
+    // Omar and Sana have no chat in the seed: 400 messages between them, all read, so the chat
+    // opens at its newest message. Every seventh one is long enough to wrap; some are Omar's own.
+    const me = userOf(server, 'Omar Farooq');
+    const other = userOf(server, 'Sana Malik');
+    const room = dmRoom(me.id, other.id);
+    check(!server.world.rooms.has(room), 'the seed has no chat between Omar and Sana');
+    const count = 400;
+    const start = Date.now() - (count + 1) * 60_000;
+    for (let i = 1; i <= count; i++) {
+      const mine = i % 3 === 0;
+      const m = server.world.addMessage({
+        room,
+        kind: 'dm',
+        sender: mine ? me.id : other.id,
+        receiver: mine ? other.id : me.id,
+        content:
+          `Long chat message ${i}` + (i % 7 === 0 ? ', with more words than one line of a bubble holds' : ''),
+        clientId: `long-chat-${i}`,
+        ms: start + i * 60_000,
+      });
+      m.readBy = [me.id, other.id];
+    }
+    const page = await startedSignedIn(me.email);
+    await openChat(page, 'Sana Malik');
+    await bubble(page, `Long chat message ${count}`).waitFor();
+
+    // Step up through the chat as a reader would, reading what is on screen at every step.
+    const seen = new Set<number>();
+    for (let step = 0; step < 200 && !seen.has(1); step++) {
+      const shown = await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="chat-list"]')!;
+        const box = list.getBoundingClientRect();
+        return Array.from(list.querySelectorAll('[data-testid="chat-bubble-row"]'))
+          .map((el) => ({ text: el.textContent ?? '', box: el.getBoundingClientRect() }))
+          .filter((r) => r.box.bottom > box.top + 1 && r.box.top < box.bottom - 1)
+          .sort((a, b) => a.box.top - b.box.top)
+          .map((r) => Number(/Long chat message (\d+)/.exec(r.text)?.[1]));
+      });
+      check(shown.length > 0 && shown.every((n) => n > 0), `rows on screen at step ${step}: ${shown}`);
+      check(
+        shown.every((n, i) => i === 0 || n === shown[i - 1] + 1),
+        `the rows on screen follow one another, oldest at the top, at step ${step}: ${shown}`,
+      );
+      for (const n of shown) seen.add(n);
+      if (step === 3) await screenshot(page, 'long-chat-scrolled');
+      await page.evaluate(() => {
+        document.querySelector('[data-testid="chat-list"]')!.scrollTop += 600;
+      });
+      await page.waitForTimeout(80);
+    }
+    check(seen.has(1), 'the first message was reached');
+    check(seen.size === count, `every message was on screen on the way up (${seen.size} of ${count})`);
+    check(
+      (await page
+        .locator('[data-testid="chat-bubble-row"]')
+        .filter({ hasText: /Long chat message 1\b/ })
+        .count()) === 1,
+      'the first message is drawn once',
+    );
   },
 );

@@ -26,6 +26,8 @@ export const BUBBLE_COLORS = {
 
 /** Keeps the last line of text clear of the time and ticks laid over the corner. */
 const TRAILING_SPACES = ' '.repeat(19);
+/** The gap of 4 between the time and its tick: two thin spaces (a fifth of the size 10 each). */
+const TICK_GAP = '\u2009\u2009';
 
 export interface ChatMessageBubbleProps {
   text: string;
@@ -129,6 +131,7 @@ function PendingPicture({ caption }: { caption: string }) {
   );
 }
 
+/** The status tick, inside the time's text after a gap of 4. */
 function StatusIcon({ status, notSent }: { status: MessageStatus; notSent: boolean }) {
   const name = notSent
     ? 'error-outline'
@@ -139,9 +142,10 @@ function StatusIcon({ status, notSent }: { status: MessageStatus; notSent: boole
         : 'done-all';
   const color = notSent ? CC.accent : status === 'read' ? BUBBLE_COLORS.read : BUBBLE_COLORS.tick;
   return (
-    <View style={styles.tick} testID={notSent ? 'chat-status-not-sent' : `chat-status-${status}`}>
+    <Text style={styles.tick} testID={notSent ? 'chat-status-not-sent' : `chat-status-${status}`}>
+      {TICK_GAP}
       <MaterialIcons name={name} size={12} color={color} />
-    </View>
+    </Text>
   );
 }
 
@@ -191,6 +195,28 @@ function BubbleContent(props: ChatMessageBubbleProps & { own: boolean }) {
 function ChatMessageBubbleView(props: ChatMessageBubbleProps) {
   const own = props.direction === 'sent';
   const showName = props.showSenderInfo && props.isFirstInRun && props.senderName != null;
+  const hasReactions = props.reactions !== undefined && props.reactions.length > 0;
+  // A long chat mounts a bubble for every row scrolled past, and a slow phone feels each view of
+  // it: the column that stacks a name or reactions with the bubble is drawn only when there are
+  // any, and the time with its tick is one text.
+  const stacked = props.showSenderInfo || hasReactions;
+  const bubble = (
+    <View
+      testID={own ? 'chat-bubble-own' : 'chat-bubble-other'}
+      style={[
+        styles.bubble,
+        own ? styles.bubbleOwn : styles.bubbleOther,
+        cornerStyle(own, props.isFirstInRun, props.isLastInRun),
+        !stacked && styles.column,
+      ]}
+    >
+      <BubbleContent {...props} own={own} />
+      <Text style={styles.meta} pointerEvents="none">
+        <Text testID="chat-bubble-time">{formatTime(props.timestamp)}</Text>
+        {own && props.status ? <StatusIcon status={props.status} notSent={props.notSent === true} /> : null}
+      </Text>
+    </View>
+  );
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID="chat-bubble-row">
       {props.showSenderInfo ? (
@@ -198,38 +224,23 @@ function ChatMessageBubbleView(props: ChatMessageBubbleProps) {
           {props.isFirstInRun ? <Avatar address={props.senderAvatar} /> : null}
         </View>
       ) : null}
-      <View style={[styles.column, own ? styles.columnOwn : styles.columnOther]}>
-        {showName ? (
-          <Text
-            style={[styles.name, props.senderDeleted && styles.nameDeleted]}
-            numberOfLines={1}
-            testID="chat-bubble-sender"
-          >
-            {props.senderName}
-          </Text>
-        ) : null}
-        <View
-          testID={own ? 'chat-bubble-own' : 'chat-bubble-other'}
-          style={[
-            styles.bubble,
-            own ? styles.bubbleOwn : styles.bubbleOther,
-            cornerStyle(own, props.isFirstInRun, props.isLastInRun),
-          ]}
-        >
-          <BubbleContent {...props} own={own} />
-          <View style={styles.meta} pointerEvents="none">
-            <Text style={styles.time} testID="chat-bubble-time">
-              {formatTime(props.timestamp)}
+      {stacked ? (
+        <View style={[styles.column, own ? styles.columnOwn : styles.columnOther]}>
+          {showName ? (
+            <Text
+              style={[styles.name, props.senderDeleted && styles.nameDeleted]}
+              numberOfLines={1}
+              testID="chat-bubble-sender"
+            >
+              {props.senderName}
             </Text>
-            {own && props.status ? (
-              <StatusIcon status={props.status} notSent={props.notSent === true} />
-            ) : null}
-          </View>
+          ) : null}
+          {bubble}
+          {hasReactions ? <Reactions chips={props.reactions ?? []} own={own} /> : null}
         </View>
-        {props.reactions && props.reactions.length > 0 ? (
-          <Reactions chips={props.reactions} own={own} />
-        ) : null}
-      </View>
+      ) : (
+        bubble
+      )}
     </View>
   );
 }
@@ -280,9 +291,8 @@ const styles = StyleSheet.create({
   bubbleOther: { backgroundColor: BUBBLE_COLORS.other },
   text: { fontSize: 14, lineHeight: 19, color: CC.black },
   deletedText: { fontSize: 14, lineHeight: 19, color: CC.grey, fontStyle: 'italic' },
-  meta: { position: 'absolute', right: 10, bottom: 5, flexDirection: 'row', alignItems: 'center' },
-  time: { fontSize: 10, color: CC.grey },
-  tick: { marginLeft: 4 },
+  meta: { position: 'absolute', right: 10, bottom: 5, fontSize: 10, color: CC.grey },
+  tick: { lineHeight: 12 },
   picture: { height: 200, borderRadius: 12, overflow: 'hidden', backgroundColor: CC.lightGrey },
   pending: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   pendingText: { fontSize: 13, lineHeight: 18, color: CC.grey, textAlign: 'center' },

@@ -2,7 +2,7 @@
 // bubbles (newest at the bottom, built as they come into view) and the composer.
 import MaterialIcons from '../../../components/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -235,96 +235,112 @@ const ChatRow = memo(function ChatRow({
 }: ChatRowProps) {
   const d = item.display;
   const separator = item.daySeparator ? <DaySeparator label={item.daySeparator} /> : null;
-  if (d.system) {
+  if (d.system)
     return (
-      <View>
-        {separator}
+      <AboveRow separator={separator} pill={null}>
         <View style={styles.systemRow}>
           <View style={styles.systemBox}>
             <Text style={styles.systemText}>{d.systemText || d.text || ''}</Text>
           </View>
         </View>
-      </View>
+      </AboveRow>
     );
-  }
   const anchor = item.showsUnreadPill ? state.unreadAnchor(item.index) : null;
-  // The separator shares the row's view: a list item drawn as several views may have them laid
-  // out in another order by the inverted list.
+  const pill = item.showsUnreadPill ? (
+    <View style={styles.pillRow} testID="chat-unread-pill">
+      <Text style={styles.pill}>New messages</Text>
+    </View>
+  ) : null;
+  return (
+    <AboveRow separator={separator} pill={pill}>
+      <Pressable
+        style={selected ? styles.selected : undefined}
+        onLayout={anchor ? () => (anchor.built = true) : undefined}
+        onPress={
+          notSent
+            ? () => state.retry(item)
+            : () =>
+                state.tapMessage(
+                  d,
+                  shownPictureUri({ deleted: d.deleted, imageBytes, imageUrl, imagePath: d.imagePath }),
+                )
+        }
+        onLongPress={
+          notSent
+            ? () => void state.offerRemoval(item)
+            : d.deleted
+              ? undefined
+              : () => state._handleMessageLongPress(d)
+        }
+        testID="chat-message"
+        // One element for screen readers: a tap selects or opens, a long press selects.
+        accessibilityRole="button"
+        accessibilityLabel={bubbleLabel({
+          kind: bubbleKindOf({ ...d, imageUnavailable }),
+          text: d.text || '',
+          time: formatTime(d.timestamp),
+          senderName: state.isGroup && d.direction === 'received' ? d.senderName : null,
+          status: d.status,
+          notSent,
+          reactions: d.reactions,
+        })}
+      >
+        <ChatMessageBubble
+          text={d.text || ''}
+          imagePath={d.imagePath}
+          imageBytes={imageBytes}
+          imageUrl={imageUrl}
+          imageUnavailable={imageUnavailable}
+          imageLoading={imageLoading}
+          locationUrl={d.locationUrl}
+          timestamp={d.timestamp}
+          direction={d.direction}
+          status={d.status}
+          senderName={d.senderName}
+          senderAvatar={d.senderAvatar}
+          senderDeleted={d.senderDeleted}
+          showSenderInfo={state.isGroup && d.direction === 'received'}
+          isFirstInRun={item.isFirstInRun}
+          isLastInRun={item.isLastInRun}
+          deleted={d.deleted}
+          reactions={d.reactions}
+          notSent={notSent}
+          onOpenLocation={(url) => state.openLocation(url)}
+        />
+        {canRetry ? (
+          <View style={styles.retryRow} testID="chat-retry">
+            <MaterialIcons name="refresh" size={14} color={CC.accent} />
+            <Text style={styles.retryText}>Tap to retry</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </AboveRow>
+  );
+}, sameRow);
+
+/**
+ * A row with what stands above it, the day's separator and the unread pill, in one view: the
+ * inverted list lays out the views of a cell in reverse order. A row with neither, nearly every
+ * one, is drawn without that view: a long chat scrolled on a slow phone feels each view a row has.
+ */
+function AboveRow({
+  separator,
+  pill,
+  children,
+}: {
+  separator: ReactNode;
+  pill: ReactNode;
+  children: ReactNode;
+}) {
+  if (separator === null && pill === null) return children;
   return (
     <View>
       {separator}
-      <View
-        style={[styles.item, selected && styles.selected]}
-        onLayout={anchor ? () => (anchor.built = true) : undefined}
-      >
-        {item.showsUnreadPill ? (
-          <View style={styles.pillRow} testID="chat-unread-pill">
-            <Text style={styles.pill}>New messages</Text>
-          </View>
-        ) : null}
-        <Pressable
-          onPress={
-            notSent
-              ? () => state.retry(item)
-              : () =>
-                  state.tapMessage(
-                    d,
-                    shownPictureUri({ deleted: d.deleted, imageBytes, imageUrl, imagePath: d.imagePath }),
-                  )
-          }
-          onLongPress={
-            notSent
-              ? () => void state.offerRemoval(item)
-              : d.deleted
-                ? undefined
-                : () => state._handleMessageLongPress(d)
-          }
-          testID="chat-message"
-          // One element for screen readers: a tap selects or opens, a long press selects.
-          accessibilityRole="button"
-          accessibilityLabel={bubbleLabel({
-            kind: bubbleKindOf({ ...d, imageUnavailable }),
-            text: d.text || '',
-            time: formatTime(d.timestamp),
-            senderName: state.isGroup && d.direction === 'received' ? d.senderName : null,
-            status: d.status,
-            notSent,
-            reactions: d.reactions,
-          })}
-        >
-          <ChatMessageBubble
-            text={d.text || ''}
-            imagePath={d.imagePath}
-            imageBytes={imageBytes}
-            imageUrl={imageUrl}
-            imageUnavailable={imageUnavailable}
-            imageLoading={imageLoading}
-            locationUrl={d.locationUrl}
-            timestamp={d.timestamp}
-            direction={d.direction}
-            status={d.status}
-            senderName={d.senderName}
-            senderAvatar={d.senderAvatar}
-            senderDeleted={d.senderDeleted}
-            showSenderInfo={state.isGroup && d.direction === 'received'}
-            isFirstInRun={item.isFirstInRun}
-            isLastInRun={item.isLastInRun}
-            deleted={d.deleted}
-            reactions={d.reactions}
-            notSent={notSent}
-            onOpenLocation={(url) => state.openLocation(url)}
-          />
-          {canRetry ? (
-            <View style={styles.retryRow} testID="chat-retry">
-              <MaterialIcons name="refresh" size={14} color={CC.accent} />
-              <Text style={styles.retryText}>Tap to retry</Text>
-            </View>
-          ) : null}
-        </Pressable>
-      </View>
+      {pill}
+      {children}
     </View>
   );
-}, sameRow);
+}
 
 /** The day a run of messages was sent, above its first message. */
 function DaySeparator({ label }: { label: string }) {
@@ -341,7 +357,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   emptyText: { fontSize: 14, color: CC.grey, textAlign: 'center' },
   listContent: { paddingVertical: 8 },
-  item: { paddingVertical: 0 },
   selected: { backgroundColor: 'rgba(0,0,0,0.2)' },
   pillRow: { alignItems: 'center', marginVertical: 8 },
   pill: {
