@@ -92,6 +92,10 @@ test('the first opening fetches the feed, caches it, and shows it; the second sh
 
 test('a feed that yields nothing shows "empty" and is not fetched again before logout', async () => {
   newsAnswer = { status: 500 };
+  // The first frame is drawn before the screen opens: the strip waits, it does not say "empty".
+  const unopened = new HomeScreenState(host, registry);
+  expect(unopened.newsStrip).toBe('loading');
+  expect(unopened.staleRefreshVisible).toBe(false);
   const first = opened();
   await until(() => !first.loading);
   expect(first.newsStrip).toBe('empty');

@@ -40,6 +40,7 @@ export class HomeScreenState extends ScreenState<HomeScreenDeps> {
   loading = false;
   failedPictures = new Set<string>();
   private _chatListOpen = false;
+  private _newsAsked = false;
   /** The greeting and the badge follow the profile and thread holders. */
   private readonly _holderChanged = () => this.changed();
 
@@ -73,9 +74,13 @@ export class HomeScreenState extends ScreenState<HomeScreenDeps> {
     return badgeText(unreadThreadCount(this.deps.chatProvider.threads));
   }
 
+  /**
+   * Until the feed has been asked for (the screen's first frame is drawn before it opens), the
+   * strip shows the spinner: "No news available" would stand there for a frame before the request.
+   */
   get newsStrip(): NewsStripState {
     if (this.newsItems.length > 0) return 'list';
-    return this.loading ? 'loading' : 'empty';
+    return this.loading || !this._newsAsked ? 'loading' : 'empty';
   }
 
   /** Whether an item takes a card in the strip: it has a picture that has not failed. */
@@ -89,6 +94,7 @@ export class HomeScreenState extends ScreenState<HomeScreenDeps> {
   }
 
   private async _loadNewsItems(): Promise<void> {
+    this._newsAsked = true;
     const cached = this.deps.services.screenCache.get(HOME_NEWS_KEY, isNewsList);
     if (cached) {
       this._show(cached);
