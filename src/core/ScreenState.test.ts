@@ -27,9 +27,12 @@ test('mounting again (as StrictMode does) keeps the state alive: opened once, at
   let notified = 0;
   state.addListener(() => (notified += 1));
   expect(state.mounted).toBe(false);
+  expect(state.opened).toBe(false);
   state.attach();
+  expect(state.opened).toBe(true);
   state.attach(); // a second attach while mounted is nothing
   state.detach();
+  expect(state.opened).toBe(true);
   state.attach();
   expect(state.calls).toEqual(['attach', 'open', 'detach', 'attach']);
   expect(state.mounted).toBe(true);

@@ -28,6 +28,14 @@ export abstract class ScreenState<Deps = Record<string, never>> extends ChangeNo
     return this._mounted;
   }
 
+  /**
+   * Whether the screen has opened (its first mount, which runs `onOpen`). Its view draws once
+   * before that: a screen whose loads start in `onOpen` has not asked for anything yet then.
+   */
+  get opened(): boolean {
+    return this._attachedOnce;
+  }
+
   /** Called by the view each time it mounts. The first call runs `onOpen` as well. */
   attach(): void {
     if (this._mounted) return;

@@ -40,7 +40,6 @@ export class HomeScreenState extends ScreenState<HomeScreenDeps> {
   loading = false;
   failedPictures = new Set<string>();
   private _chatListOpen = false;
-  private _newsAsked = false;
   /** The greeting and the badge follow the profile and thread holders. */
   private readonly _holderChanged = () => this.changed();
 
@@ -75,12 +74,12 @@ export class HomeScreenState extends ScreenState<HomeScreenDeps> {
   }
 
   /**
-   * Until the feed has been asked for (the screen's first frame is drawn before it opens), the
+   * Until the screen has opened and asked for the feed (its first frame is drawn before that), the
    * strip shows the spinner: "No news available" would stand there for a frame before the request.
    */
   get newsStrip(): NewsStripState {
     if (this.newsItems.length > 0) return 'list';
-    return this.loading || !this._newsAsked ? 'loading' : 'empty';
+    return this.loading || !this.opened ? 'loading' : 'empty';
   }
 
   /** Whether an item takes a card in the strip: it has a picture that has not failed. */
@@ -94,7 +93,6 @@ export class HomeScreenState extends ScreenState<HomeScreenDeps> {
   }
 
   private async _loadNewsItems(): Promise<void> {
-    this._newsAsked = true;
     const cached = this.deps.services.screenCache.get(HOME_NEWS_KEY, isNewsList);
     if (cached) {
       this._show(cached);
