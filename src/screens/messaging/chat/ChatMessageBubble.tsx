@@ -2,32 +2,29 @@
 // delivery ticks in its corner, and in group chats the sender's avatar and name on the first
 // message of a run. It keeps no state.
 import MaterialIcons from '../../../components/MaterialIcons';
-import { CachedImage } from '../../../components/CachedImage';
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../../components/Text';
 import { breakLongWords } from '../../../components/breakLongWords';
 import { CC } from '../../../components/CC';
 import type { TimeValue } from '../../../core/TimeValue';
-import { bubbleAvatarUrl } from '../../../services/mediaPaths';
 import type { MessageDirection, MessageStatus } from '../../../services/messaging/records';
 import { buildBorderRadius, formatTime, type Corners } from './bubbleRules';
+import {
+  Avatar,
+  BUBBLE_COLORS,
+  PendingPicture,
+  Picture,
+  Reactions,
+  TICK_GAP,
+  TRAILING_SPACES,
+  UnavailablePicture,
+  statusTick,
+} from './BubblePieces';
 import { shownPictureUri } from './pictureSource';
-import { shownReactionChips, type ReactionChip } from './reactionChips';
+import type { ReactionChip } from './reactionChips';
 
-export const BUBBLE_COLORS = {
-  own: CC.yellow,
-  other: '#FFF5C2',
-  pink: '#E8336F',
-  read: '#2196F3',
-  tick: '#6C6C6C',
-  location: '#1E6FD9',
-} as const;
-
-/** Keeps the last line of text clear of the time and ticks laid over the corner. */
-const TRAILING_SPACES = ' '.repeat(19);
-/** The gap of 4 between the time and its tick: two thin spaces (a fifth of the size 10 each). */
-const TICK_GAP = '\u2009\u2009';
+export { BUBBLE_COLORS };
 
 export interface ChatMessageBubbleProps {
   text: string;
@@ -60,111 +57,14 @@ export interface ChatMessageBubbleProps {
   onOpenLocation?: (url: string) => void;
 }
 
-function ImageUnavailableBox() {
-  return (
-    <View style={styles.unavailable} testID="chat-image-unavailable">
-      <MaterialIcons name="broken-image" size={28} color="#BDBDBD" />
-      <Text style={styles.unavailableText}>Image Unavailable</Text>
-    </View>
-  );
-}
-
-function Avatar({ address }: { address: string | null | undefined }) {
-  const url = bubbleAvatarUrl(address);
-  const [failed, setFailed] = useState(false);
-  return (
-    <View style={styles.avatar} testID="chat-bubble-avatar">
-      <MaterialIcons name="person" size={16} color={CC.grey} />
-      {url && !failed ? (
-        <CachedImage
-          source={{ uri: url }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-/** Half the window's width: only picture bubbles follow the window, so only they listen to it. */
-function usePictureWidth(): number {
-  return useWindowDimensions().width / 2;
-}
-
-function UnavailablePicture() {
-  return (
-    <View style={[styles.unavailableFrame, { width: usePictureWidth() }]}>
-      <ImageUnavailableBox />
-    </View>
-  );
-}
-
-function Picture({ uri }: { uri: string }) {
-  // Only a failure changes what is drawn: a picture that loads redraws nothing.
-  const [failed, setFailed] = useState(false);
-  return (
-    <View style={[styles.picture, { width: usePictureWidth() }]} testID="chat-picture">
-      {failed ? (
-        <ImageUnavailableBox />
-      ) : (
-        <CachedImage
-          source={{ uri }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
-        />
-      )}
-    </View>
-  );
-}
-
-function PendingPicture({ caption }: { caption: string }) {
-  return (
-    <View style={[styles.picture, styles.pending, { width: usePictureWidth() }]} testID="chat-image-pending">
-      <Text style={[styles.pendingText, breakLongWords]} numberOfLines={3}>
-        {caption}
-      </Text>
-    </View>
-  );
-}
-
 /** The status tick, inside the time's text after a gap of 4. */
 function StatusIcon({ status, notSent }: { status: MessageStatus; notSent: boolean }) {
-  const name = notSent
-    ? 'error-outline'
-    : status === 'pending'
-      ? 'schedule'
-      : status === 'delivered'
-        ? 'done'
-        : 'done-all';
-  const color = notSent ? CC.accent : status === 'read' ? BUBBLE_COLORS.read : BUBBLE_COLORS.tick;
+  const { name, color, testID } = statusTick(status, notSent);
   return (
-    <Text style={styles.tick} testID={notSent ? 'chat-status-not-sent' : `chat-status-${status}`}>
+    <Text style={styles.tick} testID={testID}>
       {TICK_GAP}
       <MaterialIcons name={name} size={12} color={color} />
     </Text>
-  );
-}
-
-function Reactions({ chips, own }: { chips: readonly ReactionChip[]; own: boolean }) {
-  const { shown, more } = shownReactionChips(chips);
-  return (
-    <View style={[styles.reactions, own ? styles.reactionsOwn : null]} testID="chat-reactions">
-      {shown.map((chip) => (
-        <View key={chip.emoji} style={[styles.chip, chip.mine && styles.chipMine]} testID="chat-reaction">
-          <Text style={styles.chipEmoji}>{chip.emoji}</Text>
-          <Text style={styles.chipCount}>{chip.count}</Text>
-        </View>
-      ))}
-      {more > 0 ? (
-        <View style={styles.chip}>
-          <Text style={styles.chipCount}>{'+' + more}</Text>
-        </View>
-      ) : null}
-    </View>
   );
 }
 
@@ -272,15 +172,6 @@ const styles = StyleSheet.create({
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
   avatarSlot: { width: 32, marginRight: 8, justifyContent: 'flex-start', paddingTop: 18 },
-  avatar: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    overflow: 'hidden',
-    backgroundColor: 'rgba(108,108,108,0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   column: { maxWidth: '78%', flexShrink: 1 },
   columnOwn: { alignItems: 'flex-end' },
   columnOther: { alignItems: 'flex-start' },
@@ -293,29 +184,6 @@ const styles = StyleSheet.create({
   deletedText: { fontSize: 14, lineHeight: 19, color: CC.grey, fontStyle: 'italic' },
   meta: { position: 'absolute', right: 10, bottom: 5, fontSize: 10, color: CC.grey },
   tick: { lineHeight: 12 },
-  picture: { height: 200, borderRadius: 12, overflow: 'hidden', backgroundColor: CC.lightGrey },
-  pending: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  pendingText: { fontSize: 13, lineHeight: 18, color: CC.grey, textAlign: 'center' },
-  unavailableFrame: { minHeight: 200, padding: 16, justifyContent: 'center' },
-  unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  unavailableText: { marginTop: 8, fontSize: 13, fontStyle: 'italic', color: CC.grey, textAlign: 'center' },
-  reactions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: -6, marginHorizontal: 8 },
-  reactionsOwn: { justifyContent: 'flex-end' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 24,
-    paddingHorizontal: 7,
-    marginLeft: 4,
-    marginTop: 2,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#E0E0E0',
-  },
-  chipMine: { borderColor: CC.yellow, backgroundColor: '#FFF8DC' },
-  chipEmoji: { fontSize: 13 },
-  chipCount: { marginLeft: 3, fontSize: 12, fontWeight: '600', color: '#444444' },
   locationRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   locationText: {
     marginLeft: 4,

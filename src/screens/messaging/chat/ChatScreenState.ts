@@ -393,6 +393,11 @@ export class ChatScreenState extends ScreenState<ChatScreenDeps> {
     return (this._snapshot ??= this._timeline.snapshot(this._pillAt()));
   }
 
+  /** The key of the list's item at `position` (0 is the newest), without making the item. */
+  keyAt(position: number): string {
+    return this._timeline.keyAt(position);
+  }
+
   displayAt(index: number): DisplayRecord {
     return this._timeline.displayAt(index);
   }

@@ -3,6 +3,7 @@
 // (the holder replaces a record by a copy whenever it changes it), and a snapshot per change
 // that a virtualised list reads item by item without the room being copied. The day separators
 // compare a message with its older neighbour only, so an item costs the same in any room size.
+import { textOf } from '../../../core/json';
 import type { TimeValue } from '../../../core/TimeValue';
 import { clientIdOf, type MessageRecord } from '../../../services/messaging/records';
 import { dayLabel, localDayKey } from './dayLabel';
@@ -24,6 +25,14 @@ export interface ChatItem {
   showsUnreadPill: boolean;
   /** The day's label when this message is the first of its day ("Today", "Yesterday", …). */
   daySeparator: string | null;
+}
+
+/** A row's key: the message's id, else its client id, else its place (the id the display record shows). */
+function rowKey(record: MessageRecord, index: number): string {
+  const id = textOf(record.id) ?? textOf(record._id);
+  if (id) return 'id:' + id;
+  const clientId = clientIdOf(record);
+  return clientId ? 'c:' + clientId : 'n:' + index;
 }
 
 interface Entry {
@@ -127,6 +136,12 @@ export class ChatTimeline {
     return breaksBetween(this._runMember(records, count, index)!, this._runMember(records, count, other));
   }
 
+  /** The key of the item at a position from the bottom, without making the item. */
+  keyAt(position: number): string {
+    const index = this._count - 1 - position;
+    return rowKey(this._records[index], index);
+  }
+
   /** The item at a position from the bottom; the pill stands above the record at `pillIndex`. */
   itemAt(position: number, pillIndex: number | null): ChatItem {
     return this._itemOf(this._records, this._count, position, pillIndex);
@@ -143,12 +158,10 @@ export class ChatTimeline {
     const entry = this._entry(record);
     const display = entry.display;
     const startsDay = index === 0 || this._entry(records[index - 1]).day !== entry.day;
-    const id = display.id;
-    const clientId = clientIdOf(record);
     return {
       position,
       index,
-      key: id ? 'id:' + id : clientId ? 'c:' + clientId : 'n:' + index,
+      key: rowKey(record, index),
       record,
       display,
       isFirstInRun: this._breaks(records, count, index, index - 1),
