@@ -112,6 +112,10 @@ export interface ScrollOptions {
   runs?: number;
   /** Where to write a DevTools CPU profile of each scroll (`<name>-<run>.cpuprofile`); none when unset. */
   profileDir?: string;
+  /** Where to write a DevTools trace of each 4x scroll (`<name>-<run>.json`); none when unset. */
+  traceDir?: string;
+  /** Only the 4x line. */
+  slowOnly?: boolean;
 }
 
 export async function chatScrollBrowser(options: ScrollOptions = {}): Promise<string[]> {
@@ -174,6 +178,7 @@ export async function chatScrollBrowser(options: ScrollOptions = {}): Promise<st
     ] as const;
     for (let run = 1; run <= runs; run++)
       for (const [name, rate] of cases) {
+        if (options.slowOnly && rate !== 4) continue;
         const page = await j.startedSignedIn(me.email);
         await page.getByTestId('home-menu-chats').click();
         await page.getByText(other.fullName, { exact: true }).first().click();
@@ -188,8 +193,25 @@ export async function chatScrollBrowser(options: ScrollOptions = {}): Promise<st
           await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
           await cdp.send('Profiler.start');
         }
+        const traceEvents: unknown[] = [];
+        const tracing = options.traceDir !== undefined && rate === 4;
+        if (tracing) {
+          cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => {
+            for (const v of e.value) traceEvents.push(v);
+          });
+          await cdp.send('Tracing.start', {
+            categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,gpu,v8',
+            transferMode: 'ReportEvents',
+          } as never);
+        }
         const before = await mainThreadWork(cdp);
         const s = await scrollToOldest(page);
+        if (tracing) {
+          const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+          await cdp.send('Tracing.end');
+          await done;
+          writeFileSync(`${options.traceDir}/${name}-${run}.json`, JSON.stringify(traceEvents));
+        }
         const after = await mainThreadWork(cdp);
         if (options.profileDir) {
           const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };

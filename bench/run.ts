@@ -24,6 +24,8 @@
 // `npm run bench -- --only=chat-scroll-browser --runs=3 --profile=DIR` runs the scroll lines alone
 // (three times on one export; DIR gets a DevTools CPU profile of each scroll, which
 // E2E_SOURCE_MAPS=1 E2E_KEEP_BUILD=1 let one read against the bundle's source maps);
+// `--only=chat-scroll-browser-4x` the 4x line alone, and `--trace=DIR` writes a DevTools trace of
+// each 4x scroll (layout, paint, events; the trace itself slows the scroll);
 // `--only=threads-2000` runs that line alone, `--only=start` the cold start figures alone
 // (`--profile=DIR` writes a CPU profile of each start, see startBrowser.ts).
 // Every line the app logs is kept; a line about a failed write, a failing preferences write or a
@@ -418,7 +420,7 @@ function print(figures: Figure[], suffix: string): void {
     );
 }
 
-/** `--only=chat-scroll-browser [--runs=N] [--profile=DIR]`: the scroll lines alone, N times. */
+/** `--only=chat-scroll-browser[-4x] [--runs=N] [--profile=DIR] [--trace=DIR]`: the scroll lines alone, N times. */
 function option(name: string): string | undefined {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
   return arg?.slice(name.length + 3);
@@ -426,9 +428,10 @@ function option(name: string): string | undefined {
 
 async function main(): Promise<void> {
   const only = option('only');
-  if (only === 'chat-scroll-browser') {
+  if (only === 'chat-scroll-browser' || only === 'chat-scroll-browser-4x') {
     const runs = Number(option('runs') ?? 1);
-    for (const line of await chatScrollBrowser({ runs, profileDir: option('profile') }))
+    const options = { runs, profileDir: option('profile'), traceDir: option('trace') };
+    for (const line of await chatScrollBrowser({ ...options, slowOnly: only.endsWith('-4x') }))
       process.stdout.write(line + '\n');
     return;
   }
@@ -440,7 +443,8 @@ async function main(): Promise<void> {
     await startBrowser({ profileDir: option('profile') });
     return;
   }
-  if (only !== undefined) fail(`--only: no such case ${only} (chat-scroll-browser, threads-2000, start)`);
+  if (only !== undefined)
+    fail(`--only: no such case ${only} (chat-scroll-browser, chat-scroll-browser-4x, threads-2000, start)`);
   const figures = await cases();
   if (CHILD) {
     process.stdout.write(JSON.stringify(figures) + '\n');
