@@ -35,6 +35,36 @@ describe('opening', () => {
     expect(state.maxReached).toBe(true);
   });
 
+  it('shows the spinner, never "no routes", from its first frame until the first list is known', async () => {
+    const app = await devserverApp(server, AYESHA);
+    const state = new CarOwnerScreenState(app.host, { services: appServices() });
+    const seen: [number, boolean][] = [];
+    const look = () => seen.push([state.routes.length, state.showSpinner]);
+    state.addListener(look);
+    look();
+    state.attach();
+    look();
+    await state.opening;
+    // Every look before the routes came showed the spinner; the last one shows the routes.
+    expect(seen.slice(0, -1).every(([rows, spinner]) => rows === 0 && spinner)).toBe(true);
+    expect(seen.at(-1)).toEqual([3, false]);
+  });
+
+  it('says there are no routes once a first answer says so, and not before', async () => {
+    const backend = await startScriptedServer();
+    try {
+      backend.answer({ status: 200, body: { success: true, data: [] } });
+      const app = await scriptedApp(backend.url, 'g-1');
+      const state = new CarOwnerScreenState(app.host, { services: appServices() });
+      expect(state.showSpinner).toBe(true);
+      state.attach();
+      await state.opening;
+      expect([state.routes.length, state.showSpinner, state.addOffered]).toEqual([0, false, true]);
+    } finally {
+      await backend.close();
+    }
+  });
+
   it('shows the cached rows at once with the indicator, then the server list', async () => {
     const app = await devserverApp(server, BILAL);
     await opened(app);

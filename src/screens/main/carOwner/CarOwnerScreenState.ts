@@ -105,11 +105,14 @@ export class CarOwnerScreenState extends ScreenState<CarOwnerDeps> {
 
   /**
    * The spinner instead of the rows: a load with no rows to show, not started by pulling the
-   * list. Routes already shown stay in place while they load again ("Try again" after a failed
-   * refresh, the reload after adding one).
+   * list, and the opening until a first list or failure is known (the screen's first frames and
+   * the read of the account id come before the load starts, and "No routes added yet" there would
+   * be said to an owner who has routes). Routes already shown stay in place while they load again
+   * ("Try again" after a failed refresh, the reload after adding one).
    */
   get showSpinner(): boolean {
-    return this.loading && !this.pullRefresh.refreshing && this.routes.length === 0;
+    if (this.routes.length > 0 || this.pullRefresh.refreshing) return false;
+    return this.loading || (!this._listKnown && !this.loadFailed);
   }
 
   /** "Try again" after a failed load. */
