@@ -2,9 +2,10 @@
 // (chatRowCss.web.ts): the pressable message, its bubble with the text, the time and the tick.
 // A long chat mounts a row for every message scrolled past, and each React Native Web view costs
 // its style resolution and responder set-up on every mount, several times what the elements
-// themselves cost. What rows seldom show (pictures, avatars, reactions, the day's separator, the
-// pill, notes, the retry line) stays the views the phone draws. The phone's row is ChatRow.tsx;
-// both draw the same thing, and the journeys look at this one.
+// themselves cost. Pictures, their pending frames and reactions are plain elements too
+// (BubblePiecesDom.web.tsx); what rows seldom show (avatars, the day's separator, the pill, notes,
+// the unavailable box, the retry line) stays the views the phone draws. The phone's row is
+// ChatRow.tsx; both draw the same thing, and the journeys look at this one.
 import { memo } from 'react';
 import { CC } from '../../../components/CC';
 import { textScale } from '../../../components/textScale';
