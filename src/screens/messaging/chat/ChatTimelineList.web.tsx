@@ -56,15 +56,11 @@ export function ChatTimelineList({
   useEffect(() => () => scroller.dispose(), [scroller]);
   // A new snapshot of the room is a new set of rows: each one's key is read again.
   const count = items.length;
-  const rowKey = useMemo(
-    () => (position: number) => keyAt(position),
-    [keyAt, items], // eslint-disable-line react-hooks/exhaustive-deps -- a new snapshot, new keys
-  );
-  scroller.setRows(count, rowKey);
+  scroller.setRows(items, keyAt);
   const attach = useMemo(() => (el: HTMLElement | null) => scroller.attach(el), [scroller]);
   const view = useSyncExternalStore(scroller.subscribe, scroller.view);
   // New rows (a message that came, the room that loaded) may leave the drawn rows short.
-  useLayoutEffect(() => scroller.update(), [scroller, rowKey]);
+  useLayoutEffect(() => scroller.update(), [scroller, items]);
   useImperativeHandle(
     listRef,
     () => ({

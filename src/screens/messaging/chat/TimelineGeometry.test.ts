@@ -3,7 +3,7 @@ import { GUESSED_ROW_HEIGHT, TimelineGeometry } from './TimelineGeometry';
 /** A timeline of `count` rows keyed m0 (newest) … m{count-1}, or by the keys given. */
 function timeline(count: number, keys = (i: number) => `m${i}`): TimelineGeometry {
   const g = new TimelineGeometry();
-  g.setRows(count, keys);
+  g.setRows({ length: count }, keys);
   return g;
 }
 
@@ -50,7 +50,7 @@ describe('TimelineGeometry', () => {
     g.measured('m0', 40);
     g.measured('m2', 200);
     // The room after a new message: it is row 0, the others one further up.
-    g.setRows(4, (i) => (i === 0 ? 'new' : `m${i - 1}`));
+    g.setRows({ length: 4 }, (i) => (i === 0 ? 'new' : `m${i - 1}`));
     expect(g.heightOf(0)).toBe(GUESSED_ROW_HEIGHT);
     expect(g.heightOf(1)).toBe(40);
     expect(g.heightOf(3)).toBe(200);
@@ -63,19 +63,21 @@ describe('TimelineGeometry', () => {
     expect(g.total).toBe(2 * GUESSED_ROW_HEIGHT);
   });
 
-  it('reads each key once per set of rows, however often it is asked', () => {
+  it('reads each key once per snapshot of the room, however often it is asked', () => {
     let reads = 0;
     const keyOf = (i: number) => {
       reads += 1;
       return `m${i}`;
     };
-    const g = timeline(1000, keyOf);
+    const rows = { length: 1000 };
+    const g = new TimelineGeometry();
+    g.setRows(rows, keyOf);
     for (let i = 0; i < 50; i++) {
       g.measured(`m${999 - i}`, 70);
       g.rowsWithin(0, 5000);
     }
     expect(reads).toBe(1000);
-    g.setRows(1000, keyOf);
+    g.setRows(rows, keyOf);
     expect(reads).toBe(1000);
   });
 });

@@ -20,7 +20,8 @@ export class TimelineGeometry {
   private readonly _measured = new Map<string, number>();
   private _measuredSum = 0;
   private _count = 0;
-  private _keyAt: (index: number) => string = String;
+  /** The snapshot of the room the rows are of: a new one is a new set of rows. */
+  private _rows: ArrayLike<unknown> | null = null;
   /** The key of each row, read once per set of rows. */
   private _keys: string[] = [];
   private readonly _index = new Map<string, number>();
@@ -32,11 +33,12 @@ export class TimelineGeometry {
   private _unmeasured = new Int32Array(0);
   private _staleFrom = 0;
 
-  /** The rows, newest first: how many, and the key of each. */
-  setRows(count: number, keyAt: (index: number) => string): void {
-    if (count === this._count && keyAt === this._keyAt) return;
+  /** The rows, newest first (a snapshot of the room), and the key of each; the same snapshot again changes nothing. */
+  setRows(rows: ArrayLike<unknown>, keyAt: (index: number) => string): void {
+    if (rows === this._rows) return;
+    const count = rows.length;
+    this._rows = rows;
     this._count = count;
-    this._keyAt = keyAt;
     this._keys = new Array<string>(count);
     this._index.clear();
     for (let i = 0; i < count; i++) {

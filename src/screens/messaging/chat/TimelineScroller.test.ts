@@ -56,7 +56,7 @@ function scrollerElement(height = 900) {
 function setUp(count = 1000, height = 900) {
   (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
   const scroller = new TimelineScroller();
-  scroller.setRows(count, (i) => `m${i}`);
+  scroller.setRows({ length: count }, (i) => `m${i}`);
   const el = scrollerElement(height);
   scroller.attach(el as unknown as HTMLElement);
   const changes = jest.fn();

@@ -48,9 +48,9 @@ export class TimelineScroller {
     return () => this._listeners.delete(listener);
   };
 
-  /** The rows, newest first; the drawn ones follow. */
-  setRows(count: number, keyAt: (position: number) => string): void {
-    this.geometry.setRows(count, keyAt);
+  /** The rows, newest first (a snapshot of the room); the drawn ones follow. */
+  setRows(rows: ArrayLike<unknown>, keyAt: (position: number) => string): void {
+    this.geometry.setRows(rows, keyAt);
     if (this._el === null)
       this._view = this._viewOf(this.geometry.rowsWithin(0, 2 * FIRST_HEIGHT), FIRST_HEIGHT);
   }
