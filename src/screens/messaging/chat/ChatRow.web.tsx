@@ -14,7 +14,6 @@ import { Avatar, BUBBLE_COLORS, TRAILING_SPACES, UnavailablePicture, statusTick 
 import { PendingPictureDom, PictureDom, ReactionsDom } from './BubblePiecesDom.web';
 import { DaySeparator, RetryLine, SystemNote, UnreadPill } from './ChatRowParts';
 import { rowActions, sameRow, type ChatRowProps } from './ChatRowProps';
-import { formatTime } from './bubbleRules';
 import { cornerClass, iconTone, writeChatRowCss } from './chatRowCss.web';
 import { pressAndHold } from './pressAndHold.web';
 import { shownPictureUri } from './pictureSource';
@@ -60,7 +59,7 @@ export const ChatRow = memo(function ChatRow(props: ChatRowProps) {
         aria-label={actions.label}
         {...pressAndHold(actions.onPress, actions.onLongPress)}
       >
-        <Bubble {...props} />
+        <Bubble {...props} time={actions.time} />
         {canRetry ? <RetryLine /> : null}
       </div>
     </>
@@ -75,7 +74,8 @@ function Bubble({
   imageUrl,
   imageUnavailable,
   imageLoading,
-}: ChatRowProps) {
+  time,
+}: ChatRowProps & { time: string }) {
   const d = item.display;
   const own = d.direction === 'sent';
   const showSender = state.isGroup && !own;
@@ -104,7 +104,7 @@ function Bubble({
       />
       {/* The time and its tick; the phone's bubble names the time alone. */}
       <div className="cr-meta" data-testid="chat-bubble-time">
-        {formatTime(d.timestamp)}
+        {time}
         {tick ? (
           <span className={`cr-tick cr-icon ${iconTone(tick.color)}`} data-testid={tick.testID}>
             {glyph(tick.name)}

@@ -48,10 +48,13 @@ export function sameRow(a: ChatRowProps, b: ChatRowProps): boolean {
   );
 }
 
-/** A message row's tap, hold and spoken label: one element for screen readers. */
+/** A message row's tap, hold, shown time and spoken label: one element for screen readers. */
 export function rowActions({ item, state, notSent, imageBytes, imageUrl, imageUnavailable }: ChatRowProps) {
   const d = item.display;
+  const time = formatTime(d.timestamp);
   return {
+    /** The time as the bubble shows it. */
+    time,
     // A tap retries a send that failed, else selects or opens the message.
     onPress: notSent
       ? () => state.retry(item)
@@ -69,7 +72,7 @@ export function rowActions({ item, state, notSent, imageBytes, imageUrl, imageUn
     label: bubbleLabel({
       kind: bubbleKindOf({ ...d, imageUnavailable }),
       text: d.text || '',
-      time: formatTime(d.timestamp),
+      time,
       senderName: state.isGroup && d.direction === 'received' ? d.senderName : null,
       status: d.status,
       notSent,
